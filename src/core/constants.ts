@@ -5,7 +5,7 @@ export const DEV_SERVER_ORIGIN = 'http://127.0.0.1:4010';
 function readServerOrigin(): string {
   const raw = (process.env.EXPO_PUBLIC_SERVER_ORIGIN ?? '').trim();
   if (raw) return raw.replace(/\/+$/, '');
-  const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : process.env.NODE_ENV !== 'production';
+  const isDev = typeof __DEV__ !== "undefined" ? __DEV__ : process.env.NODE_ENV !== "production";
   if (isDev) return DEV_SERVER_ORIGIN;
   throw new Error(
     'EXPO_PUBLIC_SERVER_ORIGIN is not set: a production build needs the backend origin, e.g. https://api.example.com',
