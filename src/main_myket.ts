@@ -1,1 +1,6 @@
-export async function main(): Promise<void> {}
+import { bootstrapVelmora } from './app/bootstrap';
+
+/** Process entry. */
+export async function main(): Promise<void> {
+  await bootstrapVelmora();
+}

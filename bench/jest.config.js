@@ -1,0 +1,10 @@
+// Benchmarks run under Jest so they share the app's module setup; they print figures and assert nothing about time.
+const base = require('../jest.config.js');
+
+module.exports = {
+  ...base,
+  rootDir: '..',
+  testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  testTimeout: 600000,
+};

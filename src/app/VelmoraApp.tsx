@@ -1,0 +1,92 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { DefaultTheme, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { appSettingsController } from '../core/appSettingsController';
+import { appNavigatorKey } from '../core/appNavigatorKey';
+import { AppNavigator } from '../core/appNavigation';
+import { useListenable } from '../core/useListenable';
+import { APP_TITLE } from '../core/constants';
+import { AppThemeContext, buildAppTheme, type AppTheme } from './theme';
+import { FirstPage } from './FirstPage';
+
+const THEME_CHANGE_MS = 200;
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.isDark ? DarkTheme : DefaultTheme;
+  const font = { fontFamily: theme.fontFamily };
+  return {
+    ...base,
+    dark: theme.isDark,
+    colors: {
+      ...base.colors,
+      primary: theme.scheme.primary,
+      background: theme.pageBackground,
+      card: theme.pageBackground,
+      text: theme.textColor,
+    },
+    fonts: {
+      regular: { ...font, fontWeight: '400' },
+      medium: { ...font, fontWeight: '500' },
+      bold: { ...font, fontWeight: '700' },
+      heavy: { ...font, fontWeight: '800' },
+    },
+  };
+}
+
+/** The root view: one theme from the app's own dark-mode setting, Persian, right to left. */
+export function VelmoraApp() {
+  const darkMode = useListenable(appSettingsController, () => appSettingsController.darkMode === true);
+  const theme = buildAppTheme(darkMode);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  // The theme change fades from the previous page colour over 200 ms; the stack stays.
+  const [fadeFrom, setFadeFrom] = useState<string | null>(null);
+  const [fade] = useState(() => new Animated.Value(0));
+  const [previous, setPrevious] = useState(theme);
+  if (previous !== theme) {
+    // Adjusting state during render (React's pattern for "previous value"): start the fade.
+    setPrevious(theme);
+    setFadeFrom(previous.pageBackground);
+    fade.setValue(1);
+  }
+  useEffect(() => {
+    if (fadeFrom === null) return;
+    Animated.timing(fade, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: false }).start(() =>
+      setFadeFrom(null),
+    );
+  }, [fadeFrom, fade]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppThemeContext.Provider value={theme}>
+          <View style={[styles.fill, styles.rtl, { backgroundColor: theme.pageBackground }]}>
+            <StatusBar style={theme.isDark ? 'light' : 'dark'} />
+            <NavigationContainer
+              ref={appNavigatorKey}
+              theme={navTheme}
+              direction="rtl"
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <AppNavigator firstPage={FirstPage} />
+            </NavigationContainer>
+            {fadeFrom !== null && (
+              <Animated.View
+                pointerEvents="none"
+                style={[StyleSheet.absoluteFill, { backgroundColor: fadeFrom, opacity: fade }]}
+              />
+            )}
+          </View>
+        </AppThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  rtl: { direction: 'rtl' },
+});

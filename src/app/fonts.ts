@@ -1,0 +1,6 @@
+import { FONT_FAMILY } from '../core/constants';
+
+// The licensed family's files are not shipped; the open-licensed Vazirmatn stands in under its name.
+export const appFonts = {
+  [FONT_FAMILY]: require('../../assets/fonts/Vazirmatn-Variable.ttf'),
+};

@@ -1,0 +1,2 @@
+/** On web the document is dir="rtl" (public/index.html) and the root view sets the direction. */
+export function applyRightToLeft(): void {}

@@ -1,0 +1,21 @@
+import React from 'react';
+import { StyleSheet, Text, type TextProps } from 'react-native';
+import { useAppTheme } from '../app/theme';
+
+/**
+ * Text in the app's font and colour. React Native has no inherited default text style,
+ * so every text of the app goes through this component.
+ */
+export function AppText({ style, ...rest }: TextProps) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      {...rest}
+      style={[styles.base, { color: theme.textColor, fontFamily: theme.fontFamily }, style]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { writingDirection: 'rtl', textAlign: 'right' },
+});
