@@ -5,8 +5,10 @@ function createState() {
   const state = {
     users: new Map(), // id -> user record (AuthUser shape plus `profile`)
     usersByPhone: new Map(), // phoneE164 -> id
-    accessTokens: new Map(), // token -> { userId, expiresAt }
+    accessTokens: new Map(), // token -> { userId, expiresAt, sessionId }
     refreshTokens: new Map(), // token -> userId
+    sessions: new Map(), // session id -> { id, userId, refreshToken, device fields, createdAt, lastUsedAt }
+    nextSessionId: 1,
     nextUserId: 1000,
     accessTtlMs: 15 * 60 * 1000,
     newToken(prefix) {
@@ -44,10 +46,22 @@ function createState() {
       state.usersByPhone.set(phoneE164, uid);
       return user;
     },
-    issueSession(userId) {
+    /**
+     * A new token pair for a user. `device` ({ deviceId, platform, deviceName, appVersion,
+     * deviceModel, installSource }) describes the sign-in; `sessionId` renews an existing session.
+     */
+    issueSession(userId, device = {}, sessionId = null) {
       const accessToken = state.newToken('at');
       const refreshToken = state.newToken('rt');
-      state.accessTokens.set(accessToken, { userId, expiresAt: Date.now() + state.accessTtlMs });
+      const now = new Date().toISOString();
+      let session = sessionId ? state.sessions.get(sessionId) : null;
+      if (!session) {
+        session = { ...device, id: `s_${state.nextSessionId++}`, userId, createdAt: now };
+        state.sessions.set(session.id, session);
+      }
+      session.refreshToken = refreshToken;
+      session.lastUsedAt = now;
+      state.accessTokens.set(accessToken, { userId, expiresAt: Date.now() + state.accessTtlMs, sessionId: session.id });
       state.refreshTokens.set(refreshToken, userId);
       return {
         accessToken,
@@ -58,6 +72,19 @@ function createState() {
         user: state.users.get(userId),
       };
     },
+    sessionForRefreshToken(token) {
+      if (!state.refreshTokens.has(token)) return null;
+      for (const session of state.sessions.values()) if (session.refreshToken === token) return session;
+      return null;
+    },
+    /** Ends a session: its refresh token and every access token issued for it stop working. */
+    revokeSession(sessionId) {
+      const session = state.sessions.get(sessionId);
+      if (!session) return;
+      state.refreshTokens.delete(session.refreshToken);
+      for (const [tok, rec] of state.accessTokens) if (rec.sessionId === sessionId) state.accessTokens.delete(tok);
+      state.sessions.delete(sessionId);
+    },
     userForAccessToken(token) {
       const t = state.accessTokens.get(token);
       if (!t || t.expiresAt < Date.now()) return null;
@@ -65,8 +92,7 @@ function createState() {
     },
     /** Tests: make every access token of a user expire now. */
     expireAccessTokens(userId) {
-      for (const [tok, rec] of state.accessTokens) if (!userId || rec.userId === userId) rec.expiresAt = 0;
-      void tok;
+      for (const rec of state.accessTokens.values()) if (!userId || rec.userId === userId) rec.expiresAt = 0;
     },
   };
   // Two seeded users who share a conversation (see routes/chats.js).

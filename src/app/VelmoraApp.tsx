@@ -6,11 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { appSettingsController } from '../core/appSettingsController';
 import { appNavigatorKey } from '../core/appNavigatorKey';
-import { AppNavigator } from '../core/appNavigation';
+import { AppNavigator, AppSnackBarHost } from '../core/appNavigation';
 import { useListenable } from '../core/useListenable';
 import { APP_TITLE } from '../core/constants';
 import { AppThemeContext, buildAppTheme, type AppTheme } from './theme';
-import { FirstPage } from './FirstPage';
+import { EntryChoicePage } from '../features/auth/EntryChoicePage';
+import { ROOT_DIRECTION_PROPS } from './rtl';
+import { AppDialogHost } from '../shared/AppDialogHost';
 
 const THEME_CHANGE_MS = 200;
 
@@ -63,7 +65,7 @@ export function VelmoraApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppThemeContext.Provider value={theme}>
-          <View style={[styles.fill, styles.rtl, { backgroundColor: theme.pageBackground }]}>
+          <View {...ROOT_DIRECTION_PROPS} style={[styles.fill, styles.rtl, { backgroundColor: theme.pageBackground }]}>
             <StatusBar style={theme.isDark ? 'light' : 'dark'} />
             <NavigationContainer
               ref={appNavigatorKey}
@@ -71,8 +73,10 @@ export function VelmoraApp() {
               direction="rtl"
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <AppNavigator firstPage={FirstPage} />
+              <AppNavigator firstPage={EntryChoicePage} />
             </NavigationContainer>
+            <AppSnackBarHost />
+            <AppDialogHost />
             {fadeFrom !== null && (
               <Animated.View
                 pointerEvents="none"

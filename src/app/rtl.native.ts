@@ -5,3 +5,5 @@ export function applyRightToLeft(): void {
   I18nManager.allowRTL(true);
   if (!I18nManager.isRTL) I18nManager.forceRTL(true);
 }
+
+export const ROOT_DIRECTION_PROPS = {} as object;

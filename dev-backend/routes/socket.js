@@ -1,0 +1,99 @@
+// The real-time channel at /chat-socket: the access token is checked in the handshake, each
+// signed-in user has a personal room, a conversation room is joined only by its participants,
+// and the public group has one room of its own.
+const { Server } = require('socket.io');
+
+const PUBLIC_GROUP_ROOM = 'public_group';
+
+function userRoom(userId) {
+  return `user:${userId}`;
+}
+
+function conversationRoom(conversationId) {
+  return `chat:${conversationId}`;
+}
+
+/** Calls `send(socket, user)` for every socket currently in `room`. */
+function forEachInRoom(io, room, send) {
+  if (!io) return;
+  const ids = io.of('/').adapter.rooms.get(room);
+  if (!ids) return;
+  for (const id of [...ids]) {
+    const socket = io.of('/').sockets.get(id);
+    if (socket && socket.data.user) send(socket, socket.data.user);
+  }
+}
+
+function textId(value) {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function attachSocket(httpServer, ctx) {
+  const state = ctx.state;
+  const io = new Server(httpServer, {
+    path: '/chat-socket',
+    cors: { origin: '*' },
+    serveClient: false,
+  });
+  const onlineCount = new Map(); // user id -> open sockets
+
+  io.use((socket, next) => {
+    const auth = socket.handshake.auth || {};
+    const raw = typeof auth.accessToken === 'string' ? auth.accessToken : typeof auth.token === 'string' ? auth.token : '';
+    const user = raw.trim() ? state.userForAccessToken(raw.trim()) : null;
+    if (!user) {
+      ctx.log('socket refused: no valid access token');
+      next(new Error('SOCKET_UNAUTHORIZED'));
+      return;
+    }
+    socket.data.user = user;
+    next();
+  });
+
+  io.on('connection', (socket) => {
+    const user = socket.data.user;
+    socket.join(userRoom(user.id));
+    onlineCount.set(user.id, (onlineCount.get(user.id) ?? 0) + 1);
+    state.chat?.online.add(user.id);
+    ctx.log(`socket connected: ${user.id}`);
+
+    socket.on('chat:join', (payload) => {
+      const id = textId(payload && payload.conversationId);
+      const conversation = id ? state.chat?.conversations.get(id) : null;
+      if (!conversation || !conversation.participants.includes(user.id)) return;
+      socket.join(conversationRoom(conversation.id));
+    });
+    socket.on('chat:leave', (payload) => {
+      const id = textId(payload && payload.conversationId);
+      if (id) socket.leave(conversationRoom(id));
+    });
+    socket.on('public_group:join', () => socket.join(PUBLIC_GROUP_ROOM));
+    socket.on('public_group:leave', () => socket.leave(PUBLIC_GROUP_ROOM));
+
+    socket.on('disconnect', () => {
+      const left = (onlineCount.get(user.id) ?? 1) - 1;
+      if (left > 0) {
+        onlineCount.set(user.id, left);
+      } else {
+        onlineCount.delete(user.id);
+        state.chat?.online.delete(user.id);
+      }
+    });
+  });
+
+  // Called by the chat routes after a message was stored over REST.
+  state.onChatMessage = (conversation, message) => {
+    forEachInRoom(io, conversationRoom(conversation.id), (socket, viewer) => {
+      socket.emit('chat:message:new', { ...message, isMe: message.senderId === viewer.id });
+    });
+    for (const participant of conversation.participants) {
+      io.to(userRoom(participant)).emit('chat:conversation:updated', { conversationId: conversation.id });
+    }
+  };
+
+  return io;
+}
+
+module.exports = { attachSocket, forEachInRoom, PUBLIC_GROUP_ROOM, userRoom, conversationRoom };

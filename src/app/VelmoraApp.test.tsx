@@ -1,0 +1,53 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { appSettingsController } from '../core/appSettingsController';
+import { preferences } from '../platform/preferences';
+import { setServerOriginForTests } from '../core/constants';
+import { AuthStorage } from '../data/local/authStorage';
+import { AuthSession } from '../models/authModels';
+import { VelmoraApp } from './VelmoraApp';
+
+const { startBackend } = require('../../dev-backend/server');
+
+function pageBackground(): string | undefined {
+  // The title's page is the first screen; its background follows the theme.
+  let node = screen.getByText('ولمورا').parent;
+  while (node) {
+    const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (bg) return bg;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+describe('root view', () => {
+  let backend: { origin: string; state: any; close(): Promise<void> };
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, quiet: true });
+    setServerOriginForTests(backend.origin);
+  });
+  afterAll(async () => {
+    setServerOriginForTests(null);
+    await backend.close();
+  });
+  beforeEach(async () => {
+    await preferences.clearAllForTests();
+    // A signed-in user: the dark switch is mirrored to the server and kept when it accepts.
+    await AuthStorage.saveSession(AuthSession.fromJson(backend.state.issueSession('u_sara')));
+  });
+
+  test('first launch without stored settings is light; the dark switch rebuilds with the stack kept', async () => {
+    await appSettingsController.load();
+    render(<VelmoraApp />);
+    expect(screen.getByText('ولمورا')).toBeTruthy();
+    expect(pageBackground()).toBe('#fcfaff');
+
+    await act(async () => {
+      await appSettingsController.setDarkMode(true);
+      await new Promise((r) => setTimeout(r, 250));
+    });
+    expect(screen.getByText('ولمورا')).toBeTruthy();
+    expect(pageBackground()).toBe('#111126');
+  });
+});

@@ -1,0 +1,151 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../app/theme';
+import { argb } from './appColors';
+import { AppText } from '../shared/AppText';
+
+export const SNACK_BAR_VISIBLE_MS = 2000;
+export const SNACK_BAR_ENTER_MS = 250;
+export const SNACK_BAR_EXIT_MS = 250;
+
+export type SnackBarPhase = 'entering' | 'shown' | 'exiting';
+export type SnackBarState = { id: number; text: string; phase: SnackBarPhase } | null;
+
+/**
+ * The one snack bar of the app. A new one makes the current one leave at once (with its exit
+ * animation) and comes up when it has left; the visible time starts once it is fully in.
+ * Phases run on timers so that they do not depend on the animation driver.
+ */
+class SnackBarQueue {
+  private current: SnackBarState = null;
+  private next: { id: number; text: string } | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private seq = 0;
+  private readonly listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SnackBarState => this.current;
+
+  show(text: string): void {
+    const item = { id: ++this.seq, text };
+    if (this.current === null) {
+      this.enter(item);
+      return;
+    }
+    // While one is leaving, the newest text waits for it; older waiting texts are dropped.
+    this.next = item;
+    if (this.current.phase !== 'exiting') this.exit();
+  }
+
+  /** Tests: forget everything at once. */
+  reset(): void {
+    this.clearTimer();
+    this.current = null;
+    this.next = null;
+    this.emit();
+  }
+
+  private enter(item: { id: number; text: string }): void {
+    this.set({ ...item, phase: 'entering' });
+    this.after(SNACK_BAR_ENTER_MS, () => {
+      this.set({ ...item, phase: 'shown' });
+      this.after(SNACK_BAR_VISIBLE_MS, () => this.exit());
+    });
+  }
+
+  private exit(): void {
+    const cur = this.current;
+    if (!cur) return;
+    this.set({ ...cur, phase: 'exiting' });
+    this.after(SNACK_BAR_EXIT_MS, () => {
+      const waiting = this.next;
+      this.next = null;
+      this.current = null;
+      if (waiting) this.enter(waiting);
+      else this.emit();
+    });
+  }
+
+  private after(ms: number, run: () => void): void {
+    this.clearTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      run();
+    }, ms);
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private set(state: SnackBarState): void {
+    this.current = state;
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const appSnackBarQueue = new SnackBarQueue();
+
+/** Dismisses the snack bar on screen, if any, and shows one with `text`. */
+export function showAppSnackBar(text: string): void {
+  appSnackBarQueue.show(text);
+}
+
+/** Rendered once by the root view, above the navigator. */
+export function AppSnackBarHost() {
+  const state = useSyncExternalStore(appSnackBarQueue.subscribe, appSnackBarQueue.getSnapshot, appSnackBarQueue.getSnapshot);
+  if (!state) return null;
+  return <SnackBarView key={state.id} text={state.text} leaving={state.phase === 'exiting'} />;
+}
+
+function SnackBarView({ text, leaving }: { text: string; leaving: boolean }) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const anim = Animated.timing(progress, {
+      toValue: leaving ? 0 : 1,
+      duration: leaving ? SNACK_BAR_EXIT_MS : SNACK_BAR_ENTER_MS,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [leaving, progress]);
+
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: 24 + insets.bottom }]}>
+      <Animated.View
+        testID="app-snack-bar"
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+        style={[
+          styles.bar,
+          {
+            backgroundColor: argb(theme.isDark ? 0xff2b2351 : 0xff12192b),
+            opacity: progress,
+            transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }],
+          },
+        ]}
+      >
+        <AppText style={styles.text}>{text}</AppText>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 20, right: 20 },
+  bar: { borderRadius: 18, paddingHorizontal: 16, paddingVertical: 14, elevation: 0 },
+  text: { color: '#ffffff', fontSize: 14.5, fontWeight: '800', textAlign: 'center', writingDirection: 'rtl' },
+});

@@ -1,0 +1,496 @@
+import { APP_VERSION_CODE, APP_VERSION_NAME, serverOrigin } from '../../core/constants';
+import { AuthStorage } from '../local/authStorage';
+import { AuthSession } from '../../models/authModels';
+import { isJsonMap, JsonMap, textOf } from '../../models/jsonRead';
+
+export const REQUEST_TIMEOUT_MS = 25_000;
+const VERSION_CODE_TEXT = String(APP_VERSION_CODE);
+
+const MSG_TIMEOUT = 'ارتباط با سرور کند یا ناپایدار است. داده‌های ذخیره‌شده نمایش داده می‌شوند.';
+const MSG_SOCKET = 'اتصال اینترنت برقرار نیست یا سرور در دسترس نیست. داده‌های ذخیره‌شده نمایش داده می‌شوند.';
+const MSG_TLS = 'ارتباط امن با سرور برقرار نشد. دوباره تلاش کنید.';
+const MSG_PROTOCOL = 'ارتباط با سرور قطع شد. داده‌های ذخیره‌شده نمایش داده می‌شوند.';
+const MSG_UNREADABLE = 'پاسخ سرور قابل خواندن نیست';
+const MSG_BAD_SHAPE = 'ساختار پاسخ سرور نامعتبر است';
+const MSG_GENERIC = 'خطا در ارتباط با سرور';
+
+export const NETWORK_UNAVAILABLE = 'NETWORK_UNAVAILABLE';
+export const AUTH_REQUIRED = 'AUTH_REQUIRED';
+
+// A 401 on these is an answer about the credentials themselves, not an expired access token.
+const NO_REFRESH_PREFIXES = ['/api/auth/refresh', '/api/auth/request-otp', '/api/auth/verify-otp'];
+
+/** The one error type of the data layer; screens show `message` unchanged. */
+export class ApiException extends Error {
+  readonly statusCode?: number;
+  readonly code?: string;
+  readonly details?: unknown;
+
+  constructor(init: { message: string; statusCode?: number; code?: string; details?: unknown }) {
+    super(init.message);
+    this.name = 'ApiException';
+    this.statusCode = init.statusCode;
+    this.code = init.code;
+    this.details = init.details;
+  }
+
+  get isNetworkError(): boolean {
+    return this.code === NETWORK_UNAVAILABLE || this.statusCode === undefined;
+  }
+}
+
+/** What the client needs of a fetch answer; the global Response satisfies it. */
+export interface FetchResponseLike {
+  readonly status: number;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: [string, string][]; body?: string; signal: AbortSignal },
+) => Promise<FetchResponseLike>;
+
+export type SessionStore = Pick<
+  typeof AuthStorage,
+  'getAccessToken' | 'getRefreshToken' | 'saveSession' | 'clearSession'
+>;
+
+export interface ApiClientOptions {
+  /** Transport seam; defaults to the global fetch, read at call time. */
+  fetchImpl?: FetchLike;
+  /** Bound on the wait up to the response head (see `sendOnce`). */
+  timeoutMs?: number;
+  authStorage?: SessionStore;
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+// Process-wide: at most one refresh in flight, whichever client started it.
+let pendingRefresh: Promise<string | undefined> | null = null;
+
+interface InFlight {
+  controller: AbortController;
+  timedOut: boolean;
+}
+
+/** JSON over HTTP(S) to the backend, with the shared token refresh. */
+export class ApiClient {
+  readonly authStorage: SessionStore;
+  private readonly fetchImpl?: FetchLike;
+  private readonly timeoutMs: number;
+  private readonly inFlight = new Set<InFlight>();
+  private closed = false;
+
+  constructor(options: ApiClientOptions = {}) {
+    this.fetchImpl = options.fetchImpl;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.authStorage = options.authStorage ?? AuthStorage;
+  }
+
+  getJson(path: string, accessToken?: string): Promise<JsonMap> {
+    return this.sendWithRefresh('GET', path, accessToken, undefined);
+  }
+
+  postJson(path: string, options: { body?: unknown; accessToken?: string } = {}): Promise<JsonMap> {
+    return this.sendWithRefresh('POST', path, options.accessToken, options.body);
+  }
+
+  patchJson(path: string, accessToken?: string, options: { body?: unknown } = {}): Promise<JsonMap> {
+    return this.sendWithRefresh('PATCH', path, accessToken, options.body);
+  }
+
+  deleteJson(path: string, accessToken?: string, options: { body?: unknown } = {}): Promise<JsonMap> {
+    return this.sendWithRefresh('DELETE', path, accessToken, options.body);
+  }
+
+  /** Cuts every request of this client still in flight, body reads included. */
+  close(): void {
+    this.closed = true;
+    for (const request of this.inFlight) request.controller.abort();
+    this.inFlight.clear();
+  }
+
+  /**
+   * A new access token, or undefined. Shared by every client: a caller that asks while a
+   * refresh runs gets the same pending result. Never fails for a refusal or a transport failure.
+   */
+  refreshAccessToken(): Promise<string | undefined> {
+    if (pendingRefresh) return pendingRefresh;
+    const run = this.runRefresh();
+    pendingRefresh = run;
+    const forget = () => {
+      if (pendingRefresh === run) pendingRefresh = null;
+    };
+    run.then(forget, forget);
+    return run;
+  }
+
+  private async runRefresh(): Promise<string | undefined> {
+    const store = this.authStorage;
+    const sent = (await store.getRefreshToken())?.trim();
+    if (!sent) return undefined;
+    try {
+      const json = await this.sendOnce('POST', '/api/auth/refresh', undefined, { refreshToken: sent });
+      const session = AuthSession.fromJson(json);
+      const access = session.accessToken.trim();
+      if (!access || !session.refreshToken.trim()) return undefined;
+      await store.saveSession(session);
+      return access;
+    } catch (error) {
+      if (!(error instanceof ApiException) || error.isNetworkError) {
+        return (await store.getAccessToken()) ?? undefined;
+      }
+      if (error.statusCode === 401 || error.statusCode === 403) {
+        const current = (await store.getRefreshToken())?.trim();
+        if (current && current !== sent) {
+          // Another sign-in or refresh replaced the session meanwhile: keep it.
+          return (await store.getAccessToken())?.trim() || undefined;
+        }
+        await store.clearSession();
+      }
+      return undefined;
+    }
+  }
+
+  // Promise chains rather than async functions on this path: it runs for every request, and
+  // each transpiled async layer costs a generator and extra promises.
+  private sendWithRefresh(
+    method: Method,
+    path: string,
+    accessToken: string | undefined,
+    body: unknown,
+  ): Promise<JsonMap> {
+    return this.sendOnce(method, path, accessToken, body).catch((error: unknown) =>
+      this.repeatAfter401(error, method, path, accessToken, body),
+    );
+  }
+
+  private async repeatAfter401(
+    error: unknown,
+    method: Method,
+    path: string,
+    accessToken: string | undefined,
+    body: unknown,
+  ): Promise<JsonMap> {
+    const token = accessToken?.trim() ?? '';
+    if (
+      !(error instanceof ApiException) ||
+      error.statusCode !== 401 ||
+      !token ||
+      NO_REFRESH_PREFIXES.some((p) => normalisePath(path).startsWith(p))
+    ) {
+      throw error;
+    }
+    const renewed = (await this.refreshAccessToken())?.trim();
+    if (!renewed || renewed === token) throw error;
+    return this.sendOnce(method, path, renewed, body);
+  }
+
+  /**
+   * One exchange. fetch does not report when the connection is open, so the connect wait and
+   * the response-head wait are one bound from the start of the request; the body read is unbounded.
+   */
+  private sendOnce(method: Method, path: string, accessToken: string | undefined, body: unknown): Promise<JsonMap> {
+    if (this.closed) return Promise.reject(new Error('ApiClient is closed'));
+    const headers: [string, string][] = [
+      ['accept', 'application/json'],
+      ['content-type', 'application/json; charset=utf-8'],
+      ['X-App-Version-Code', VERSION_CODE_TEXT],
+      ['X-App-Version-Name', APP_VERSION_NAME],
+    ];
+    const token = accessToken?.trim();
+    if (token) headers.push(['authorization', `Bearer ${token}`]);
+
+    const request: InFlight = { controller: new AbortController(), timedOut: false };
+    this.inFlight.add(request);
+    const finished = () => this.inFlight.delete(request);
+    const timer = setTimeout(() => {
+      request.timedOut = true;
+      request.controller.abort();
+    }, this.timeoutMs);
+
+    let sent: Promise<FetchResponseLike>;
+    try {
+      const fetchImpl = this.fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
+      sent = fetchImpl(serverOrigin() + normalisePath(path), {
+        method,
+        headers,
+        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+        signal: request.controller.signal,
+      });
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    return sent.then(
+      (response) => {
+        clearTimeout(timer);
+        // The body read is outside the transport mapping: its failures pass through.
+        let read: Promise<ArrayBuffer>;
+        try {
+          read = response.arrayBuffer();
+        } catch (error) {
+          read = Promise.reject(error);
+        }
+        return read.then(
+          (buffer) => {
+            finished();
+            return parseAnswer(response.status, decodeUtf8Strict(new Uint8Array(buffer)));
+          },
+          (error: unknown) => {
+            finished();
+            throw error;
+          },
+        );
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        finished();
+        throw this.mapTransportFailure(error, request);
+      },
+    );
+  }
+
+  private mapTransportFailure(error: unknown, request: InFlight): unknown {
+    if (request.timedOut) return networkException(MSG_TIMEOUT);
+    // Cut by close(): the connection went away during the exchange.
+    if (this.closed && request.controller.signal.aborted) return networkException(MSG_PROTOCOL);
+    return mapTransportError(error);
+  }
+}
+
+function normalisePath(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+function networkException(message: string): ApiException {
+  return new ApiException({ message, code: NETWORK_UNAVAILABLE });
+}
+
+const CHUNK = 4096;
+
+/**
+ * Strict UTF-8 decoding (invalid, overlong, surrogate or truncated sequences throw a
+ * TypeError; a BOM is kept). Expo's runtime replaces the global TextDecoder with a
+ * per-character JavaScript one that costs more than a loopback request on answers with
+ * Persian text; collecting code units and converting them in chunks is many times faster.
+ */
+export function decodeUtf8Strict(bytes: Uint8Array): string {
+  const n = bytes.length;
+  const units = new Uint16Array(n);
+  let j = 0;
+  let i = 0;
+  while (i < n) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      units[j++] = b0;
+      i += 1;
+    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
+      const b1 = bytes[i + 1];
+      if (i + 1 >= n || (b1 & 0xc0) !== 0x80) throw invalidUtf8();
+      units[j++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      if (
+        i + 2 >= n ||
+        b1 < (b0 === 0xe0 ? 0xa0 : 0x80) ||
+        b1 > (b0 === 0xed ? 0x9f : 0xbf) ||
+        (b2 & 0xc0) !== 0x80
+      ) {
+        throw invalidUtf8();
+      }
+      units[j++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      i += 3;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      if (
+        i + 3 >= n ||
+        b1 < (b0 === 0xf0 ? 0x90 : 0x80) ||
+        b1 > (b0 === 0xf4 ? 0x8f : 0xbf) ||
+        (b2 & 0xc0) !== 0x80 ||
+        (b3 & 0xc0) !== 0x80
+      ) {
+        throw invalidUtf8();
+      }
+      const cp = (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      units[j++] = 0xd800 + (cp >> 10);
+      units[j++] = 0xdc00 + (cp & 0x3ff);
+      i += 4;
+    } else {
+      throw invalidUtf8();
+    }
+  }
+  let text = '';
+  for (let k = 0; k < j; k += CHUNK) {
+    text += String.fromCharCode.apply(null, units.subarray(k, Math.min(k + CHUNK, j)) as unknown as number[]);
+  }
+  return text;
+}
+
+function invalidUtf8(): TypeError {
+  return new TypeError('The answer is not valid UTF-8');
+}
+
+function parseAnswer(status: number, text: string): JsonMap {
+  let decoded: unknown = {};
+  if (text.length > 0) {
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new ApiException({ message: MSG_UNREADABLE, statusCode: status, details: text });
+    }
+  }
+  if (!isJsonMap(decoded)) {
+    throw new ApiException({ message: MSG_BAD_SHAPE, statusCode: status, details: decoded });
+  }
+  if (status >= 200 && status <= 299 && decoded.ok !== false) return decoded;
+
+  const message = typeof decoded.message === 'string' && decoded.message.trim() !== '' ? decoded.message : MSG_GENERIC;
+  let rawCode = decoded.code;
+  if (rawCode === undefined || rawCode === null) {
+    rawCode = isJsonMap(decoded.details) ? decoded.details.code : undefined;
+  }
+  const code = rawCode === undefined || rawCode === null ? undefined : textOf(rawCode);
+  throw new ApiException({ message, statusCode: status, code, details: decoded });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Transport failures. Node's fetch rejects with TypeError("fetch failed") whose cause carries a
+// system or undici code, so the four kinds can be told apart there. React Native rejects every
+// transport failure, TLS included, with TypeError("Network request failed") (and browsers with
+// their own fixed texts): those count as socket failures, since nothing more can be known.
+
+const TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT']);
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EAI_FAIL',
+  'EAI_NONAME',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EADDRNOTAVAIL',
+  'EPIPE',
+  'ETIMEDOUT',
+]);
+const TLS_CODES = new Set([
+  'EPROTO',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'HOSTNAME_MISMATCH',
+]);
+const TLS_CODE_PREFIXES = ['ERR_TLS_', 'ERR_SSL_', 'ERR_OSSL_', 'CERT_'];
+const PROTOCOL_CODES = new Set([
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+  'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
+  'UND_ERR_REQ_CONTENT_LENGTH_MISMATCH',
+]);
+const PLATFORM_SOCKET_MESSAGES = new Set([
+  'Network request failed',
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+]);
+
+type FailureKind = 'timeout' | 'socket' | 'tls' | 'protocol';
+
+/** The transport failure as an ApiException, or the error itself when it is none of the four kinds. */
+export function mapTransportError(error: unknown): unknown {
+  const kind = classifyTransportError(error);
+  switch (kind) {
+    case 'timeout':
+      return networkException(MSG_TIMEOUT);
+    case 'socket':
+      return networkException(MSG_SOCKET);
+    case 'tls':
+      return networkException(MSG_TLS);
+    case 'protocol':
+      return networkException(MSG_PROTOCOL);
+    default:
+      return error;
+  }
+}
+
+function classifyTransportError(error: unknown): FailureKind | undefined {
+  if (error instanceof ApiException) return undefined;
+  const chain = errorChain(error);
+  const codes = chain.map((e) => (typeof e.code === 'string' ? e.code : ''));
+  const messages = chain.map((e) => (typeof e.message === 'string' ? e.message : ''));
+  if (codes.some((c) => TIMEOUT_CODES.has(c)) || messages.includes('Network request timed out')) return 'timeout';
+  if (codes.some((c) => SOCKET_CODES.has(c))) return 'socket';
+  if (isTypeError(error) && PLATFORM_SOCKET_MESSAGES.has(error.message)) return 'socket';
+  if (codes.some((c) => TLS_CODES.has(c) || TLS_CODE_PREFIXES.some((p) => c.startsWith(p)))) return 'tls';
+  if (codes.some((c) => PROTOCOL_CODES.has(c) || c.startsWith('HPE_'))) return 'protocol';
+  // Node's fetch reports redirect trouble as a plain cause text ("redirect count exceeded", ...).
+  if (isNodeFetchFailure(error) && messages.slice(1).some((m) => /redirect/i.test(m))) return 'protocol';
+  return undefined;
+}
+
+interface ErrorLike {
+  code?: unknown;
+  message?: unknown;
+}
+
+/** The error, its causes and the members of aggregate errors, at most a few levels deep. */
+function errorChain(error: unknown): ErrorLike[] {
+  const out: ErrorLike[] = [];
+  const visit = (e: unknown, depth: number) => {
+    if (depth > 4 || typeof e !== 'object' || e === null || out.includes(e as ErrorLike)) return;
+    out.push(e as ErrorLike);
+    const cause = (e as { cause?: unknown }).cause;
+    if (cause !== undefined) visit(cause, depth + 1);
+    const errors = (e as { errors?: unknown }).errors;
+    if (Array.isArray(errors)) for (const inner of errors) visit(inner, depth + 1);
+  };
+  visit(error, 0);
+  return out;
+}
+
+// By name: fetch's errors may come from another realm (a test VM, a polyfill).
+function isTypeError(error: unknown): error is TypeError {
+  if (typeof error !== 'object' || error === null) return false;
+  const e = error as { name?: unknown; message?: unknown };
+  return e.name === 'TypeError' && typeof e.message === 'string';
+}
+
+function isNodeFetchFailure(error: unknown): boolean {
+  return isTypeError(error) && error.message === 'fetch failed';
+}
+
+// ---------------------------------------------------------------------------------------------
+// The access-token rule of the API classes.
+
+/** The stored access token, trimmed; blank counts as none. */
+export async function storedAccessToken(store: Pick<SessionStore, 'getAccessToken'> = AuthStorage): Promise<string | undefined> {
+  return (await store.getAccessToken())?.trim() || undefined;
+}
+
+/**
+ * The access token for a call that needs the signed-in user: the stored one, else one refresh
+ * (unless `refresh` is false), else an AUTH_REQUIRED failure before anything is sent.
+ */
+export async function requireAccessToken(
+  apiClient: ApiClient,
+  message: string,
+  options: { refresh?: boolean } = {},
+): Promise<string> {
+  const stored = await storedAccessToken(apiClient.authStorage);
+  if (stored) return stored;
+  if (options.refresh !== false) {
+    const renewed = (await apiClient.refreshAccessToken())?.trim();
+    if (renewed) return renewed;
+  }
+  throw new ApiException({ message, statusCode: 401, code: AUTH_REQUIRED });
+}

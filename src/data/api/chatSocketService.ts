@@ -1,0 +1,323 @@
+import { io, type Socket } from 'socket.io-client';
+
+import { ApiClient, storedAccessToken } from './apiClient';
+import { chatMessageFromJson } from './chatApi';
+import { publicGroupMessageFromJson } from './publicGroupApi';
+import { Broadcast } from '../../core/broadcast';
+import { serverOrigin } from '../../core/constants';
+import { PublicGroupMessage } from '../../models/appModels';
+import { ChatMessage } from '../../models/chatModels';
+import { asInt, asMap, JsonMap, textOf, textOrNull, versionedImageUrl } from '../../models/jsonRead';
+
+export const CHAT_SOCKET_PATH = '/chat-socket';
+
+/** Re-sends of the public-group join after the first one: 2 s, then 3 s later. */
+const PUBLIC_GROUP_JOIN_RESENDS = 2;
+
+export interface ChatReactionEvent {
+  readonly messageId: string;
+  /** May be empty (a reaction taken back). */
+  readonly reaction: string;
+}
+
+export interface ChatReadEvent {
+  readonly conversationId: string;
+  readonly lastReadMessageId?: string;
+}
+
+export interface ProfileUpdatedEvent {
+  readonly userId: string;
+  readonly displayName?: string;
+  /** Carries a version parameter, so that a changed picture is fetched again. */
+  readonly avatarUrl?: string;
+}
+
+export interface PublicGroupReactionEvent {
+  readonly messageId: string;
+  readonly reactionsCount?: number;
+}
+
+type TimerHandle = ReturnType<typeof setTimeout>;
+
+export interface ChatSocketTimers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+}
+
+export interface ChatSocketServiceOptions {
+  /** Used only for the token refresh; the service builds its own by default. */
+  apiClient?: ApiClient;
+  /** Timers of the public-group join re-sends (tests fake these without stopping the socket's own). */
+  timers?: ChatSocketTimers;
+}
+
+const realTimers: ChatSocketTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle),
+};
+
+const PUBLIC_GROUP_MESSAGE_EVENTS = ['public_group:message:new', 'public_group:new_message', 'public_group:message'];
+const PUBLIC_GROUP_DELETE_EVENTS = [
+  'public_group:message:deleted',
+  'public_group:message:delete',
+  'public_group:deleted_message',
+  'public_group:message:removed',
+];
+const UNAUTHORIZED_MARKERS = ['SOCKET_UNAUTHORIZED', 'Unauthorized'];
+
+function debug(text: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
+    console.debug(`[chat-socket] ${text}`);
+  }
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function nonEmptyMap(payload: unknown): JsonMap | undefined {
+  const json = asMap(payload);
+  return Object.keys(json).length > 0 ? json : undefined;
+}
+
+/** The text of a connect error: an Error's message (and the data sent with it), else the value's text form. */
+function connectErrorText(error: unknown): string {
+  if (error instanceof Error) {
+    const message = typeof error.message === 'string' ? error.message : '';
+    const data = (error as { data?: unknown }).data;
+    return present(data) ? `${message} ${textOf(data)}` : message;
+  }
+  return textOf(error);
+}
+
+/** The id of a deleted public-group message: a bare text id, or the first id key of an object; trimmed. */
+export function publicGroupDeletedMessageId(payload: unknown): string | undefined {
+  if (typeof payload === 'string') return payload.trim() || undefined;
+  const json = nonEmptyMap(payload);
+  if (!json) return undefined;
+  for (const key of ['messageId', 'message_id', 'id', 'publicId', 'public_id']) {
+    if (present(json[key])) return textOf(json[key]).trim() || undefined;
+  }
+  return undefined;
+}
+
+/**
+ * One Socket.IO connection of its owner (a screen), authenticated with the access token, turning
+ * the server's events into typed streams. It does not filter by conversation; listeners do.
+ */
+export class ChatSocketService {
+  readonly messages = new Broadcast<ChatMessage>();
+  readonly deletedMessages = new Broadcast<string>();
+  readonly reactions = new Broadcast<ChatReactionEvent>();
+  readonly readEvents = new Broadcast<ChatReadEvent>();
+  readonly conversationUpdates = new Broadcast<string>();
+  readonly profileUpdates = new Broadcast<ProfileUpdatedEvent>();
+  readonly publicGroupMessages = new Broadcast<PublicGroupMessage>();
+  readonly publicGroupDeletedMessages = new Broadcast<string>();
+  readonly publicGroupReactions = new Broadcast<PublicGroupReactionEvent>();
+
+  private readonly apiClient: ApiClient;
+  private readonly timers: ChatSocketTimers;
+  private socket: Socket | null = null;
+  private disposed = false;
+  private unauthorizedRetry = false;
+  private wantsPublicGroup = false;
+  private joinRetryTimer: TimerHandle | null = null;
+  private joinRetryCount = 0;
+
+  constructor(options: ChatSocketServiceOptions = {}) {
+    this.apiClient = options.apiClient ?? new ApiClient();
+    this.timers = options.timers ?? realTimers;
+  }
+
+  /** Sets the connection up (does not wait for it to open). No token: no socket, no error. */
+  async connect(): Promise<void> {
+    if (this.socket || this.disposed) return;
+    const token = await this.readToken();
+    // Another connect may have built the socket while the token was read.
+    if (!token || this.socket || this.disposed) return;
+
+    const socket = io(serverOrigin(), {
+      path: CHAT_SOCKET_PATH,
+      transports: ['websocket'],
+      autoConnect: false,
+      forceNew: true,
+      multiplex: false,
+      auth: { accessToken: token },
+      reconnection: true,
+      reconnectionAttempts: Infinity,
+      reconnectionDelay: 1000,
+      reconnectionDelayMax: 5000,
+      randomizationFactor: 0.5,
+      timeout: 20000,
+    });
+    this.registerHandlers(socket);
+    this.socket = socket;
+    socket.connect();
+  }
+
+  joinConversation(conversationId: string): void {
+    this.emitConversation('chat:join', conversationId);
+  }
+
+  leaveConversation(conversationId: string): void {
+    this.emitConversation('chat:leave', conversationId);
+  }
+
+  /** Stays in the group on every later connection too. */
+  joinPublicGroup(): void {
+    if (this.disposed) return;
+    this.wantsPublicGroup = true;
+    this.runPublicGroupJoin();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelJoinRetry();
+    this.joinRetryCount = 0;
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) {
+      socket.removeAllListeners();
+      socket.offAny();
+      socket.disconnect();
+    }
+    this.apiClient.close();
+  }
+
+  private async readToken(): Promise<string | undefined> {
+    try {
+      const stored = await storedAccessToken(this.apiClient.authStorage);
+      if (stored) return stored;
+      if (this.disposed) return undefined;
+      return (await this.apiClient.refreshAccessToken())?.trim() || undefined;
+    } catch (error) {
+      debug(`token read failed: ${error instanceof Error ? error.name : typeof error}`);
+      return undefined;
+    }
+  }
+
+  private emitConversation(event: string, conversationId: string): void {
+    if (typeof conversationId !== 'string' || conversationId.trim() === '' || !this.socket) return;
+    this.socket.emit(event, { conversationId });
+  }
+
+  private runPublicGroupJoin(): void {
+    const socket = this.socket;
+    if (!this.wantsPublicGroup || !socket || !socket.connected) return;
+    socket.emit('public_group:join', {});
+    this.cancelJoinRetry();
+    if (this.joinRetryCount >= PUBLIC_GROUP_JOIN_RESENDS) return;
+    this.joinRetryCount += 1;
+    this.joinRetryTimer = this.timers.setTimeout(
+      () => {
+        this.joinRetryTimer = null;
+        if (this.wantsPublicGroup && this.socket?.connected) this.runPublicGroupJoin();
+      },
+      (this.joinRetryCount + 1) * 1000,
+    );
+  }
+
+  private cancelJoinRetry(): void {
+    if (this.joinRetryTimer !== null) {
+      this.timers.clearTimeout(this.joinRetryTimer);
+      this.joinRetryTimer = null;
+    }
+  }
+
+  private onConnect(): void {
+    this.unauthorizedRetry = false;
+    this.joinRetryCount = 0;
+    debug('connected');
+    this.runPublicGroupJoin();
+  }
+
+  /** A refused connection: at most one token refresh and one new attempt until the next connect. */
+  private onConnectError(socket: Socket, error: unknown): void {
+    if (this.unauthorizedRetry) return;
+    const text = connectErrorText(error);
+    if (!UNAUTHORIZED_MARKERS.some((marker) => text.includes(marker))) return;
+    this.unauthorizedRetry = true;
+    debug('connection refused as unauthorised; refreshing the token once');
+    this.apiClient.refreshAccessToken().then(
+      (renewed) => {
+        const token = renewed?.trim();
+        if (!token || this.disposed || this.socket !== socket) return;
+        socket.auth = { accessToken: token };
+        socket.connect();
+      },
+      () => undefined,
+    );
+  }
+
+  private registerHandlers(socket: Socket): void {
+    socket.on('connect', () => this.onConnect());
+    socket.on('connect_error', (error: unknown) => this.onConnectError(socket, error));
+    socket.on('disconnect', () => undefined);
+
+    const on = (event: string, handle: (payload: unknown) => void) => {
+      socket.on(event, (payload: unknown) => {
+        try {
+          handle(payload);
+        } catch (error) {
+          debug(`handler of ${event} failed: ${error instanceof Error ? error.name : typeof error}`);
+        }
+      });
+    };
+
+    on('chat:message:new', (payload) => {
+      const json = nonEmptyMap(payload);
+      if (json) this.messages.emit(chatMessageFromJson(json));
+    });
+    on('chat:message:deleted', (payload) => {
+      const id = textOf(asMap(payload).messageId);
+      if (id) this.deletedMessages.emit(id);
+    });
+    on('chat:message:reaction', (payload) => {
+      const json = asMap(payload);
+      if (!present(json.messageId) || !present(json.reaction)) return;
+      this.reactions.emit({ messageId: textOf(json.messageId), reaction: textOf(json.reaction) });
+    });
+    on('chat:messages:read', (payload) => {
+      const json = asMap(payload);
+      const conversationId = textOf(json.conversationId);
+      if (!conversationId) return;
+      this.readEvents.emit({ conversationId, lastReadMessageId: textOrNull(json.lastReadMessageId) });
+    });
+    on('chat:conversation:updated', (payload) => {
+      const id = textOf(asMap(payload).conversationId);
+      if (id) this.conversationUpdates.emit(id);
+    });
+    for (const event of PUBLIC_GROUP_MESSAGE_EVENTS) {
+      on(event, (payload) => {
+        const json = nonEmptyMap(payload);
+        if (json) this.publicGroupMessages.emit(publicGroupMessageFromJson(json));
+      });
+    }
+    for (const event of PUBLIC_GROUP_DELETE_EVENTS) {
+      on(event, (payload) => {
+        const id = publicGroupDeletedMessageId(payload);
+        if (id) this.publicGroupDeletedMessages.emit(id);
+      });
+    }
+    on('public_group:message:reaction', (payload) => {
+      const json = asMap(payload);
+      if (!present(json.messageId) || !present(json.reaction)) return;
+      this.publicGroupReactions.emit({
+        messageId: textOf(json.messageId),
+        reactionsCount: asInt(json.reactionsCount) ?? asInt(json.reactions_count),
+      });
+    });
+    on('profile:updated', (payload) => {
+      const json = asMap(payload);
+      const userId = textOf(present(json.userId) ? json.userId : json.id);
+      if (!userId.trim()) return;
+      const version = present(json.avatarUpdatedAt) ? json.avatarUpdatedAt : json.version;
+      this.profileUpdates.emit({
+        userId,
+        displayName: textOrNull(json.displayName),
+        avatarUrl: versionedImageUrl(textOrNull(json.avatarUrl), version),
+      });
+    });
+  }
+}

@@ -1,0 +1,28 @@
+import { ApiClient, storedAccessToken } from './apiClient';
+import { AccountRestrictionNotice, restrictionNoticeFromMap } from '../../models/accountRestriction';
+import { asMap } from '../../models/jsonRead';
+
+export type RestrictionCheckResult = {
+  restricted: boolean;
+  notice?: AccountRestrictionNotice;
+};
+
+/** The per-action restriction check. */
+export class RestrictionApi {
+  constructor(private readonly client: ApiClient = new ApiClient()) {}
+
+  /** Signed out counts as not restricted and sends nothing. Fails with ApiException. */
+  async check(action: string): Promise<RestrictionCheckResult> {
+    const token = await storedAccessToken(this.client.authStorage);
+    if (!token) return { restricted: false };
+    const answer = await this.client.getJson(`/api/restrictions/me?action=${encodeURIComponent(action)}`, token);
+    const data = asMap(answer.data);
+    const notice = restrictionNoticeFromMap(data.restrictionNotice);
+    // Only the JSON value true counts, and only together with a readable notice.
+    return { restricted: data.restricted === true && notice !== undefined, notice };
+  }
+
+  close(): void {
+    this.client.close();
+  }
+}

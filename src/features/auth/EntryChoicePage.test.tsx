@@ -1,0 +1,99 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { AppNavigator } from '../../core/appNavigation';
+import { appNavigatorKey } from '../../core/appNavigatorKey';
+import { appSnackBarQueue } from '../../core/appPageSnackBar';
+import { AuthSession, AuthUser, OtpRequestResult } from '../../models/authModels';
+import { preferences } from '../../platform/preferences';
+import { secretStorageFake } from '../../platform/secretStorageFake';
+import { AppDialogHost, appDialogStack } from '../../shared/AppDialogHost';
+import { EntryChoicePage } from './EntryChoicePage';
+import { LEGAL_TERMS_ITEMS } from './LegalTermsDialog';
+
+const mockApi = {
+  requestOtp: jest.fn(),
+  verifyOtp: jest.fn(),
+};
+jest.mock('../../data/api/authApi', () => ({
+  ...jest.requireActual('../../data/api/authApi'),
+  AuthApi: jest.fn(() => mockApi),
+}));
+
+function renderApp() {
+  render(
+    <>
+      <NavigationContainer ref={appNavigatorKey}>
+        <AppNavigator firstPage={EntryChoicePage} />
+      </NavigationContainer>
+      <AppDialogHost />
+    </>,
+  );
+}
+
+async function openTermsAndClose() {
+  fireEvent.press(screen.getAllByLabelText('قوانین و حریم خصوصی').at(-1)!);
+  await screen.findByText('خلاصه شرایط استفاده از برنامه چت و دوست‌یابی:');
+  const items = LEGAL_TERMS_ITEMS.filter((t) => screen.queryByText(t) !== null);
+  fireEvent.press(screen.getByLabelText('متوجه شدم'));
+  await waitFor(() => expect(screen.queryByText(LEGAL_TERMS_ITEMS[0])).toBeNull());
+  return items.length;
+}
+
+const routeNames = () => (appNavigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+
+beforeEach(async () => {
+  secretStorageFake.clear();
+  await preferences.clearAllForTests();
+  mockApi.requestOtp.mockReset().mockResolvedValue(new OtpRequestResult({ phoneE164: '+989123456789' }));
+  mockApi.verifyOtp.mockReset();
+});
+afterEach(() =>
+  act(() => {
+    appDialogStack.reset();
+    appSnackBarQueue.reset();
+  }),
+);
+
+describe('entry and sign-in pages', () => {
+  it('opens sign-in in the chosen mode; back returns to the entry screen; the terms read the same everywhere', async () => {
+    renderApp();
+    expect(await openTermsAndClose()).toBe(8);
+    fireEvent.press(screen.getByLabelText('ورود'));
+    expect(await screen.findByText('ورود با شماره موبایل')).toBeTruthy();
+    expect(await openTermsAndClose()).toBe(8);
+
+    fireEvent.changeText(screen.getByTestId('phone-input'), '09123456789');
+    fireEvent.press(screen.getByLabelText('ارسال کد ورود'));
+    await screen.findByTestId('code-input');
+    expect(await openTermsAndClose()).toBe(8);
+
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await waitFor(() => expect(routeNames()).toEqual(['first']));
+    expect(screen.getByText('به ولمورا خوش آمدید')).toBeTruthy();
+  });
+
+  it('while a check runs neither back leaves; after sign-in the main page is the only page', async () => {
+    let finish!: (s: AuthSession) => void;
+    mockApi.verifyOtp.mockReturnValue(new Promise<AuthSession>((resolve) => (finish = resolve)));
+    renderApp();
+    fireEvent.press(screen.getByLabelText('ثبت نام'));
+    fireEvent.changeText(await screen.findByTestId('phone-input'), '09123456789');
+    fireEvent.press(screen.getByLabelText('ارسال کد ثبت‌نام'));
+    fireEvent.changeText(await screen.findByTestId('code-input'), '12345');
+    fireEvent.press(screen.getByLabelText('تایید و ورود'));
+    await screen.findAllByText('لطفاً صبر کنید...');
+
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    act(() => appNavigatorKey.goBack());
+    expect(routeNames()).toEqual(['first', 'appPage']);
+
+    await act(async () =>
+      finish(new AuthSession({ accessToken: 'a', refreshToken: 'r', isNewUser: true, user: new AuthUser({ id: 'u1', phoneNumber: '09123456789' }) })),
+    );
+    await waitFor(() => expect(screen.getByTestId('signed-in-user')).toHaveTextContent('09123456789'));
+    expect(routeNames()).toEqual(['appPage']);
+    expect(appNavigatorKey.canGoBack()).toBe(false);
+    expect(await preferences.getBool('velmora_profile_setup_required')).toBe(true);
+  });
+});

@@ -1,0 +1,305 @@
+import { ApiClient, ApiException } from '../../data/api/apiClient';
+import { AuthApi, PhoneAuthMode } from '../../data/api/authApi';
+import { AuthStorage } from '../../data/local/authStorage';
+import { NotificationPermissionFlow } from '../../core/notificationPermissionFlow';
+import { AccountRestrictionNotice, AccountRestrictionType } from '../../models/accountRestriction';
+import { isJsonMap, listOf, textOf, type JsonMap } from '../../models/jsonRead';
+
+export { PhoneAuthMode } from '../../data/api/authApi';
+
+export const PHONE_MAX_LENGTH = 11;
+export const CODE_MAX_LENGTH = 5;
+export const CODE_MIN_LENGTH = 4;
+export const DEFAULT_COUNTDOWN_SECONDS = 120;
+
+export const MSG_INVALID_PHONE_REQUEST = 'شماره موبایل را به‌صورت ۰۹xxxxxxxxx وارد کنید.';
+export const MSG_INVALID_PHONE_VERIFY = 'شماره موبایل معتبر نیست.';
+export const MSG_SHORT_CODE = 'کد تایید را کامل وارد کنید.';
+export const MSG_TIMEOUT = 'ارتباط با سرور زمان‌بر شد؛ دوباره تلاش کنید.';
+export const MSG_CONNECTION = 'ارتباط با سرور برقرار نشد. اتصال اینترنت یا آدرس API را بررسی کنید.';
+export const MSG_ACCOUNT_CREATED = 'حساب شما ساخته شد.';
+export const MSG_SIGNED_IN = 'ورود موفق بود.';
+export const DEBUG_OTP_PREFIX = 'کد تایید تستی شما: ';
+
+export type PhoneAuthStep = 'phone' | 'verify';
+
+export type PhoneAuthSnapshot = Readonly<{
+  mode: PhoneAuthMode;
+  step: PhoneAuthStep;
+  busy: boolean;
+  /** Whole seconds until a new code may be requested. */
+  countdown: number;
+  /** The number the code was sent to, as the server wrote it. */
+  sentToPhone?: string;
+  phoneText: string;
+  codeText: string;
+}>;
+
+export type AccountExistsDialogKind = 'alreadyRegistered' | 'notRegistered';
+
+/** What the page shows on behalf of the state. */
+export interface PhoneAuthView {
+  showSnackBar(text: string): void;
+  /** The eight-second variant, used only for the test code. */
+  showLongToast(text: string): void;
+  showRestrictionDialog(notice: AccountRestrictionNotice): Promise<void>;
+  /** Resolves true when the user chose to switch to the other mode. */
+  showAccountExistsDialog(kind: AccountExistsDialogKind): Promise<boolean>;
+  /** Replaces the whole stack with the main page on the chats tab. */
+  openMainNavigation(): void;
+}
+
+export type PhoneAuthDeps = {
+  api: Pick<AuthApi, 'requestOtp' | 'verifyOtp'>;
+  storage: Pick<typeof AuthStorage, 'getOrCreateDeviceId' | 'saveSession' | 'setNeedsProfileSetup'>;
+  notificationPrompt: (context: { isShown(): boolean }) => Promise<unknown>;
+  /** A test code handed out by the server is shown only in development builds. */
+  showDebugOtp: boolean;
+};
+
+/** Only ASCII digits, at most `max` of them: other characters (Persian digits too) are dropped. */
+export function asciiDigits(text: string, max: number): string {
+  return text.replace(/[^0-9]/g, '').slice(0, max);
+}
+
+/** The typed number, trimmed, with every space character removed. */
+export function normalizedPhone(text: string): string {
+  return text.trim().replace(/\s/g, '');
+}
+
+export function isValidPhone(normalized: string): boolean {
+  return /^09[0-9]{9}$/.test(normalized);
+}
+
+/** The text a failed call shows. */
+export function signInErrorText(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  if (error instanceof Error && error.name === 'TimeoutError') return MSG_TIMEOUT;
+  return MSG_CONNECTION;
+}
+
+function missing(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function textOr(m: JsonMap, key: string, fallback: string): string {
+  return missing(m[key]) ? fallback : textOf(m[key]);
+}
+
+function optionalText(m: JsonMap, key: string): string | undefined {
+  return missing(m[key]) ? undefined : textOf(m[key]);
+}
+
+/**
+ * The notice of a refused sign-in call: "details"."restriction" when the body's details hold
+ * one, else the top-level "restriction"; undefined when that is not an object.
+ */
+export function restrictionFromSignInError(error: ApiException): AccountRestrictionNotice | undefined {
+  const body = error.details;
+  if (!isJsonMap(body)) return undefined;
+  const details = body.details;
+  const found = isJsonMap(details) && !missing(details.restriction) ? details.restriction : body.restriction;
+  if (!isJsonMap(found)) return undefined;
+  const type = textOf(found.type);
+  const permanent = found.permanent;
+  return new AccountRestrictionNotice({
+    id: textOr(found, 'id', 'account_blocked'),
+    title: textOr(found, 'title', 'حساب کاربری شما مسدود شده است'),
+    message: textOr(found, 'message', error.message),
+    // Compared exactly, letter case included; a missing type reads as '' and so as selective.
+    type:
+      type === 'user'
+        ? AccountRestrictionType.user
+        : type === 'device'
+          ? AccountRestrictionType.device
+          : AccountRestrictionType.selective,
+    scopeLabel: textOr(found, 'scopeLabel', 'حساب کاربری'),
+    reason: textOr(found, 'reason', 'مسدودسازی توسط مدیریت'),
+    remainingLabel: textOr(found, 'remainingLabel', 'تا زمان رفع محدودیت'),
+    expiresAtLabel: optionalText(found, 'expiresAtLabel'),
+    permanent:
+      permanent === true ||
+      permanent === 1 ||
+      permanent === '1' ||
+      (!missing(permanent) && textOf(permanent).toLowerCase() === 'true'),
+    blockedActions: Array.isArray(found.blockedActions)
+      ? listOf(found.blockedActions)
+          .map(textOf)
+          .filter((t) => t.trim() !== '')
+      : [],
+    supportHint: optionalText(found, 'supportHint'),
+  });
+}
+
+/**
+ * The sign-in page's logic: two modes, two steps, the busy flag that keeps one call in flight,
+ * and the countdown to the next code. Nothing cancels a call in flight; after every wait the
+ * state checks that the page is still shown.
+ */
+export class PhoneAuthState {
+  private snapshot: PhoneAuthSnapshot;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly deps: PhoneAuthDeps;
+
+  constructor(
+    mode: PhoneAuthMode,
+    private readonly view: PhoneAuthView,
+    deps: Partial<PhoneAuthDeps> = {},
+  ) {
+    this.deps = {
+      api: deps.api ?? new AuthApi(new ApiClient()),
+      storage: deps.storage ?? AuthStorage,
+      notificationPrompt: deps.notificationPrompt ?? ((c) => NotificationPermissionFlow.maybeShowOnLogin(c)),
+      showDebugOtp: deps.showDebugOtp ?? (typeof __DEV__ !== 'undefined' && __DEV__),
+    };
+    this.snapshot = { mode, step: 'phone', busy: false, countdown: 0, phoneText: '', codeText: '' };
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): PhoneAuthSnapshot => this.snapshot;
+
+  isShown(): boolean {
+    return !this.disposed;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTimer();
+    this.listeners.clear();
+  }
+
+  setPhoneText(text: string): void {
+    this.update({ phoneText: asciiDigits(text, PHONE_MAX_LENGTH) });
+  }
+
+  setCodeText(text: string): void {
+    this.update({ codeText: asciiDigits(text, CODE_MAX_LENGTH) });
+  }
+
+  /** The number shown on the code card. */
+  get displayedPhone(): string {
+    const sent = this.snapshot.sentToPhone;
+    return sent ? sent : normalizedPhone(this.snapshot.phoneText);
+  }
+
+  async requestCode(): Promise<void> {
+    const phone = normalizedPhone(this.snapshot.phoneText);
+    if (!isValidPhone(phone)) {
+      this.view.showSnackBar(MSG_INVALID_PHONE_REQUEST);
+      return;
+    }
+    if (this.snapshot.busy) return;
+    this.update({ busy: true });
+    try {
+      const result = await this.deps.api.requestOtp(phone, this.snapshot.mode);
+      if (!this.isShown()) return;
+      this.update({
+        busy: false,
+        step: 'verify',
+        sentToPhone: result.phoneE164,
+        countdown: result.expiresInSeconds,
+        codeText: '',
+      });
+      this.startTimer();
+      const debugOtp = result.debugOtp;
+      if (this.deps.showDebugOtp && debugOtp !== undefined && debugOtp !== '') {
+        this.view.showLongToast(DEBUG_OTP_PREFIX + debugOtp);
+      } else {
+        this.view.showSnackBar(result.message);
+      }
+    } catch (error) {
+      if (!this.isShown()) return;
+      this.update({ busy: false });
+      await this.handleRequestOtpError(error);
+    }
+  }
+
+  async verifyCode(): Promise<void> {
+    const phone = normalizedPhone(this.snapshot.phoneText);
+    const code = this.snapshot.codeText.trim();
+    if (!isValidPhone(phone)) {
+      this.view.showSnackBar(MSG_INVALID_PHONE_VERIFY);
+      return;
+    }
+    if (code.length < CODE_MIN_LENGTH) {
+      this.view.showSnackBar(MSG_SHORT_CODE);
+      return;
+    }
+    if (this.snapshot.busy) return;
+    this.update({ busy: true });
+    try {
+      const { api, storage } = this.deps;
+      const deviceId = await storage.getOrCreateDeviceId();
+      const session = await api.verifyOtp(code, deviceId, phone, this.snapshot.mode);
+      await storage.saveSession(session);
+      await this.deps.notificationPrompt({ isShown: () => this.isShown() });
+      if (session.isNewUser) await storage.setNeedsProfileSetup(true);
+      if (!this.isShown()) return;
+      this.update({ busy: false });
+      this.view.showSnackBar(session.isNewUser ? MSG_ACCOUNT_CREATED : MSG_SIGNED_IN);
+      this.view.openMainNavigation();
+    } catch (error) {
+      if (!this.isShown()) return;
+      this.update({ busy: false });
+      if (await this.showRestrictionIfNeeded(error)) return;
+      this.view.showSnackBar(signInErrorText(error));
+    }
+  }
+
+  switchMode(mode: PhoneAuthMode): void {
+    if (mode === this.snapshot.mode) return;
+    this.cancelTimer();
+    this.update({ mode, step: 'phone', codeText: '', sentToPhone: undefined, countdown: 0, busy: false });
+  }
+
+  changePhone(): void {
+    this.cancelTimer();
+    this.update({ step: 'phone', codeText: '', sentToPhone: undefined, countdown: 0, busy: false });
+  }
+
+  private async handleRequestOtpError(error: unknown): Promise<void> {
+    if (await this.showRestrictionIfNeeded(error)) return;
+    const code = error instanceof ApiException ? error.code : undefined;
+    if (code === 'PHONE_ALREADY_REGISTERED' || code === 'PHONE_NOT_REGISTERED') {
+      const registered = code === 'PHONE_ALREADY_REGISTERED';
+      const switchTo = await this.view.showAccountExistsDialog(registered ? 'alreadyRegistered' : 'notRegistered');
+      if (switchTo && this.isShown()) this.switchMode(registered ? PhoneAuthMode.login : PhoneAuthMode.register);
+      return;
+    }
+    this.view.showSnackBar(signInErrorText(error));
+  }
+
+  private async showRestrictionIfNeeded(error: unknown): Promise<boolean> {
+    if (!(error instanceof ApiException) || error.code !== 'ACCOUNT_BLOCKED') return false;
+    const notice = restrictionFromSignInError(error);
+    if (!notice || !this.isShown()) return false;
+    await this.view.showRestrictionDialog(notice);
+    return true;
+  }
+
+  private startTimer(): void {
+    this.cancelTimer();
+    this.timer = setInterval(() => {
+      if (!this.isShown()) return;
+      if (this.snapshot.countdown > 0) this.update({ countdown: this.snapshot.countdown - 1 });
+      else this.cancelTimer();
+    }, 1000);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+
+  private update(patch: Partial<PhoneAuthSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+}

@@ -1,0 +1,117 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export type DialogOptions = {
+  /** Tapping outside or the system back action closes the dialog (with no value). */
+  dismissible?: boolean;
+};
+
+type DialogEntry = {
+  id: number;
+  render: (close: (value?: unknown) => void) => React.ReactElement;
+  dismissible: boolean;
+  close: (value?: unknown) => void;
+};
+
+/** The dialogs on screen, oldest first; the newest is drawn on top. */
+class DialogStack {
+  private entries: readonly DialogEntry[] = [];
+  private seq = 0;
+  private readonly listeners = new Set<() => void>();
+  hosts = 0;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly DialogEntry[] => this.entries;
+
+  open<T>(render: (close: (value?: T) => void) => React.ReactElement, dismissible: boolean): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = ++this.seq;
+      let closed = false;
+      const close = (value?: unknown) => {
+        if (closed) return;
+        closed = true;
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.emit();
+        resolve(value as T | undefined);
+      };
+      this.entries = [...this.entries, { id, render: render as DialogEntry['render'], dismissible, close }];
+      if (this.hosts === 0) console.warn('no dialog host is mounted; the dialog waits for one');
+      this.emit();
+    });
+  }
+
+  /** Tests: close everything without a value. */
+  reset(): void {
+    for (const e of [...this.entries]) e.close();
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const appDialogStack = new DialogStack();
+
+/**
+ * Shows a dialog over the whole app and resolves with the value it was closed with (undefined
+ * when dismissed). `render` receives the function that closes it.
+ */
+export function showAppDialog<T = void>(
+  render: (close: (value?: T) => void) => React.ReactElement,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return appDialogStack.open(render, options.dismissible ?? true);
+}
+
+/** Rendered once by the root view, beside the snack bar host. */
+export function AppDialogHost() {
+  const entries = useSyncExternalStore(appDialogStack.subscribe, appDialogStack.getSnapshot, appDialogStack.getSnapshot);
+  React.useEffect(() => {
+    appDialogStack.hosts++;
+    return () => {
+      appDialogStack.hosts--;
+    };
+  }, []);
+  return (
+    <>
+      {entries.map((entry) => (
+        <Modal
+          key={entry.id}
+          transparent
+          visible
+          animationType="fade"
+          statusBarTranslucent
+          onRequestClose={() => {
+            if (entry.dismissible) entry.close();
+          }}
+        >
+          <View style={styles.layer}>
+            <Pressable
+              testID="app-dialog-barrier"
+              accessible={false}
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              onPress={() => {
+                if (entry.dismissible) entry.close();
+              }}
+            />
+            <View style={styles.center} pointerEvents="box-none">
+              <View style={styles.dialog}>{entry.render(entry.close)}</View>
+            </View>
+          </View>
+        </Modal>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, direction: 'rtl' },
+  barrier: { backgroundColor: 'rgba(8, 6, 20, 0.55)' },
+  center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  // Each dialog scrolls its own content within this height.
+  dialog: { width: '100%', maxWidth: 520, maxHeight: '100%' },
+});

@@ -1,0 +1,215 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { AppThemeContext, buildAppTheme } from '../app/theme';
+import { AppBackground } from './AppBackground';
+import { AppBottomNavigationBackdrop } from './AppBottomNavigationBackdrop';
+import { AppCachedImage } from './AppCachedImage';
+import { AppCountPill } from './AppCountPill';
+import { AppShimmerBox } from './AppShimmerBox';
+import { AppTappable } from './AppTappable';
+import { appAssetSource } from './appAssets';
+import { faNumber } from './faNumber';
+import { GlassCard } from './GlassCard';
+import { GradientText } from './GradientText';
+import { HeaderIconButton } from './HeaderIconButton';
+import { HeroLogo } from './HeroLogo';
+import { ProfileDetailsShimmer } from './ProfileDetailsShimmer';
+import { ResponsivePageHeader } from './ResponsivePageHeader';
+import { UserAvatar } from './UserAvatar';
+import { VerifiedBadge, verifiedBadgeColorFromKey } from './VerifiedBadge';
+
+/** Renders in the given theme and lets the icon font settle. */
+async function renderIn(ui: React.ReactElement, dark = false) {
+  const result = render(<AppThemeContext.Provider value={buildAppTheme(dark)}>{ui}</AppThemeContext.Provider>);
+  await act(async () => {});
+  return result;
+}
+
+const flat = (style: unknown) => (StyleSheet.flatten(style as never) ?? {}) as Record<string, unknown>;
+
+describe('helpers', () => {
+  it.each([
+    [' GOLD ', '#ffc247'],
+    ['Bronze', '#cd7f32'],
+    ['white', '#ffffff'],
+    [undefined, '#7c3aed'],
+    ['', '#7c3aed'],
+    ['green', '#7c3aed'],
+    ['toString', '#7c3aed'],
+  ])('badge colour of %p is %s', (key, colour) => {
+    expect(verifiedBadgeColorFromKey(key)).toBe(colour);
+  });
+
+  it.each([
+    [1403, '۱۴۰۳'],
+    [-7, '-۷'],
+    [0, '۰'],
+    [9876543210, '۹۸۷۶۵۴۳۲۱۰'],
+  ])('faNumber(%p) is %s', (n, text) => {
+    expect(faNumber(n)).toBe(text);
+  });
+});
+
+describe('the kit in both themes', () => {
+  it.each([false, true])('renders right to left with the theme colours (dark: %p)', async (dark) => {
+    await renderIn(
+      <>
+        <AppBackground />
+        <GlassCard padding={12} borderRadius={20}>
+          <GradientText text="عنوان صفحه" />
+          <AppCountPill text={faNumber(12)} compact />
+          <VerifiedBadge verified colorKey="gold" size={16} />
+          <AppShimmerBox height={12} />
+        </GlassCard>
+        <ProfileDetailsShimmer />
+        <HeroLogo size={150} />
+        <AppBottomNavigationBackdrop height={166} />
+      </>,
+      dark,
+    );
+    for (const text of ['عنوان صفحه', '۱۲']) {
+      expect(flat(screen.getByText(text).props.style)).toMatchObject({ writingDirection: 'rtl', fontFamily: 'IRANSans' });
+    }
+    expect(flat(screen.getByText('۱۲').props.style).color).toBe('#7c3aed');
+    expect(screen.getByTestId('app-count-pill')).toHaveStyle({ backgroundColor: dark ? '#2b2351' : '#f4edff' });
+    expect(screen.getAllByTestId('app-shimmer-box').length).toBeGreaterThan(10);
+    expect(screen.getByTestId('bottom-navigation-backdrop').props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('bottom-navigation-backdrop')).toHaveStyle({ height: 166, position: 'absolute', bottom: 0 });
+  });
+
+  it('draws nothing for an unverified badge', async () => {
+    await renderIn(
+      <>
+        <Text>before</Text>
+        <VerifiedBadge verified={false} colorKey="gold" />
+      </>,
+    );
+    expect(screen.toJSON()).toMatchObject({ type: 'Text' });
+  });
+});
+
+describe('AppTappable and header buttons', () => {
+  it('ignores taps when disabled and says so to accessibility services', async () => {
+    const onPress = jest.fn();
+    await renderIn(
+      <AppTappable onPress={onPress} accessibilityLabel="ارسال" enabled={false} borderRadius={12}>
+        <Text>ارسال</Text>
+      </AppTappable>,
+    );
+    const button = screen.getByRole('button', { name: 'ارسال' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('runs the action when enabled', async () => {
+    const onPress = jest.fn();
+    await renderIn(
+      <AppTappable onPress={onPress} accessibilityLabel="ارسال">
+        <Text>ارسال</Text>
+      </AppTappable>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'ارسال' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks a highlighted header button with a dot', async () => {
+    await renderIn(<HeaderIconButton icon="notifications" onPress={() => {}} highlighted accessibilityLabel="اعلان‌ها" />);
+    expect(screen.getByRole('button', { name: 'اعلان‌ها' })).toBeTruthy();
+    expect(screen.getByTestId('header-icon-dot')).toHaveStyle({ backgroundColor: '#f43f9f' });
+  });
+
+  it('shows an empty space instead of a trailing button that has no action', async () => {
+    const onBack = jest.fn();
+    await renderIn(<ResponsivePageHeader title="تنظیمات" subtitle="حساب کاربری" onBack={onBack} trailingIcon="settings" />);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByTestId('header-trailing-space')).toBeTruthy();
+    expect(screen.getByText('حساب کاربری')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
+    expect(onBack).toHaveBeenCalled();
+  });
+
+  it('shows the trailing button when it has an icon and an action', async () => {
+    const onTrailing = jest.fn();
+    await renderIn(
+      <ResponsivePageHeader title="تنظیمات" onBack={() => {}} trailingIcon="settings" onTrailing={onTrailing} gradientTitle={false} />,
+      true,
+    );
+    expect(screen.queryByTestId('header-trailing-space')).toBeNull();
+    fireEvent.press(screen.getAllByRole('button')[1]);
+    expect(onTrailing).toHaveBeenCalled();
+    expect(flat(screen.getByText('تنظیمات').props.style).color).toBe('#f8fafc');
+  });
+});
+
+describe('UserAvatar', () => {
+  const shownSource = () => screen.UNSAFE_getAllByType(Image)[0].props.source;
+
+  it.each([
+    ['assets/default.jpg', ' Female ', 'assets/default-2.jpg'],
+    ['assets/default.jpg', 'زن', 'assets/default-2.jpg'],
+    ['  ', 'خانم', 'assets/default-2.jpg'],
+    ['assets/default.jpg', 'male', 'assets/default.jpg'],
+    [undefined, undefined, 'assets/default.jpg'],
+    ['assets/default-2.jpg', 'male', 'assets/default-2.jpg'],
+  ])('with the asset %p and the gender %p shows %s', async (asset, gender, shown) => {
+    await renderIn(<UserAvatar size={56} fallbackAsset={asset} gender={gender} imageUrl="   " />);
+    expect(shownSource()).toBe(appAssetSource(shown));
+  });
+
+  it('prefers local bytes to the image address', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    await renderIn(<UserAvatar size={56} localBytes={png} imageUrl="https://cdn.example/a.jpg" />);
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images).toHaveLength(1);
+    expect(images[0].props.source).toEqual({ uri: 'data:image/png;base64,iVBORwECAw==' });
+  });
+
+  it('loads an address through the cached image and falls back to the asset when it fails', async () => {
+    await renderIn(<UserAvatar size={40} imageUrl=" https://cdn.example/a.jpg " gender="female" online />);
+    expect(shownSource()).toEqual({ uri: 'https://cdn.example/a.jpg' });
+    expect(screen.getByTestId('avatar-online')).toHaveStyle({ width: 9 });
+    act(() => screen.UNSAFE_getAllByType(Image)[0].props.onError({ error: 'gone' }));
+    expect(shownSource()).toBe(appAssetSource('assets/default-2.jpg'));
+  });
+
+  it('grows by 8 when editable; while uploading the edit button spins and cannot be tapped', async () => {
+    const onEdit = jest.fn();
+    const { rerender } = await renderIn(<UserAvatar size={96} editable onEdit={onEdit} />);
+    expect(screen.getByTestId('user-avatar-editable')).toHaveStyle({ width: 104, height: 104 });
+    fireEvent.press(screen.getByRole('button', { name: 'ویرایش عکس پروفایل' }));
+    expect(onEdit).toHaveBeenCalledTimes(1);
+
+    rerender(
+      <AppThemeContext.Provider value={buildAppTheme(false)}>
+        <UserAvatar size={96} editable onEdit={onEdit} uploading />
+      </AppThemeContext.Provider>,
+    );
+    const button = screen.getByRole('button', { name: 'ویرایش عکس پروفایل' });
+    expect(button).toBeDisabled();
+    expect(screen.getByTestId('avatar-edit-spinner')).toBeTruthy();
+    expect(screen.getByTestId('avatar-uploading')).toBeTruthy();
+    fireEvent.press(button);
+    expect(onEdit).toHaveBeenCalledTimes(1);
+  });
+
+  it('cannot be edited without an edit action', async () => {
+    await renderIn(<UserAvatar size={64} editable />);
+    expect(screen.getByRole('button', { name: 'ویرایش عکس پروفایل' })).toBeDisabled();
+  });
+});
+
+describe('AppCachedImage', () => {
+  it('shows a loading look, then the error builder, else the broken-image box', async () => {
+    await renderIn(<AppCachedImage uri="https://cdn.example/p.jpg" width={80} height={60} errorBuilder={() => <Text>خطا</Text>} />);
+    expect(screen.getByTestId('app-cached-image-loading')).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'x' }));
+    expect(screen.getByText('خطا')).toBeTruthy();
+
+    await renderIn(<AppCachedImage uri="https://cdn.example/q.jpg" width={80} height={60} errorBuilder={() => null} />, true);
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'x' }));
+    expect(screen.getByTestId('app-cached-image-error')).toHaveStyle({ width: 80, height: 60 });
+  });
+});
