@@ -1,6 +1,7 @@
 /**
  * A programmable HTTP server on 127.0.0.1 for data-layer tests: real sockets, real headers.
  *
+ *   const server = httpServerForSuite();   // or, by hand:
  *   const server = await startTestHttpServer();
  *   setServerOriginForTests(server.origin);
  *   server.on('GET', '/api/x', { body: { ok: true } });
@@ -12,6 +13,7 @@
  */
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { setServerOriginForTests } from '../src/core/constants';
 
 export interface RecordedRequest {
   method: string;
@@ -219,5 +221,47 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
       sockets.clear();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
+  };
+}
+
+/**
+ * One server for the suite (or describe block) that calls this, with the app pointed at it:
+ * started before its tests, pointed at and emptied (`reset`) before each, stopped after them.
+ * The object answers for the server once the suite has started.
+ */
+export function httpServerForSuite(): TestHttpServer {
+  let started: TestHttpServer | undefined;
+  const server = (): TestHttpServer => {
+    if (!started) throw new Error('the suite server is started in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestHttpServer();
+    setServerOriginForTests(started.origin);
+  });
+  beforeEach(() => {
+    setServerOriginForTests(server().origin);
+    server().reset();
+  });
+  afterAll(async () => {
+    setServerOriginForTests(null);
+    await server().close();
+  });
+  return {
+    get origin() {
+      return server().origin;
+    },
+    get port() {
+      return server().port;
+    },
+    get requests() {
+      return server().requests;
+    },
+    on: (method, pathname, reply) => server().on(method, pathname, reply),
+    handle: (fn) => server().handle(fn),
+    requestsTo: (pathname, method) => server().requestsTo(pathname, method),
+    waitForRequests: (count, timeoutMs) => server().waitForRequests(count, timeoutMs),
+    reset: () => server().reset(),
+    close: () => server().close(),
   };
 }

@@ -1,11 +1,11 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { AppThemeContext, buildAppTheme } from '../app/theme';
-import { AppSnackBarHost, appSnackBarQueue, showAppSnackBar } from './appPageSnackBar';
+import { AppSnackBarHost, appSnackBarQueue, dismissAppSnackBar, showAppSnackBar } from './appPageSnackBar';
 
 beforeEach(() => {
   jest.useFakeTimers();
-  appSnackBarQueue.reset();
+  appSnackBarQueue.dismiss();
 });
 
 afterEach(() => {
@@ -58,5 +58,32 @@ describe('showAppSnackBar', () => {
     expect(screen.queryByText('دو')).toBeNull();
     expect(screen.getByText('سه')).toBeTruthy();
     expect(screen.getByTestId('app-snack-bar')).toHaveStyle({ backgroundColor: '#12192b' });
+  });
+
+  it('takes a longer time and heavier text; dismissing by id leaves only its own at once', () => {
+    render(
+      <AppThemeContext.Provider value={buildAppTheme(false)}>
+        <AppSnackBarHost />
+      </AppThemeContext.Provider>,
+    );
+    let first = 0;
+    act(() => {
+      first = showAppSnackBar('کوتاه');
+    });
+    advance(250);
+    act(() => dismissAppSnackBar());
+    expect(screen.queryByText('کوتاه')).toBeNull();
+
+    let long = 0;
+    act(() => {
+      long = showAppSnackBar('بلند', { durationMs: 8000, heavyText: true });
+    });
+    expect(screen.getByText('بلند')).toHaveStyle({ fontWeight: '900', lineHeight: 14.5 * 1.7 });
+    act(() => dismissAppSnackBar(first));
+    advance(250 + 8000 - 1);
+    expect(appSnackBarQueue.getSnapshot()).toMatchObject({ id: long, phase: 'shown' });
+    act(() => dismissAppSnackBar(long));
+    expect(appSnackBarQueue.getSnapshot()).toBeNull();
+    expect(screen.queryByText('بلند')).toBeNull();
   });
 });

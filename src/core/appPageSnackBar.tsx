@@ -10,7 +10,16 @@ export const SNACK_BAR_ENTER_MS = 250;
 export const SNACK_BAR_EXIT_MS = 250;
 
 export type SnackBarPhase = 'entering' | 'shown' | 'exiting';
-export type SnackBarState = { id: number; text: string; phase: SnackBarPhase } | null;
+
+export type SnackBarOptions = {
+  /** Time fully on screen; SNACK_BAR_VISIBLE_MS unless given. */
+  durationMs?: number;
+  /** Weight 900 and line height 1.7 in place of weight 800. */
+  heavyText?: boolean;
+};
+
+type SnackBarItem = { id: number; text: string; durationMs: number; heavyText: boolean };
+export type SnackBarState = (SnackBarItem & { phase: SnackBarPhase }) | null;
 
 /**
  * The one snack bar of the app. A new one makes the current one leave at once (with its exit
@@ -19,7 +28,7 @@ export type SnackBarState = { id: number; text: string; phase: SnackBarPhase } |
  */
 class SnackBarQueue {
   private current: SnackBarState = null;
-  private next: { id: number; text: string } | null = null;
+  private next: SnackBarItem | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private seq = 0;
   private readonly listeners = new Set<() => void>();
@@ -31,30 +40,41 @@ class SnackBarQueue {
 
   getSnapshot = (): SnackBarState => this.current;
 
-  show(text: string): void {
-    const item = { id: ++this.seq, text };
+  /** Returns the new snack bar's id, for `dismiss`. */
+  show(text: string, options: SnackBarOptions = {}): number {
+    const item: SnackBarItem = {
+      id: ++this.seq,
+      text,
+      durationMs: options.durationMs ?? SNACK_BAR_VISIBLE_MS,
+      heavyText: options.heavyText === true,
+    };
     if (this.current === null) {
       this.enter(item);
-      return;
+      return item.id;
     }
     // While one is leaving, the newest text waits for it; older waiting texts are dropped.
     this.next = item;
     if (this.current.phase !== 'exiting') this.exit();
+    return item.id;
   }
 
-  /** Tests: forget everything at once. */
-  reset(): void {
+  /**
+   * Takes the snack bar off the screen at once, without its exit animation, and drops a waiting
+   * one. With `id`, only when that one is on screen.
+   */
+  dismiss(id?: number): void {
+    if (id !== undefined && this.current?.id !== id) return;
     this.clearTimer();
     this.current = null;
     this.next = null;
     this.emit();
   }
 
-  private enter(item: { id: number; text: string }): void {
+  private enter(item: SnackBarItem): void {
     this.set({ ...item, phase: 'entering' });
     this.after(SNACK_BAR_ENTER_MS, () => {
       this.set({ ...item, phase: 'shown' });
-      this.after(SNACK_BAR_VISIBLE_MS, () => this.exit());
+      this.after(item.durationMs, () => this.exit());
     });
   }
 
@@ -96,19 +116,24 @@ class SnackBarQueue {
 
 export const appSnackBarQueue = new SnackBarQueue();
 
-/** Dismisses the snack bar on screen, if any, and shows one with `text`. */
-export function showAppSnackBar(text: string): void {
-  appSnackBarQueue.show(text);
+/** Dismisses the snack bar on screen, if any, and shows one with `text`; returns its id. */
+export function showAppSnackBar(text: string, options?: SnackBarOptions): number {
+  return appSnackBarQueue.show(text, options);
+}
+
+/** Takes the snack bar off the screen at once (with `id`, only that one) and drops a waiting one. */
+export function dismissAppSnackBar(id?: number): void {
+  appSnackBarQueue.dismiss(id);
 }
 
 /** Rendered once by the root view, above the navigator. */
 export function AppSnackBarHost() {
   const state = useSyncExternalStore(appSnackBarQueue.subscribe, appSnackBarQueue.getSnapshot, appSnackBarQueue.getSnapshot);
   if (!state) return null;
-  return <SnackBarView key={state.id} text={state.text} leaving={state.phase === 'exiting'} />;
+  return <SnackBarView key={state.id} text={state.text} heavyText={state.heavyText} leaving={state.phase === 'exiting'} />;
 }
 
-function SnackBarView({ text, leaving }: { text: string; leaving: boolean }) {
+function SnackBarView({ text, heavyText, leaving }: { text: string; heavyText: boolean; leaving: boolean }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));
@@ -138,7 +163,7 @@ function SnackBarView({ text, leaving }: { text: string; leaving: boolean }) {
           },
         ]}
       >
-        <AppText style={styles.text}>{text}</AppText>
+        <AppText style={[styles.text, heavyText && styles.heavyText]}>{text}</AppText>
       </Animated.View>
     </View>
   );
@@ -148,4 +173,5 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 20, right: 20 },
   bar: { borderRadius: 18, paddingHorizontal: 16, paddingVertical: 14, elevation: 0 },
   text: { color: '#ffffff', fontSize: 14.5, fontWeight: '800', textAlign: 'center', writingDirection: 'rtl' },
+  heavyText: { fontWeight: '900', lineHeight: 14.5 * 1.7 },
 });

@@ -2,7 +2,7 @@
 import { setServerOriginForTests } from './constants';
 import { preferences } from '../platform/preferences';
 import { secretStorage } from '../platform/secretStorage';
-import { startTestHttpServer, type TestHttpServer } from '../../test/httpServer';
+import { httpServerForSuite } from '../../test/httpServer';
 import { ApiException } from '../data/api/apiClient';
 import { SETTINGS_PATH, UserSettingsSnapshot } from '../data/api/settingsApi';
 import {
@@ -14,20 +14,9 @@ import {
   type SettingsStore,
 } from './appSettingsController';
 
-let server: TestHttpServer;
-
-beforeAll(async () => {
-  server = await startTestHttpServer();
-  setServerOriginForTests(server.origin);
-});
-
-afterAll(async () => {
-  setServerOriginForTests(null);
-  await server.close();
-});
+const server = httpServerForSuite();
 
 beforeEach(async () => {
-  server.reset();
   await preferences.clearAllForTests();
   await secretStorage.set('velmora_access_token', '  tok  ');
 });

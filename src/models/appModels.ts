@@ -453,43 +453,12 @@ function readProfileRow(m: JsonMap): ProfileRowFields {
   };
 }
 
-function profileUserIdOf(row: { id: string; userId: string }): string {
-  const userId = row.userId.trim();
-  return userId !== '' ? userId : row.id;
-}
-
-function rowToUserProfile(row: ProfileRowFields & { profileUserId: string }): UserProfile {
-  return new UserProfile({
-    id: row.profileUserId,
-    name: row.name,
-    age: 0,
-    city: row.subtitle,
-    gender: row.gender ?? NOT_SET,
-    job: NOT_SET,
-    relationshipGoal: NOT_SET,
-    maritalStatus: NOT_SET,
-    bio: '',
-    distanceKm: 1,
-    interests: [],
-    online: row.online,
-    verified: row.verified,
-    verifiedColor: row.verifiedColor,
-    avatarUrl: undefined,
-    profilePhotoVisibility: 'all',
-    storyVisibilityScope: 'all',
-    hasStories: false,
-    canViewAvatarFull: true,
-  });
-}
-
-/** One row of the blocked-users list. */
-export class BlockedUserItem {
+/** What the rows of the blocked-users list and of the visitors list share. */
+abstract class ProfileRow implements ProfileRowFields {
   readonly id: string;
   readonly userId: string;
   readonly name: string;
   readonly subtitle: string;
-  readonly reason: string;
-  readonly blockedAtLabel: string;
   readonly avatarAsset: string;
   readonly avatarUrl?: string;
   readonly gender?: string;
@@ -497,19 +466,59 @@ export class BlockedUserItem {
   readonly verified: boolean;
   readonly verifiedColor?: string;
 
-  constructor(init: Optional<Omit<Data<BlockedUserItem>, 'profileUserId'>, 'avatarAsset'>) {
+  protected constructor(init: ProfileRowFields & { avatarAsset?: string }) {
     this.id = init.id;
     this.userId = init.userId;
     this.name = init.name;
     this.subtitle = init.subtitle;
-    this.reason = init.reason;
-    this.blockedAtLabel = init.blockedAtLabel;
     this.avatarAsset = init.avatarAsset ?? DEFAULT_AVATAR;
     this.avatarUrl = init.avatarUrl;
     this.gender = init.gender;
     this.online = init.online;
     this.verified = init.verified;
     this.verifiedColor = init.verifiedColor;
+  }
+
+  /** `userId` when it is not blank, else `id`. */
+  get profileUserId(): string {
+    const userId = this.userId.trim();
+    return userId !== '' ? userId : this.id;
+  }
+
+  toUserProfile(): UserProfile {
+    return new UserProfile({
+      id: this.profileUserId,
+      name: this.name,
+      age: 0,
+      city: this.subtitle,
+      gender: this.gender ?? NOT_SET,
+      job: NOT_SET,
+      relationshipGoal: NOT_SET,
+      maritalStatus: NOT_SET,
+      bio: '',
+      distanceKm: 1,
+      interests: [],
+      online: this.online,
+      verified: this.verified,
+      verifiedColor: this.verifiedColor,
+      avatarUrl: undefined,
+      profilePhotoVisibility: 'all',
+      storyVisibilityScope: 'all',
+      hasStories: false,
+      canViewAvatarFull: true,
+    });
+  }
+}
+
+/** One row of the blocked-users list. */
+export class BlockedUserItem extends ProfileRow {
+  readonly reason: string;
+  readonly blockedAtLabel: string;
+
+  constructor(init: Optional<Omit<Data<BlockedUserItem>, 'profileUserId'>, 'avatarAsset'>) {
+    super(init);
+    this.reason = init.reason;
+    this.blockedAtLabel = init.blockedAtLabel;
   }
 
   static fromJson(json: unknown): BlockedUserItem {
@@ -518,47 +527,18 @@ export class BlockedUserItem {
       ...readProfileRow(m),
       reason: firstClean(m.reasonLabel, m.reason) ?? 'بلاک پروفایل',
       blockedAtLabel: appModelClean(m.blockedAtLabel) ?? 'اخیراً',
-      avatarAsset: DEFAULT_AVATAR,
     });
-  }
-
-  /** `userId` when it is not blank, else `id`. */
-  get profileUserId(): string {
-    return profileUserIdOf(this);
-  }
-
-  toUserProfile(): UserProfile {
-    return rowToUserProfile(this);
   }
 }
 
 /** One row of the visitors list and of the likers list. */
-export class ProfileVisitItem {
-  readonly id: string;
-  readonly userId: string;
-  readonly name: string;
-  readonly subtitle: string;
+export class ProfileVisitItem extends ProfileRow {
   readonly timeLabel: string;
-  readonly avatarAsset: string;
-  readonly avatarUrl?: string;
-  readonly gender?: string;
-  readonly online: boolean;
-  readonly verified: boolean;
-  readonly verifiedColor?: string;
   readonly viewCount: number;
 
   constructor(init: Optional<Omit<Data<ProfileVisitItem>, 'profileUserId'>, 'avatarAsset'>) {
-    this.id = init.id;
-    this.userId = init.userId;
-    this.name = init.name;
-    this.subtitle = init.subtitle;
+    super(init);
     this.timeLabel = init.timeLabel;
-    this.avatarAsset = init.avatarAsset ?? DEFAULT_AVATAR;
-    this.avatarUrl = init.avatarUrl;
-    this.gender = init.gender;
-    this.online = init.online;
-    this.verified = init.verified;
-    this.verifiedColor = init.verifiedColor;
     this.viewCount = init.viewCount;
   }
 
@@ -567,18 +547,8 @@ export class ProfileVisitItem {
     return new ProfileVisitItem({
       ...readProfileRow(m),
       timeLabel: appModelClean(m.timeLabel) ?? 'اخیراً',
-      avatarAsset: DEFAULT_AVATAR,
       viewCount: asInt(m.viewCount) ?? 1,
     });
-  }
-
-  /** `userId` when it is not blank, else `id`. */
-  get profileUserId(): string {
-    return profileUserIdOf(this);
-  }
-
-  toUserProfile(): UserProfile {
-    return rowToUserProfile(this);
   }
 }
 

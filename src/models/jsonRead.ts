@@ -100,13 +100,35 @@ export function parseIsoDate(value: unknown): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
+/** The text with lone surrogates replaced by U+FFFD, so that URI encoding cannot throw on it. */
+export function wellFormedText(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+        continue;
+      }
+      out += '\ufffd';
+    } else if (c >= 0xdc00 && c <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
 /** Appends the version as "v=" so that a changed picture is fetched again. */
 export function versionedImageUrl(address: unknown, version: unknown): string | undefined {
   const url = textOf(address).trim();
   if (!url) return undefined;
   const v = textOf(version).trim();
   if (!v) return url;
-  return `${url}${url.includes('?') ? '&' : '?'}v=${encodeURIComponent(v)}`;
+  return `${url}${url.includes('?') ? '&' : '?'}v=${encodeURIComponent(wellFormedText(v))}`;
 }
 
 export function listOf(value: unknown): unknown[] {

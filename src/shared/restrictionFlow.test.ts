@@ -1,10 +1,9 @@
 /** @jest-environment node */
-import { setServerOriginForTests } from '../core/constants';
 import { AUTH_KEYS } from '../data/local/authStorage';
 import { ApiException } from '../data/api/apiClient';
-import { preferences } from '../platform/preferences';
 import { secretStorageFake } from '../platform/secretStorageFake';
-import { startTestHttpServer, TestHttpServer, TestReply } from '../../test/httpServer';
+import { httpServerForSuite, TestReply } from '../../test/httpServer';
+import { clearDeviceStorage } from '../../test/session';
 import { showAccountRestrictionDialog } from './AccountRestrictionDialog';
 import {
   fetchActiveRestriction,
@@ -18,20 +17,10 @@ const dialog = showAccountRestrictionDialog as jest.MockedFunction<typeof showAc
 
 const PATH = '/api/restrictions/me';
 const shown = { isShown: () => true };
-let server: TestHttpServer;
+const server = httpServerForSuite();
 
-beforeAll(async () => {
-  server = await startTestHttpServer();
-});
-afterAll(async () => {
-  setServerOriginForTests(null);
-  await server.close();
-});
 beforeEach(async () => {
-  setServerOriginForTests(server.origin);
-  server.reset();
-  secretStorageFake.clear();
-  await preferences.clearAllForTests();
+  await clearDeviceStorage();
   await secretStorageFake.set(AUTH_KEYS.accessToken, ' at-1 ');
   dialog.mockClear();
 });

@@ -7,7 +7,8 @@ import { setServerOriginForTests } from '../../core/constants';
 import { AuthSession } from '../../models/authModels';
 import { preferences } from '../../platform/preferences';
 import { secretStorageFake } from '../../platform/secretStorageFake';
-import { startTestHttpServer, TestHttpServer, TestReply } from '../../../test/httpServer';
+import { httpServerForSuite, TestReply } from '../../../test/httpServer';
+import { clearDeviceStorage } from '../../../test/session';
 import { AUTH_KEYS, AuthStorage } from '../local/authStorage';
 import {
   ApiClient,
@@ -26,7 +27,7 @@ const SOCKET = 'اتصال اینترنت برقرار نیست یا سرور د
 const TLS = 'ارتباط امن با سرور برقرار نشد. دوباره تلاش کنید.';
 const PROTOCOL = 'ارتباط با سرور قطع شد. داده‌های ذخیره‌شده نمایش داده می‌شوند.';
 
-let server: TestHttpServer;
+const server = httpServerForSuite();
 const clients: ApiClient[] = [];
 
 function client(options: ConstructorParameters<typeof ApiClient>[0] = {}): ApiClient {
@@ -54,21 +55,7 @@ function bearer(token: string) {
   return (req: { headers: http.IncomingHttpHeaders }) => req.headers.authorization === `Bearer ${token}`;
 }
 
-beforeAll(async () => {
-  server = await startTestHttpServer();
-});
-
-afterAll(async () => {
-  setServerOriginForTests(null);
-  await server.close();
-});
-
-beforeEach(async () => {
-  setServerOriginForTests(server.origin);
-  server.reset();
-  secretStorageFake.clear();
-  await preferences.clearAllForTests();
-});
+beforeEach(() => clearDeviceStorage());
 
 afterEach(() => {
   for (const c of clients.splice(0)) c.close();

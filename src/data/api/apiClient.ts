@@ -1,7 +1,7 @@
 import { APP_VERSION_CODE, APP_VERSION_NAME, serverOrigin } from '../../core/constants';
 import { AuthStorage } from '../local/authStorage';
 import { AuthSession } from '../../models/authModels';
-import { isJsonMap, JsonMap, textOf } from '../../models/jsonRead';
+import { isJsonMap, JsonMap, textOf, wellFormedText } from '../../models/jsonRead';
 
 export const REQUEST_TIMEOUT_MS = 25_000;
 const VERSION_CODE_TEXT = String(APP_VERSION_CODE);
@@ -467,6 +467,17 @@ function isTypeError(error: unknown): error is TypeError {
 
 function isNodeFetchFailure(error: unknown): boolean {
   return isTypeError(error) && error.message === 'fetch failed';
+}
+
+/**
+ * An id as one path segment. "." and ".." would be resolved away by URL parsing whatever
+ * their encoding, so they are refused before anything is sent.
+ */
+export function pathSegment(id: string, invalidMessage: string): string {
+  if (id === '.' || id === '..') {
+    throw new ApiException({ message: invalidMessage, statusCode: 400, code: 'INVALID_ID' });
+  }
+  return encodeURIComponent(wellFormedText(id));
 }
 
 // ---------------------------------------------------------------------------------------------

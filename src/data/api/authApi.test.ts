@@ -1,22 +1,12 @@
 /** @jest-environment node */
-import { setServerOriginForTests } from '../../core/constants';
-import { startTestHttpServer, TestHttpServer } from '../../../test/httpServer';
+import { httpServerForSuite } from '../../../test/httpServer';
 import { ApiClient, ApiException } from './apiClient';
 import { AuthApi, PhoneAuthMode } from './authApi';
 
-let server: TestHttpServer;
+const server = httpServerForSuite();
 let api: AuthApi;
 
-beforeAll(async () => {
-  server = await startTestHttpServer();
-});
-afterAll(async () => {
-  setServerOriginForTests(null);
-  await server.close();
-});
 beforeEach(() => {
-  setServerOriginForTests(server.origin);
-  server.reset();
   api = new AuthApi(new ApiClient());
 });
 afterEach(() => api.close());

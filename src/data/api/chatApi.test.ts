@@ -3,9 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { setServerOriginForTests } from '../../core/constants';
 import { ChatMessage } from '../../models/chatModels';
 import { preferences } from '../../platform/preferences';
-import { startTestHttpServer, TestHttpServer } from '../../../test/httpServer';
+import { httpServerForSuite } from '../../../test/httpServer';
+import { memorySessionStore, type MemoryTokens } from '../../../test/session';
 import { ChatCacheStorage } from '../local/chatCacheStorage';
-import { ApiClient, ApiException, SessionStore } from './apiClient';
+import { ApiClient, ApiException } from './apiClient';
 import * as fc from 'fast-check';
 import {
   apiTypeToMessageKind,
@@ -21,30 +22,13 @@ import {
 const cache = new ChatCacheStorage();
 const failNextStorageWrite = () =>
   (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('disk full')));
-let server: TestHttpServer;
-const session: { access: string | null; refresh: string | null } = { access: 'tok', refresh: null };
-const store = {
-  getAccessToken: async () => session.access,
-  getRefreshToken: async () => session.refresh,
-  saveSession: async () => {},
-  clearSession: async () => {
-    session.access = null;
-    session.refresh = null;
-  },
-} as unknown as SessionStore;
+const server = httpServerForSuite();
+const session: MemoryTokens = { access: 'tok', refresh: null };
+const store = memorySessionStore(session);
 let api: ChatApi;
 
-beforeAll(async () => {
-  server = await startTestHttpServer();
-  setServerOriginForTests(server.origin);
-});
-afterAll(async () => {
-  await server.close();
-  setServerOriginForTests(null);
-});
 beforeEach(async () => {
   await preferences.clearAllForTests();
-  server.reset();
   session.access = 'tok';
   session.refresh = null;
   api = new ChatApi({ apiClient: new ApiClient({ authStorage: store }) });

@@ -1,4 +1,4 @@
-import { ApiClient, ApiException, requireAccessToken, SessionStore } from './apiClient';
+import { ApiClient, ApiException, pathSegment, requireAccessToken, SessionStore } from './apiClient';
 import { ChatCacheStorage } from '../local/chatCacheStorage';
 import {
   ChatItem,
@@ -7,7 +7,17 @@ import {
   ChatMessageStatus,
   chatMessageKindWireName,
 } from '../../models/chatModels';
-import { asInt, asMap, JsonMap, listOf, parseIsoDate, textOf, textOrNull, versionedImageUrl } from '../../models/jsonRead';
+import {
+  asInt,
+  asMap,
+  JsonMap,
+  listOf,
+  parseIsoDate,
+  textOf,
+  textOrNull,
+  versionedImageUrl,
+  wellFormedText,
+} from '../../models/jsonRead';
 
 export { asInt, asMap, versionedImageUrl } from '../../models/jsonRead';
 
@@ -16,28 +26,6 @@ const DEFAULT_BANNER_TITLE = 'اطلاعیه';
 
 // ---------------------------------------------------------------------------------------------
 // Readers
-
-/** A text with lone surrogates replaced, so that URI encoding cannot throw on it. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-        continue;
-      }
-      out += '\ufffd';
-    } else if (c >= 0xdc00 && c <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
-}
 
 function nonEmptyTrimmed(value: unknown): string | undefined {
   const t = textOf(value).trim();
@@ -118,7 +106,7 @@ export function chatItemFromJson(value: unknown): ChatItem {
     adminBlockReason: textOrNull(json.adminBlockReason) ?? textOrNull(json.admin_block_reason),
     peerBlockedByMe: json.peerBlockedByMe === true || other.blockedByMe === true || other.blockedByMe === 1,
     peerUserId: textOrNull(other.id),
-    avatarUrl: versionedImageUrl(textOrNull(other.avatarUrl), typeof version === 'string' ? wellFormed(version) : version),
+    avatarUrl: versionedImageUrl(textOrNull(other.avatarUrl), version),
     gender: textOrNull(other.gender),
     verified: other.verified === true || other.isVerified === true || other.is_verified === 1,
     verifiedColor: textOrNull(other.verifiedColor) ?? textOrNull(other.verified_badge_color),
@@ -224,29 +212,11 @@ export interface ChatMessagesPage {
 // ---------------------------------------------------------------------------------------------
 // Paths and queries
 
-const QUERY_KEPT = /[A-Za-z0-9\-._~]/;
-const SEGMENT_KEPT = /[A-Za-z0-9\-._~!*'()]/;
-
-function percentEncode(text: string, kept: RegExp, spaceAsPlus: boolean): string {
-  let out = '';
-  for (const ch of wellFormed(text)) {
-    if (ch.length === 1 && kept.test(ch)) {
-      out += ch;
-    } else if (ch === ' ' && spaceAsPlus) {
-      out += '+';
-    } else {
-      for (const b of utf8(ch)) out += `%${b.toString(16).toUpperCase().padStart(2, '0')}`;
-    }
-  }
-  return out;
-}
-
-function utf8(ch: string): number[] {
-  const cp = ch.codePointAt(0) ?? 0xfffd;
-  if (cp < 0x80) return [cp];
-  if (cp < 0x800) return [0xc0 | (cp >> 6), 0x80 | (cp & 0x3f)];
-  if (cp < 0x10000) return [0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f)];
-  return [0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 0x3f), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f)];
+/** Form encoding of a query key or value: only unreserved characters kept, space as "+". */
+function queryEncode(text: string): string {
+  return encodeURIComponent(wellFormedText(text))
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 /** The path with its query: none and blank values dropped, the rest kept untrimmed. */
@@ -254,20 +224,13 @@ export function withQuery(path: string, query: readonly (readonly [string, strin
   const parts: string[] = [];
   for (const [key, value] of query) {
     if (value === null || value === undefined || value.trim() === '') continue;
-    parts.push(`${percentEncode(key, QUERY_KEPT, true)}=${percentEncode(value, QUERY_KEPT, true)}`);
+    parts.push(`${queryEncode(key)}=${queryEncode(value)}`);
   }
   return parts.length === 0 ? path : `${path}?${parts.join('&')}`;
 }
 
-/**
- * An id as one path segment. "." and ".." would be resolved away by URL parsing whatever
- * their encoding, so they are refused before anything is sent.
- */
 function segment(id: string): string {
-  if (id === '.' || id === '..') {
-    throw new ApiException({ message: 'شناسه نامعتبر است', statusCode: 400, code: 'INVALID_ID' });
-  }
-  return percentEncode(id, SEGMENT_KEPT, false);
+  return pathSegment(id, 'شناسه نامعتبر است');
 }
 
 function clamp(n: number, min: number, max: number): number {

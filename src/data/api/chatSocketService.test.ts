@@ -5,6 +5,7 @@ import { ApiClient, type SessionStore } from './apiClient';
 import { ChatSocketService, type ChatSocketTimers } from './chatSocketService';
 import { setServerOriginForTests } from '../../core/constants';
 import { startTestSocketServer, type TestSocketServer } from '../../../test/socketServer';
+import { memorySessionStore, type MemoryTokens } from '../../../test/session';
 
 type Handle = ReturnType<typeof setTimeout>;
 
@@ -35,27 +36,7 @@ class ManualTimers implements ChatSocketTimers {
 }
 
 /** An in-memory session whose reads take a little while, so that callers really overlap. */
-function memoryStore(tokens: { access?: string; refresh?: string }, readDelayMs = 0): SessionStore {
-  const wait = () => new Promise((r) => setTimeout(r, readDelayMs));
-  return {
-    async getAccessToken() {
-      await wait();
-      return tokens.access;
-    },
-    async getRefreshToken() {
-      await wait();
-      return tokens.refresh;
-    },
-    async saveSession(session) {
-      tokens.access = session.accessToken;
-      tokens.refresh = session.refreshToken;
-    },
-    async clearSession() {
-      tokens.access = undefined;
-      tokens.refresh = undefined;
-    },
-  };
-}
+const memoryStore = (tokens: MemoryTokens, readDelayMs = 0) => memorySessionStore(tokens, { readDelayMs });
 
 let server: TestSocketServer;
 const services: ChatSocketService[] = [];

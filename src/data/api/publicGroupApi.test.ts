@@ -1,26 +1,11 @@
 /** @jest-environment node */
 import * as fc from 'fast-check';
 
-import { ApiClient, ApiException, type SessionStore } from './apiClient';
+import { ApiClient, ApiException } from './apiClient';
 import { PublicGroupApi, publicGroupMessageFromJson, publicGroupStatusFromJson } from './publicGroupApi';
-import { setServerOriginForTests } from '../../core/constants';
 import { PublicGroupMessage } from '../../models/appModels';
-import { startTestHttpServer, type TestHttpServer } from '../../../test/httpServer';
-
-function memoryStore(tokens: { access?: string; refresh?: string }): SessionStore {
-  return {
-    getAccessToken: async () => tokens.access,
-    getRefreshToken: async () => tokens.refresh,
-    saveSession: async (session) => {
-      tokens.access = session.accessToken;
-      tokens.refresh = session.refreshToken;
-    },
-    clearSession: async () => {
-      tokens.access = undefined;
-      tokens.refresh = undefined;
-    },
-  };
-}
+import { httpServerForSuite } from '../../../test/httpServer';
+import { memorySessionStore } from '../../../test/session';
 
 describe('readers', () => {
   it('an empty status is a closed group with the default texts', () => {
@@ -99,26 +84,17 @@ describe('readers', () => {
 });
 
 describe('PublicGroupApi', () => {
-  let server: TestHttpServer;
+  const server = httpServerForSuite();
   const apis: PublicGroupApi[] = [];
 
   function newApi(tokens: { access?: string; refresh?: string }): PublicGroupApi {
-    const api = new PublicGroupApi({ apiClient: new ApiClient({ authStorage: memoryStore(tokens) }) });
+    const api = new PublicGroupApi({ apiClient: new ApiClient({ authStorage: memorySessionStore(tokens) }) });
     apis.push(api);
     return api;
   }
 
-  beforeAll(async () => {
-    server = await startTestHttpServer();
-    setServerOriginForTests(server.origin);
-  });
   afterEach(() => {
     for (const api of apis.splice(0)) api.close();
-    server.reset();
-  });
-  afterAll(async () => {
-    await server.close();
-    setServerOriginForTests(null);
   });
 
   it.each<[string, (api: PublicGroupApi) => Promise<unknown>, string, string, unknown]>([

@@ -1,4 +1,4 @@
-import { ApiClient, ApiException, requireAccessToken } from './apiClient';
+import { ApiClient, pathSegment, requireAccessToken } from './apiClient';
 import { chatItemFromJson, withQuery } from './chatApi';
 import { PublicGroupMessage, PublicGroupMessagesPage, PublicGroupStatus } from '../../models/appModels';
 import { ChatItem } from '../../models/chatModels';
@@ -67,30 +67,8 @@ export function publicGroupMessageFromJson(value: unknown): PublicGroupMessage {
 // ---------------------------------------------------------------------------------------------
 // Paths
 
-/** A text with lone surrogates replaced, so that URI encoding cannot throw on it. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-        continue;
-      }
-    }
-    out += c >= 0xd800 && c <= 0xdfff ? '\ufffd' : text[i];
-  }
-  return out;
-}
-
-/** An id as one path segment. "." and ".." would be resolved away by URL parsing, so they are refused. */
 function messagePath(messageId: string, suffix = ''): string {
-  if (messageId === '.' || messageId === '..') {
-    throw new ApiException({ message: 'شناسه پیام نامعتبر است', statusCode: 400, code: 'INVALID_ID' });
-  }
-  return `${MESSAGES_PATH}/${encodeURIComponent(wellFormed(messageId))}${suffix}`;
+  return `${MESSAGES_PATH}/${pathSegment(messageId, 'شناسه پیام نامعتبر است')}${suffix}`;
 }
 
 // ---------------------------------------------------------------------------------------------

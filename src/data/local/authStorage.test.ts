@@ -1,15 +1,13 @@
 import { AuthSession, AuthUser } from '../../models/authModels';
 import { preferences } from '../../platform/preferences';
 import { secretStorageFake } from '../../platform/secretStorageFake';
+import { clearDeviceStorage } from '../../../test/session';
 import { AUTH_KEYS, AuthStorage } from './authStorage';
 
 const session = (fields: Record<string, unknown> = {}) =>
   AuthSession.fromJson({ accessToken: 'a1', refreshToken: 'r1', user: { id: 7, phoneNumber: '09120000001' }, ...fields });
 
-beforeEach(async () => {
-  secretStorageFake.clear();
-  await preferences.clearAllForTests();
-});
+beforeEach(() => clearDeviceStorage());
 
 describe('tokens', () => {
   it('keeps the tokens in secret storage only, and the rest in preferences', async () => {

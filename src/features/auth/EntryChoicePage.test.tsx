@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { NavigationContainer } from '@react-navigation/native';
 import { AppNavigator } from '../../core/appNavigation';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
-import { appSnackBarQueue } from '../../core/appPageSnackBar';
+import { AppSnackBarHost, appSnackBarQueue, showAppSnackBar } from '../../core/appPageSnackBar';
 import { AuthSession, AuthUser, OtpRequestResult } from '../../models/authModels';
 import { preferences } from '../../platform/preferences';
-import { secretStorageFake } from '../../platform/secretStorageFake';
 import { AppDialogHost, appDialogStack } from '../../shared/AppDialogHost';
+import { clearDeviceStorage } from '../../../test/session';
 import { EntryChoicePage } from './EntryChoicePage';
 import { LEGAL_TERMS_ITEMS } from './LegalTermsDialog';
 
@@ -27,6 +27,7 @@ function renderApp() {
         <AppNavigator firstPage={EntryChoicePage} />
       </NavigationContainer>
       <AppDialogHost />
+      <AppSnackBarHost />
     </>,
   );
 }
@@ -43,15 +44,14 @@ async function openTermsAndClose() {
 const routeNames = () => (appNavigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 
 beforeEach(async () => {
-  secretStorageFake.clear();
-  await preferences.clearAllForTests();
+  await clearDeviceStorage();
   mockApi.requestOtp.mockReset().mockResolvedValue(new OtpRequestResult({ phoneE164: '+989123456789' }));
   mockApi.verifyOtp.mockReset();
 });
 afterEach(() =>
   act(() => {
     appDialogStack.reset();
-    appSnackBarQueue.reset();
+    appSnackBarQueue.dismiss();
   }),
 );
 
@@ -95,5 +95,23 @@ describe('entry and sign-in pages', () => {
     expect(routeNames()).toEqual(['appPage']);
     expect(appNavigatorKey.canGoBack()).toBe(false);
     expect(await preferences.getBool('velmora_profile_setup_required')).toBe(true);
+  });
+
+  it('shows the test code in its own eight-second snack bar, which replaces the one on screen and goes with the page', async () => {
+    mockApi.requestOtp.mockResolvedValue(new OtpRequestResult({ phoneE164: '+989123456789', debugOtp: '12345' }));
+    renderApp();
+    fireEvent.press(screen.getByLabelText('ورود'));
+    fireEvent.changeText(await screen.findByTestId('phone-input'), '09123456789');
+    act(() => {
+      showAppSnackBar('قبلی');
+    });
+    fireEvent.press(screen.getByLabelText('ارسال کد ورود'));
+    expect(await screen.findByText('کد تایید تستی شما: 12345')).toHaveStyle({ fontWeight: '900' });
+    expect(screen.queryByText('قبلی')).toBeNull();
+    expect(appSnackBarQueue.getSnapshot()).toMatchObject({ durationMs: 8000 });
+
+    // Well inside its eight seconds: only the page leaving takes it away.
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    await waitFor(() => expect(screen.queryByText('کد تایید تستی شما: 12345')).toBeNull(), { timeout: 5000 });
   });
 });

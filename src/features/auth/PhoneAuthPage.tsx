@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../app/theme';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
 import { openAppPage, showAppSnackBar } from '../../core/appNavigation';
-import { appSnackBarQueue } from '../../core/appPageSnackBar';
+import { dismissAppSnackBar } from '../../core/appPageSnackBar';
 import { APP_TITLE } from '../../core/constants';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppTappable } from '../../shared/AppTappable';
@@ -19,7 +19,6 @@ import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDia
 import { showAppDialog } from '../../shared/AppDialogHost';
 import { MainNavigationPage } from '../navigation/MainNavigationPage';
 import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
-import { LongToast, useLongToast } from './LongToast';
 import {
   CODE_MAX_LENGTH,
   PHONE_MAX_LENGTH,
@@ -35,6 +34,7 @@ const CHATS_TAB_INDEX = 2;
 const COMPACT_HEIGHT = 720;
 const STEP_FADE_MS = 260;
 const MODE_FADE_MS = 200;
+const LONG_SNACK_BAR_MS = 8000;
 const PURPLE = argb(0xff7c3aed);
 
 const MODE_TEXTS = {
@@ -76,27 +76,36 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
   const { height } = useWindowDimensions();
   const compact = height < COMPACT_HEIGHT;
   const navigation = useNavigation();
-  const toast = useLongToast();
-
-  const [state] = useState(() => {
+  const [{ state, dismissLongSnackBar }] = useState(() => {
+    let longSnackBar: number | undefined;
+    const dismissLong = () => {
+      if (longSnackBar !== undefined) dismissAppSnackBar(longSnackBar);
+    };
     const view: PhoneAuthView = {
       showSnackBar: (text) => {
-        toast.hide();
+        dismissLong();
         showAppSnackBar(text);
       },
       showLongToast: (text) => {
-        // The shared snack bar leaves the screen to the long one.
-        appSnackBarQueue.reset();
-        toast.show(text);
+        // The one on screen leaves at once for the long one.
+        dismissAppSnackBar();
+        longSnackBar = showAppSnackBar(text, { durationMs: LONG_SNACK_BAR_MS, heavyText: true });
       },
       showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
       showAccountExistsDialog,
       openMainNavigation: () =>
         openAppPage(<MainNavigationPage initialTabIndex={CHATS_TAB_INDEX} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
     };
-    return new PhoneAuthState(mode, view, deps);
+    return { state: new PhoneAuthState(mode, view, deps), dismissLongSnackBar: dismissLong };
   });
-  useEffect(() => () => state.dispose(), [state]);
+  // The page's own long snack bar goes with the page; the shared ones stay.
+  useEffect(
+    () => () => {
+      state.dispose();
+      dismissLongSnackBar();
+    },
+    [state, dismissLongSnackBar],
+  );
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   // While a call runs the page stays: neither the back button nor the system back leaves it.
@@ -212,7 +221,6 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
           </GlassCard>
         </Animated.View>
       </ScrollView>
-      <LongToast toast={toast} />
     </View>
   );
 }
