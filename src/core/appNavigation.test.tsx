@@ -128,6 +128,11 @@ describe('page transition', () => {
     const options = appPageOptions({ x: 0, y: 0.05 });
     expect(options.transitionSpec?.open).toMatchObject({ animation: 'timing', config: { duration: 360 } });
     expect(options.transitionSpec?.close).toMatchObject({ animation: 'timing', config: { duration: 260 } });
+    // Halfway back the page is at the ease-in cubic of the remaining half: (0.5)³ = 0.125.
+    const closeEasing = (options.transitionSpec!.close as { config: { easing: (s: number) => number } }).config.easing;
+    expect(1 - closeEasing(0.5)).toBeCloseTo(0.125);
+    const openEasing = (options.transitionSpec!.open as { config: { easing: (s: number) => number } }).config.easing;
+    expect(openEasing(0.5)).toBeCloseTo(0.875);
 
     const progress = new Animated.Value(0);
     const style = options.cardStyleInterpolator!({

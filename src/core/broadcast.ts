@@ -22,7 +22,9 @@ export class Broadcast<T> {
 
   emit(event: T): void {
     if (this.closed) return;
-    const snapshot = this.listeners;
+    // Iterate a copy: `listen` appends to the live array, and a listener added now must
+    // first hear the next event.
+    const snapshot = [...this.listeners];
     for (const l of snapshot) {
       if (!this.listeners.includes(l)) continue;
       try {
