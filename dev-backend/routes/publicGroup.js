@@ -23,8 +23,14 @@ function createPublicGroupState() {
   return group;
 }
 
+/** A ban that has not ended yet, or null. */
+function activeBan(group, userId) {
+  const ban = userId ? group.bans.get(userId) : null;
+  return ban && (!ban.expiresAt || Date.parse(ban.expiresAt) > Date.now()) ? ban : null;
+}
+
 function statusJson(group, viewer) {
-  const ban = viewer ? group.bans.get(viewer.id) : null;
+  const ban = viewer ? activeBan(group, viewer.id) : null;
   return {
     enabled: group.enabled,
     title: group.title,
@@ -72,8 +78,8 @@ function requireInteraction(ctx, user) {
   const group = ctx.state.publicGroup;
   if (!group.enabled) throw httpError(403, 'گروه همگانی فعلاً بسته است', 'PUBLIC_GROUP_DISABLED');
   if (!group.featureEnabled) throw httpError(403, 'ارسال پیام در گروه همگانی فعلاً غیرفعال است', 'FEATURE_DISABLED');
-  const ban = group.bans.get(user.id);
-  if (ban && (!ban.expiresAt || Date.parse(ban.expiresAt) > Date.now())) {
+  const ban = activeBan(group, user.id);
+  if (ban) {
     throw httpError(403, ban.reason || 'امکان ارسال پیام در گروه همگانی را ندارید', 'PUBLIC_GROUP_BANNED');
   }
 }

@@ -149,7 +149,7 @@ describe('public group join', () => {
     expect(joins()).toBe(5);
   });
 
-  it('a join re-send that fires while disconnected sends nothing', async () => {
+  it('dispose while a re-send is pending: nothing more is sent', async () => {
     server.validTokens.add('at1');
     const timers = new ManualTimers();
     const service = newService(memoryStore({ access: 'at1' }), timers);
