@@ -348,6 +348,8 @@ describe('transport failures', () => {
 
   const nodeFailure = (cause: unknown) => Object.assign(new TypeError('fetch failed'), { cause });
   const coded = (code: string, message = code) => Object.assign(new Error(message), { code });
+  // Expo's fetch on Android: a plain Error carrying the Java exception's text.
+  const expoFailure = (javaText: string) => new Error(`fetch failed: ${javaText}`);
   it.each<[string, unknown, string | null]>([
     ['undici headers time-out', nodeFailure(coded('UND_ERR_HEADERS_TIMEOUT')), TIMEOUT],
     ['React Native time-out', new TypeError('Network request timed out'), TIMEOUT],
@@ -360,6 +362,17 @@ describe('transport failures', () => {
     ['other side closed', nodeFailure(coded('UND_ERR_SOCKET')), PROTOCOL],
     ['malformed answer head', nodeFailure(coded('HPE_INVALID_CONSTANT')), PROTOCOL],
     ['too many redirects', nodeFailure(new Error('redirect count exceeded')), PROTOCOL],
+    ['Android host not found', expoFailure('java.net.UnknownHostException: Unable to resolve host "x"'), SOCKET],
+    ['Android connection reset', expoFailure('java.net.SocketException: Connection reset'), SOCKET],
+    ['Android OS time-out', expoFailure('java.net.SocketTimeoutException: failed to connect'), TIMEOUT],
+    [
+      'Android certificate refused',
+      expoFailure('javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor'),
+      TLS,
+    ],
+    ['Android too many redirects', expoFailure('java.net.ProtocolException: Too many follow-up requests: 21'), PROTOCOL],
+    ['Android stream cut', expoFailure('java.io.IOException: unexpected end of stream on http://x/...'), PROTOCOL],
+    ['an unknown Android failure', expoFailure('java.lang.IllegalStateException: boom'), null],
     ['an unknown fetch failure', nodeFailure(new Error('something else')), null],
     ['a plain error', new RangeError('boom'), null],
   ])('%s', async (_name, thrown, message) => {

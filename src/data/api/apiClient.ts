@@ -359,9 +359,11 @@ function parseAnswer(status: number, text: string): JsonMap {
 
 // ---------------------------------------------------------------------------------------------
 // Transport failures. Node's fetch rejects with TypeError("fetch failed") whose cause carries a
-// system or undici code, so the four kinds can be told apart there. React Native rejects every
-// transport failure, TLS included, with TypeError("Network request failed") (and browsers with
-// their own fixed texts): those count as socket failures, since nothing more can be known.
+// system or undici code, so the four kinds can be told apart there. On Android the global fetch is
+// Expo's, which rejects with Error("fetch failed: <the Java exception as text>"): the outermost
+// exception class names the kind. React Native's own fetch rejects every transport failure, TLS
+// included, with TypeError("Network request failed") (and browsers with their own fixed texts):
+// those count as socket failures, since nothing more can be known.
 
 const TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT']);
 const SOCKET_CODES = new Set([
@@ -406,6 +408,43 @@ const PLATFORM_SOCKET_MESSAGES = new Set([
 
 type FailureKind = 'timeout' | 'socket' | 'tls' | 'protocol';
 
+const EXPO_FETCH_PREFIX = 'fetch failed: ';
+const JAVA_FAILURE_KINDS: Record<string, FailureKind> = {
+  SocketTimeoutException: 'timeout',
+  UnknownHostException: 'socket',
+  ConnectException: 'socket',
+  NoRouteToHostException: 'socket',
+  PortUnreachableException: 'socket',
+  BindException: 'socket',
+  SocketException: 'socket',
+  SSLException: 'tls',
+  SSLHandshakeException: 'tls',
+  SSLPeerUnverifiedException: 'tls',
+  SSLProtocolException: 'tls',
+  SSLKeyException: 'tls',
+  CertificateException: 'tls',
+  CertPathValidatorException: 'tls',
+  ProtocolException: 'protocol',
+  EOFException: 'protocol',
+  StreamResetException: 'protocol',
+  ConnectionShutdownException: 'protocol',
+};
+const JAVA_EXCEPTION_RX = /(?:[A-Za-z_$][\w$]*\.)*([A-Z][\w$]*Exception)\b/;
+
+/** The kind of an Expo fetch failure, from the outermost Java exception named in its text. */
+function classifyExpoFetchFailure(error: unknown): FailureKind | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const message = (error as { message?: unknown }).message;
+  if (typeof message !== 'string' || !message.startsWith(EXPO_FETCH_PREFIX)) return undefined;
+  const rest = message.slice(EXPO_FETCH_PREFIX.length);
+  const name = JAVA_EXCEPTION_RX.exec(rest)?.[1];
+  if (name === undefined) return undefined;
+  if (Object.prototype.hasOwnProperty.call(JAVA_FAILURE_KINDS, name)) return JAVA_FAILURE_KINDS[name];
+  // OkHttp reports a connection that ended during the exchange as a plain IOException.
+  if (name === 'IOException' && /unexpected end of stream/i.test(rest)) return 'protocol';
+  return undefined;
+}
+
 /** The transport failure as an ApiException, or the error itself when it is none of the four kinds. */
 export function mapTransportError(error: unknown): unknown {
   const kind = classifyTransportError(error);
@@ -425,6 +464,8 @@ export function mapTransportError(error: unknown): unknown {
 
 function classifyTransportError(error: unknown): FailureKind | undefined {
   if (error instanceof ApiException) return undefined;
+  const expoKind = classifyExpoFetchFailure(error);
+  if (expoKind) return expoKind;
   const chain = errorChain(error);
   const codes = chain.map((e) => (typeof e.code === 'string' ? e.code : ''));
   const messages = chain.map((e) => (typeof e.message === 'string' ? e.message : ''));
