@@ -25,8 +25,13 @@ module.exports.tests = [
       const phone = '09351234567';
       const page = await openSignIn(h, 'ثبت نام');
       await page.getByText('ثبت‌نام با شماره موبایل').waitFor();
-      // Persian digits are dropped as they are typed.
-      await page.getByTestId('phone-input').pressSequentially('۰۹' + phone);
+      // A pasted number keeps its digits, whatever stood between them.
+      await page.getByTestId('phone-input').focus();
+      await page.keyboard.insertText('0935 123 4567');
+      assert.equal(await page.getByTestId('phone-input').inputValue(), phone);
+      await page.getByTestId('phone-input').fill('');
+      // Persian digits are dropped as they are typed, and a twelfth digit is not taken.
+      await page.getByTestId('phone-input').pressSequentially('۰۹' + phone + '8');
       assert.equal(await page.getByTestId('phone-input').inputValue(), phone);
       await page.getByRole('button', { name: 'ارسال کد ثبت‌نام' }).click();
 

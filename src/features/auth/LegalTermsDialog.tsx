@@ -30,7 +30,7 @@ export function LegalTermsDialog({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
   const primary = AppColors.adaptiveTextPrimary(theme);
   return (
-    <View style={[styles.dialog, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme) }]}>
+    <View style={[styles.dialog, { backgroundColor: AppColors.adaptiveSurface(theme) }]}>
       <View style={styles.titleRow}>
         <LinearGradient {...BRAND_GRADIENT} style={styles.titleTile}>
           <MaterialIcons name="shield" size={22} color="#ffffff" />

@@ -20,8 +20,6 @@ import { showAppDialog } from '../../shared/AppDialogHost';
 import { MainNavigationPage } from '../navigation/MainNavigationPage';
 import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
-  CODE_MAX_LENGTH,
-  PHONE_MAX_LENGTH,
   PhoneAuthMode,
   PhoneAuthState,
   type AccountExistsDialogKind,
@@ -178,7 +176,6 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
                   onChangeText={(t) => state.setPhoneText(t)}
                   placeholder="09123456789"
                   keyboardType="phone-pad"
-                  maxLength={PHONE_MAX_LENGTH}
                   testID="phone-input"
                 />
                 <AppTappable accessibilityLabel="پذیرش قوانین و سیاست حریم خصوصی" onPress={() => void showLegalTermsDialog()} borderRadius={12}>
@@ -205,7 +202,6 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
                   onChangeText={(t) => state.setCodeText(t)}
                   placeholder="12345"
                   keyboardType="number-pad"
-                  maxLength={CODE_MAX_LENGTH}
                   centred
                   testID="code-input"
                 />
@@ -310,12 +306,13 @@ type AuthInputProps = {
   onChangeText: (text: string) => void;
   placeholder: string;
   keyboardType: 'phone-pad' | 'number-pad';
-  maxLength: number;
   centred?: boolean;
   testID: string;
 };
 
-function AuthInput({ icon, value, onChangeText, placeholder, keyboardType, maxLength, centred, testID }: AuthInputProps) {
+// No maxLength on the field: it would cut a pasted "0912 345 6789" before the non-digits are
+// dropped. The state keeps only digits and then limits their count.
+function AuthInput({ icon, value, onChangeText, placeholder, keyboardType, centred, testID }: AuthInputProps) {
   const theme = useAppTheme();
   return (
     <View style={[styles.field, { backgroundColor: AppColors.adaptiveField(theme), borderColor: AppColors.adaptiveBorder(theme) }]}>
@@ -328,7 +325,6 @@ function AuthInput({ icon, value, onChangeText, placeholder, keyboardType, maxLe
         placeholderTextColor={AppColors.adaptiveTextSecondary(theme)}
         keyboardType={keyboardType}
         inputMode="numeric"
-        maxLength={maxLength}
         autoComplete={keyboardType === 'phone-pad' ? 'tel' : 'one-time-code'}
         style={[
           styles.input,
