@@ -119,50 +119,50 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
       Promise.resolve()
         .then(() => handler(recorded))
         .then(
-          (spec) => reply(res, spec ?? {}),
+          (answer) => reply(res, answer ?? {}),
           (error: unknown) => reply(res, { status: 500, body: { ok: false, message: `handler failed: ${String(error)}` } }),
         );
     });
   });
 
-  function reply(res: http.ServerResponse, spec: TestReply) {
-    if (spec.hang) {
+  function reply(res: http.ServerResponse, answer: TestReply) {
+    if (answer.hang) {
       hung.add(res);
       res.on('close', () => hung.delete(res));
       return;
     }
-    if (spec.delayMs && spec.delayMs > 0) {
+    if (answer.delayMs && answer.delayMs > 0) {
       const t = setTimeout(() => {
         timers.delete(t);
-        reply(res, { ...spec, delayMs: 0 });
-      }, spec.delayMs);
+        reply(res, { ...answer, delayMs: 0 });
+      }, answer.delayMs);
       timers.add(t);
       return;
     }
     if (res.destroyed) return;
-    if (spec.drop === 'beforeHead') {
+    if (answer.drop === 'beforeHead') {
       res.socket?.destroy();
       return;
     }
     const payload =
-      spec.rawBody !== undefined
-        ? Buffer.from(spec.rawBody as Uint8Array)
-        : spec.body === undefined
+      answer.rawBody !== undefined
+        ? Buffer.from(answer.rawBody as Uint8Array)
+        : answer.body === undefined
           ? Buffer.alloc(0)
-          : Buffer.from(JSON.stringify(spec.body), 'utf8');
+          : Buffer.from(JSON.stringify(answer.body), 'utf8');
     const headers: Record<string, string | number> = {
       'content-type': 'application/json; charset=utf-8',
-      ...spec.headers,
+      ...answer.headers,
     };
-    if (spec.drop === 'midBody') {
+    if (answer.drop === 'midBody') {
       headers['content-length'] = payload.length;
-      res.writeHead(spec.status ?? 200, headers);
+      res.writeHead(answer.status ?? 200, headers);
       res.write(payload.subarray(0, Math.floor(payload.length / 2)));
       // Let the head and the first part leave before the cut.
       setTimeout(() => res.socket?.destroy(), 20);
       return;
     }
-    res.writeHead(spec.status ?? 200, headers);
+    res.writeHead(answer.status ?? 200, headers);
     res.end(payload);
   }
 

@@ -109,13 +109,13 @@ function register(router) {
     for (const [key, value] of Object.entries(b.set || {})) if (known.includes(key)) s[key] = value;
     let refusals = store.refusals.get(userId);
     if (!refusals) store.refusals.set(userId, (refusals = new Map()));
-    for (const [key, spec] of Object.entries(b.refuse || {})) {
-      if (spec === null) refusals.delete(key);
+    for (const [key, rule] of Object.entries(b.refuse || {})) {
+      if (rule === null) refusals.delete(key);
       else
         refusals.set(key, {
-          status: Number(spec.status) || 500,
-          message: typeof spec.message === 'string' ? spec.message : 'ذخیره تنظیمات ممکن نیست',
-          code: typeof spec.code === 'string' ? spec.code : 'SETTINGS_REFUSED',
+          status: Number(rule.status) || 500,
+          message: typeof rule.message === 'string' ? rule.message : 'ذخیره تنظیمات ممکن نیست',
+          code: typeof rule.code === 'string' ? rule.code : 'SETTINGS_REFUSED',
         });
     }
     return answer(s);

@@ -197,8 +197,8 @@ export function useAppPageResult<T = unknown>(): (value?: T) => void {
 const easeOutCubic = Easing.out(Easing.cubic);
 
 // Going back, the curve is ease-in cubic over the falling progress (progress = t³ as t runs
-// 1 → 0). The stack's close spec eases elapsed time instead (progress = 1 − easing(s)), and
-// t³ with t = 1 − s is 1 − easeOutCubic(s): so the close spec takes ease-out cubic as well.
+// 1 → 0). The stack's close transition eases elapsed time instead (progress = 1 − easing(s)), and
+// t³ with t = 1 − s is 1 − easeOutCubic(s): so the close transition takes ease-out cubic as well.
 const pageTransitionSpec: NonNullable<StackNavigationOptions['transitionSpec']> = {
   open: { animation: 'timing', config: { duration: PAGE_FORWARD_MS, easing: easeOutCubic } },
   close: { animation: 'timing', config: { duration: PAGE_REVERSE_MS, easing: easeOutCubic } },
