@@ -1,9 +1,7 @@
 import * as fc from 'fast-check';
 import { restrictionNoticeFromMap } from './accountRestriction';
+import { asMap, dateTimeOf, nonBlankText } from './jsonRead';
 import {
-  appModelAsDateTime,
-  appModelAsMap,
-  appModelClean,
   BlockedUserItem,
   EditableUserProfile,
   profileVisitSubtitleFromUser,
@@ -109,25 +107,25 @@ describe('value readers', () => {
     [7, '7'],
     [false, 'false'],
     [{ toString: {} }, '{"toString":{}}'],
-  ])('appModelClean(%j) is %j', (value, expected) => {
-    expect(appModelClean(value)).toBe(expected);
+  ])('nonBlankText(%j) is %j', (value, expected) => {
+    expect(nonBlankText(value)).toBe(expected);
   });
 
   it('takes objects, copies maps and empties the rest', () => {
     const obj = { a: 1 };
-    expect(appModelAsMap(obj)).toBe(obj);
-    expect(appModelAsMap(new Map<unknown, unknown>([[1, 'x']]))).toEqual({ 1: 'x' });
-    expect(appModelAsMap([1])).toEqual({});
-    expect(appModelAsMap('x')).toEqual({});
+    expect(asMap(obj)).toBe(obj);
+    expect(asMap(new Map<unknown, unknown>([[1, 'x']]))).toEqual({ 1: 'x' });
+    expect(asMap([1])).toEqual({});
+    expect(asMap('x')).toEqual({});
   });
 
   it('reads date-times from ISO texts only', () => {
     const d = new Date(5);
-    expect(appModelAsDateTime(d)).toBe(d);
-    expect(appModelAsDateTime('2024-03-20T10:00:00Z')?.toISOString()).toBe('2024-03-20T10:00:00.000Z');
-    expect(appModelAsDateTime('nope')).toBeUndefined();
-    expect(appModelAsDateTime(12)).toBeUndefined();
-    expect(appModelAsDateTime(null)).toBeUndefined();
+    expect(dateTimeOf(d)).toBe(d);
+    expect(dateTimeOf('2024-03-20T10:00:00Z')?.toISOString()).toBe('2024-03-20T10:00:00.000Z');
+    expect(dateTimeOf('nope')).toBeUndefined();
+    expect(dateTimeOf(12)).toBeUndefined();
+    expect(dateTimeOf(null)).toBeUndefined();
   });
 
   it.each([
@@ -225,7 +223,7 @@ describe('readers never throw', () => {
     ['ProfileVisitHistoryResult', (v) => ProfileVisitHistoryResult.fromJson(v)],
     ['ProfileVisitSummary', (v) => ProfileVisitSummary.fromJson(v)],
     ['restrictionNoticeFromMap', (v) => restrictionNoticeFromMap(v)],
-    ['value readers', (v) => [appModelClean(v), appModelAsMap(v), appModelAsDateTime(v), profileVisitSubtitleFromUser(v)]],
+    ['value readers', (v) => [nonBlankText(v), asMap(v), dateTimeOf(v), profileVisitSubtitleFromUser(v)]],
   ];
 
   it.each(readers)('%s', (_name, read) => {

@@ -4,7 +4,7 @@
  */
 import { DEFAULT_AVATAR_ASSET, defaultAvatarAssetForGender } from '../core/defaultAvatar';
 import type { AccountRestrictionNotice } from './accountRestriction';
-import { asInt, isJsonMap, parseIsoDate, textOf, type JsonMap } from './jsonRead';
+import { asInt, asMap, nonBlankText, type JsonMap } from './jsonRead';
 
 /** The data fields of a record class (its methods left out). */
 type Data<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
@@ -20,35 +20,12 @@ function frozenList<T>(list: readonly T[] | null | undefined): readonly T[] {
 // ---- value readers ---------------------------------------------------------------------
 
 /** The value's text form, trimmed; none for none and for blank text. */
-export function appModelClean(value: unknown): string | undefined {
-  if (value === null || value === undefined) return undefined;
-  const text = textOf(value).trim();
-  return text === '' ? undefined : text;
-}
-
-/** A JSON object as it is, another map copied with text keys, anything else an empty object. */
-export function appModelAsMap(value: unknown): JsonMap {
-  if (value instanceof Map) {
-    const copy: JsonMap = {};
-    for (const [k, v] of value) copy[textOf(k)] = v;
-    return copy;
-  }
-  return isJsonMap(value) ? value : {};
-}
-
-/** A date-time as it is, else its text form read as ISO-8601; none when that fails. */
-export function appModelAsDateTime(value: unknown): Date | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (value instanceof Date) return value;
-  return parseIsoDate(textOf(value));
-}
-
 /** "job، city، N سال" from what the user object has; "پروفایل کاربر" when it has none. */
 export function profileVisitSubtitleFromUser(user: unknown): string {
-  const m = appModelAsMap(user);
+  const m = asMap(user);
   const parts: string[] = [];
-  const job = appModelClean(m.job);
-  const city = appModelClean(m.city);
+  const job = nonBlankText(m.job);
+  const city = nonBlankText(m.city);
   const age = asInt(m.age);
   if (job) parts.push(job);
   if (city) parts.push(city);
@@ -58,7 +35,7 @@ export function profileVisitSubtitleFromUser(user: unknown): string {
 
 function firstClean(...values: unknown[]): string | undefined {
   for (const v of values) {
-    const text = appModelClean(v);
+    const text = nonBlankText(v);
     if (text !== undefined) return text;
   }
   return undefined;
@@ -438,13 +415,13 @@ interface ProfileRowFields {
 }
 
 function readProfileRow(m: JsonMap): ProfileRowFields {
-  const user = appModelAsMap(m.user);
+  const user = asMap(m.user);
   const id = firstClean(m.id, m.userId, user.id) ?? '';
   return {
     id,
     userId: firstClean(m.userId, user.id) ?? id,
     name: firstClean(m.userName, m.displayName, user.displayName, user.username) ?? 'کاربر',
-    subtitle: appModelClean(m.subtitle) ?? profileVisitSubtitleFromUser(user),
+    subtitle: nonBlankText(m.subtitle) ?? profileVisitSubtitleFromUser(user),
     avatarUrl: firstClean(m.avatarUrl, user.avatarUrl),
     gender: firstClean(m.gender, user.gender),
     online: m.online === true || user.online === true,
@@ -522,11 +499,11 @@ export class BlockedUserItem extends ProfileRow {
   }
 
   static fromJson(json: unknown): BlockedUserItem {
-    const m = appModelAsMap(json);
+    const m = asMap(json);
     return new BlockedUserItem({
       ...readProfileRow(m),
       reason: firstClean(m.reasonLabel, m.reason) ?? 'بلاک پروفایل',
-      blockedAtLabel: appModelClean(m.blockedAtLabel) ?? 'اخیراً',
+      blockedAtLabel: nonBlankText(m.blockedAtLabel) ?? 'اخیراً',
     });
   }
 }
@@ -543,10 +520,10 @@ export class ProfileVisitItem extends ProfileRow {
   }
 
   static fromJson(json: unknown): ProfileVisitItem {
-    const m = appModelAsMap(json);
+    const m = asMap(json);
     return new ProfileVisitItem({
       ...readProfileRow(m),
-      timeLabel: appModelClean(m.timeLabel) ?? 'اخیراً',
+      timeLabel: nonBlankText(m.timeLabel) ?? 'اخیراً',
       viewCount: asInt(m.viewCount) ?? 1,
     });
   }

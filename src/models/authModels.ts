@@ -2,16 +2,9 @@
  * The session models: what sign-in and token refresh answer, the signed-in user and the
  * server's copy of their profile, and the answer to a one-time-code request.
  */
-import { asInt, isJsonMap, JsonMap, listOf, parseIsoDate, textOf, textOrNull } from './jsonRead';
+import { asInt, dateTimeOf, isJsonMap, JsonMap, listOf, textOf, textOrNull } from './jsonRead';
 
 export type Visibility = 'all' | 'friends' | 'none';
-
-/** A date-time unchanged; any other value's text form read as ISO-8601; else undefined. */
-function dateTime(value: unknown): Date | undefined {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  const text = textOrNull(value);
-  return text === undefined ? undefined : parseIsoDate(text);
-}
 
 function isoOrNull(value: Date | undefined): string | null {
   return value ? value.toISOString() : null;
@@ -158,7 +151,7 @@ export class UserProfile implements UserProfileFields {
       profileCompletionPercent: asInt(firstPresent(m, 'profileCompletionPercent', 'profile_completion_percent')) ?? 0,
       isVerified: m.isVerified === true,
       verifiedBadgeColor: textOrNull(firstPresent(m, 'verifiedBadgeColor', 'verified_badge_color')),
-      profileCompletedAt: dateTime(m.profileCompletedAt),
+      profileCompletedAt: dateTimeOf(m.profileCompletedAt),
       friendCount: asInt(m.friendCount) ?? 0,
       likeCount: asInt(m.likeCount) ?? 0,
       profileViewCount: asInt(firstPresent(m, 'profileViewCount', 'profile_view_count')) ?? 0,
@@ -246,8 +239,8 @@ export class AuthUser implements AuthUserFields {
       phoneE164: textOrNull(m.phoneE164) ?? '',
       role: textOrNull(m.role) ?? 'user',
       status: textOrNull(m.status) ?? 'active',
-      phoneVerifiedAt: dateTime(m.phoneVerifiedAt),
-      createdAt: dateTime(m.createdAt),
+      phoneVerifiedAt: dateTimeOf(m.phoneVerifiedAt),
+      createdAt: dateTimeOf(m.createdAt),
       profile: UserProfile.fromJson(m.profile),
     });
   }
@@ -306,7 +299,7 @@ export class AuthSession implements AuthSessionFields {
       refreshToken: strictText(m, 'refreshToken', ''),
       tokenType: strictText(m, 'tokenType', 'Bearer'),
       expiresIn: textOrNull(m.expiresIn) ?? '15m',
-      refreshTokenExpiresAt: dateTime(m.refreshTokenExpiresAt),
+      refreshTokenExpiresAt: dateTimeOf(m.refreshTokenExpiresAt),
       isNewUser: m.isNewUser === true,
     });
   }

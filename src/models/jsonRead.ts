@@ -61,9 +61,32 @@ export function asInt(value: unknown): number | undefined {
   return m[1] === '-' ? -n || 0 : n;
 }
 
-/** A JSON object unchanged; anything else an empty map. */
+/** A JSON object unchanged, another map copied with text keys, anything else an empty map. */
 export function asMap(value: unknown): JsonMap {
+  if (value instanceof Map) {
+    const copy: JsonMap = {};
+    for (const [k, v] of value) copy[textOf(k)] = v;
+    return copy;
+  }
   return isJsonMap(value) ? value : {};
+}
+
+/** Neither absent nor null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** The text form trimmed; undefined when absent, null or blank. */
+export function nonBlankText(value: unknown): string | undefined {
+  const text = textOf(value).trim();
+  return text === '' ? undefined : text;
+}
+
+/** A valid Date unchanged; any other present value's text form read as ISO-8601; else undefined. */
+export function dateTimeOf(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  const text = textOrNull(value);
+  return text === undefined ? undefined : parseIsoDate(text);
 }
 
 const ISO_RX =

@@ -2,8 +2,8 @@
  * What the social client reads about other users. Every reader is lenient: a missing or
  * mistyped value falls back to its default, and none of them throws.
  */
-import { appModelAsMap, appModelClean, ProfileVisitItem, UserProfile, type DatingPost } from './appModels';
-import { asInt, listOf, textOf, textOrNull, type JsonMap } from './jsonRead';
+import { ProfileVisitItem, UserProfile, type DatingPost } from './appModels';
+import { asInt, asMap, listOf, nonBlankText, textOf, textOrNull, type JsonMap } from './jsonRead';
 
 const NOT_SET = 'ثبت نشده';
 
@@ -69,7 +69,7 @@ export class SocialRelation {
   }
 
   static fromJson(json: unknown): SocialRelation {
-    return new SocialRelation(appModelAsMap(json));
+    return new SocialRelation(asMap(json));
   }
 
   get hasIncomingRequest(): boolean {
@@ -114,20 +114,20 @@ export class SocialProfile {
 
   private constructor(m: JsonMap) {
     this.id = identifier(m.id);
-    this.displayName = appModelClean(m.displayName) ?? 'کاربر';
-    this.username = appModelClean(m.username);
+    this.displayName = nonBlankText(m.displayName) ?? 'کاربر';
+    this.username = nonBlankText(m.username);
     this.age = asInt(m.age);
-    this.city = appModelClean(m.city);
-    this.gender = appModelClean(m.gender);
-    this.job = appModelClean(m.job);
-    this.relationshipGoal = appModelClean(m.relationshipGoal);
-    this.maritalStatus = appModelClean(m.maritalStatus);
-    this.bio = appModelClean(m.bio);
+    this.city = nonBlankText(m.city);
+    this.gender = nonBlankText(m.gender);
+    this.job = nonBlankText(m.job);
+    this.relationshipGoal = nonBlankText(m.relationshipGoal);
+    this.maritalStatus = nonBlankText(m.maritalStatus);
+    this.bio = nonBlankText(m.bio);
     this.interests = Object.freeze(textList(m.interests));
-    this.avatarUrl = appModelClean(m.avatarUrl);
+    this.avatarUrl = nonBlankText(m.avatarUrl);
     this.online = flag(m.online);
     this.verified = flag(m.verified);
-    this.verifiedColor = appModelClean(m.verifiedColor) ?? appModelClean(m.verified_badge_color);
+    this.verifiedColor = nonBlankText(m.verifiedColor) ?? nonBlankText(m.verified_badge_color);
     this.distanceKm = asInt(m.distanceKm) ?? 1;
     // Both keys name the same count; each field prefers its own.
     this.likes = asInt(m.likes) ?? asInt(m.likeCount) ?? 0;
@@ -143,7 +143,7 @@ export class SocialProfile {
   }
 
   static fromJson(json: unknown): SocialProfile {
-    return new SocialProfile(appModelAsMap(json));
+    return new SocialProfile(asMap(json));
   }
 
   toUserProfile(): UserProfile {
@@ -198,7 +198,7 @@ export class SocialRequest {
   }
 
   static fromJson(json: unknown): SocialRequest {
-    return new SocialRequest(appModelAsMap(json));
+    return new SocialRequest(asMap(json));
   }
 
   get isIncoming(): boolean {
@@ -214,7 +214,7 @@ export class SocialCommentSummary {
   }
 
   static fromJson(json: unknown): SocialCommentSummary {
-    return new SocialCommentSummary(appModelAsMap(json));
+    return new SocialCommentSummary(asMap(json));
   }
 }
 
@@ -234,7 +234,7 @@ export class SocialComment {
   }
 
   static fromJson(json: unknown): SocialComment {
-    return new SocialComment(appModelAsMap(json));
+    return new SocialComment(asMap(json));
   }
 }
 
@@ -249,7 +249,7 @@ export class SocialCommentsResult {
   }
 
   static fromJson(json: unknown): SocialCommentsResult {
-    return new SocialCommentsResult(appModelAsMap(json));
+    return new SocialCommentsResult(asMap(json));
   }
 }
 
@@ -265,7 +265,7 @@ export class ProfileVisitSummary {
   }
 
   static fromJson(json: unknown): ProfileVisitSummary {
-    return new ProfileVisitSummary(appModelAsMap(json));
+    return new ProfileVisitSummary(asMap(json));
   }
 }
 
@@ -280,6 +280,6 @@ export class ProfileVisitHistoryResult {
   }
 
   static fromJson(json: unknown): ProfileVisitHistoryResult {
-    return new ProfileVisitHistoryResult(appModelAsMap(json));
+    return new ProfileVisitHistoryResult(asMap(json));
   }
 }

@@ -1,22 +1,18 @@
 import { ApiClient, ApiException } from '../data/api/apiClient';
 import { RestrictionApi } from '../data/api/restrictionApi';
 import { AccountRestrictionNotice, restrictionNoticeFromMap } from '../models/accountRestriction';
-import { isJsonMap } from '../models/jsonRead';
+import { isJsonMap, isPresent } from '../models/jsonRead';
 import { showAccountRestrictionDialog } from './AccountRestrictionDialog';
 
 /** What the flow needs of the calling screen: whether it is still shown after a wait. */
 export type RestrictionContext = { isShown(): boolean };
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
 
 /** The notice that a refused answer carries, or undefined. */
 export function restrictionNoticeFromApiException(error: unknown): AccountRestrictionNotice | undefined {
   if (!(error instanceof ApiException) || !isJsonMap(error.details)) return undefined;
   const body = error.details;
   const inner = isJsonMap(body.details) ? body.details : {};
-  const candidate = [inner.restriction, inner.restrictionNotice, body.restriction, body.restrictionNotice].find(present);
+  const candidate = [inner.restriction, inner.restrictionNotice, body.restriction, body.restrictionNotice].find(isPresent);
   return restrictionNoticeFromMap(candidate, error.message);
 }
 

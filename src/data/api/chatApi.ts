@@ -12,8 +12,8 @@ import {
   asMap,
   JsonMap,
   listOf,
+  nonBlankText,
   parseIsoDate,
-  textOf,
   textOrNull,
   versionedImageUrl,
   wellFormedText,
@@ -26,11 +26,6 @@ const DEFAULT_BANNER_TITLE = 'اطلاعیه';
 
 // ---------------------------------------------------------------------------------------------
 // Readers
-
-function nonEmptyTrimmed(value: unknown): string | undefined {
-  const t = textOf(value).trim();
-  return t ? t : undefined;
-}
 
 export function apiTypeToMessageKind(type: string | null | undefined): ChatMessageKind {
   switch (type) {
@@ -90,8 +85,8 @@ export function chatItemFromJson(value: unknown): ChatItem {
   const version = other.avatarUpdatedAt ?? json.avatarUpdatedAt;
   return new ChatItem({
     id: textOrNull(json.id) ?? '',
-    name: nonEmptyTrimmed(json.title) ?? nonEmptyTrimmed(other.displayName) ?? 'کاربر',
-    message: nonEmptyTrimmed(last.preview) ?? 'گفتگو را شروع کنید',
+    name: nonBlankText(json.title) ?? nonBlankText(other.displayName) ?? 'کاربر',
+    message: nonBlankText(last.preview) ?? 'گفتگو را شروع کنید',
     time: formatTimeLabel(parseIsoDate(json.updatedAt) ?? parseIsoDate(last.createdAt)),
     unreadCount,
     pinned: json.pinned === true,

@@ -7,7 +7,7 @@ import { Broadcast } from '../../core/broadcast';
 import { serverOrigin } from '../../core/constants';
 import { PublicGroupMessage } from '../../models/appModels';
 import { ChatMessage } from '../../models/chatModels';
-import { asInt, asMap, JsonMap, textOf, textOrNull, versionedImageUrl } from '../../models/jsonRead';
+import { asInt, asMap, isPresent, JsonMap, textOf, textOrNull, versionedImageUrl } from '../../models/jsonRead';
 
 export const CHAT_SOCKET_PATH = '/chat-socket';
 
@@ -71,10 +71,6 @@ function debug(text: string): void {
   }
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
 function nonEmptyMap(payload: unknown): JsonMap | undefined {
   const json = asMap(payload);
   return Object.keys(json).length > 0 ? json : undefined;
@@ -85,7 +81,7 @@ function connectErrorText(error: unknown): string {
   if (error instanceof Error) {
     const message = typeof error.message === 'string' ? error.message : '';
     const data = (error as { data?: unknown }).data;
-    return present(data) ? `${message} ${textOf(data)}` : message;
+    return isPresent(data) ? `${message} ${textOf(data)}` : message;
   }
   return textOf(error);
 }
@@ -96,7 +92,7 @@ export function publicGroupDeletedMessageId(payload: unknown): string | undefine
   const json = nonEmptyMap(payload);
   if (!json) return undefined;
   for (const key of ['messageId', 'message_id', 'id', 'publicId', 'public_id']) {
-    if (present(json[key])) return textOf(json[key]).trim() || undefined;
+    if (isPresent(json[key])) return textOf(json[key]).trim() || undefined;
   }
   return undefined;
 }
@@ -275,7 +271,7 @@ export class ChatSocketService {
     });
     on('chat:message:reaction', (payload) => {
       const json = asMap(payload);
-      if (!present(json.messageId) || !present(json.reaction)) return;
+      if (!isPresent(json.messageId) || !isPresent(json.reaction)) return;
       this.reactions.emit({ messageId: textOf(json.messageId), reaction: textOf(json.reaction) });
     });
     on('chat:messages:read', (payload) => {
@@ -302,7 +298,7 @@ export class ChatSocketService {
     }
     on('public_group:message:reaction', (payload) => {
       const json = asMap(payload);
-      if (!present(json.messageId) || !present(json.reaction)) return;
+      if (!isPresent(json.messageId) || !isPresent(json.reaction)) return;
       this.publicGroupReactions.emit({
         messageId: textOf(json.messageId),
         reactionsCount: asInt(json.reactionsCount) ?? asInt(json.reactions_count),
@@ -310,9 +306,9 @@ export class ChatSocketService {
     });
     on('profile:updated', (payload) => {
       const json = asMap(payload);
-      const userId = textOf(present(json.userId) ? json.userId : json.id);
+      const userId = textOf(isPresent(json.userId) ? json.userId : json.id);
       if (!userId.trim()) return;
-      const version = present(json.avatarUpdatedAt) ? json.avatarUpdatedAt : json.version;
+      const version = isPresent(json.avatarUpdatedAt) ? json.avatarUpdatedAt : json.version;
       this.profileUpdates.emit({
         userId,
         displayName: textOrNull(json.displayName),

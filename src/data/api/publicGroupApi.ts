@@ -2,7 +2,7 @@ import { ApiClient, pathSegment, requireAccessToken } from './apiClient';
 import { chatItemFromJson, withQuery } from './chatApi';
 import { PublicGroupMessage, PublicGroupMessagesPage, PublicGroupStatus } from '../../models/appModels';
 import { ChatItem } from '../../models/chatModels';
-import { asInt, asMap, parseIsoDate, textOrNull } from '../../models/jsonRead';
+import { asInt, asMap, isPresent, parseIsoDate, textOrNull } from '../../models/jsonRead';
 
 const AUTH_REQUIRED_MESSAGE = 'برای استفاده از گروه همگانی باید وارد حساب شوید';
 const DEFAULT_TITLE = 'گروه همگانی';
@@ -14,10 +14,6 @@ export const PUBLIC_GROUP_LIKE = '\u2764\ufe0f';
 
 const MESSAGES_PATH = '/api/public-group/messages';
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Readers
 
@@ -25,13 +21,13 @@ function present(value: unknown): boolean {
 export function publicGroupStatusFromJson(value: unknown): PublicGroupStatus {
   const json = asMap(value);
   const feature = asMap(json.feature);
-  const privateChat = asMap(present(json.privateChatFeature) ? json.privateChatFeature : json.privateChat);
+  const privateChat = asMap(isPresent(json.privateChatFeature) ? json.privateChatFeature : json.privateChat);
   const user = asMap(json.user);
   return {
     enabled: json.enabled === true,
     title: textOrNull(json.title) ?? DEFAULT_TITLE,
     description: textOrNull(json.description) ?? '',
-    rulesText: textOrNull(present(json.rulesText) ? json.rulesText : json.rules_text) ?? '',
+    rulesText: textOrNull(isPresent(json.rulesText) ? json.rulesText : json.rules_text) ?? '',
     featureTitle: textOrNull(feature.title) ?? DEFAULT_FEATURE_TITLE,
     featureEnabled: feature.enabled !== false,
     privateChatEnabled: privateChat.enabled !== false,
