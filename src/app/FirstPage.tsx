@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '../shared/AppText';
 import { APP_TITLE } from '../core/constants';
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../core/theme';
 
 /** The root's first screen for now: the app title and nothing else. */
 export function FirstPage() {

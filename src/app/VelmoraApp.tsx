@@ -9,7 +9,7 @@ import { appNavigatorKey } from '../core/appNavigatorKey';
 import { AppNavigator, AppSnackBarHost } from '../core/appNavigation';
 import { useListenable } from '../core/useListenable';
 import { APP_TITLE } from '../core/constants';
-import { AppThemeContext, buildAppTheme, type AppTheme } from './theme';
+import { AppThemeContext, buildAppTheme, type AppTheme } from '../core/theme';
 import { EntryChoicePage } from '../features/auth/EntryChoicePage';
 import { ROOT_DIRECTION_PROPS } from './rtl';
 import { AppDialogHost } from '../shared/AppDialogHost';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
-import { AppThemeContext, buildAppTheme } from '../app/theme';
+import { AppThemeContext, buildAppTheme } from './theme';
 import { AppSnackBarHost, appSnackBarQueue, dismissAppSnackBar, showAppSnackBar } from './appPageSnackBar';
 
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from './theme';
 import { argb } from './appColors';
 import { AppText } from '../shared/AppText';
 

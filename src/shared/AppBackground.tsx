@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../core/theme';
 import { argb } from '../core/appColors';
 import { GlowCircle } from './GlowCircle';
 import { leftEdge, rightEdge } from './edges';

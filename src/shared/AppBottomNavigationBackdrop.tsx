@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../core/theme';
 import { AppColors, argb } from '../core/appColors';
 
 export type AppBottomNavigationBackdropProps = { height?: number };

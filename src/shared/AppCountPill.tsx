@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../core/theme';
 import { AppColors } from '../core/appColors';
 import { AppText } from './AppText';
 

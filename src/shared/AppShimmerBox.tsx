@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../core/theme';
 import { argb } from '../core/appColors';
 import { ShimmerBand } from './shimmerBand';
 import { marginAtEnd, marginAtStart } from './edges';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../core/theme';
 
 export type AppTappableProps = {
   children: React.ReactNode;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, type TextProps } from 'react-native';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../core/theme';
 
 /**
  * Text in the app's font and colour. React Native has no inherited default text style,

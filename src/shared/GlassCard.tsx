@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BlurView } from 'expo-blur';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../core/theme';
 import { AppColors } from '../core/appColors';
 
 export type GlassCardProps = {

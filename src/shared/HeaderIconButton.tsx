@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../core/theme';
 import { AppColors, argb } from '../core/appColors';
 import { useTooltip } from './tooltip';
 import { rightEdge } from './edges';

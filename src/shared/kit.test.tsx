@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { AppThemeContext, buildAppTheme } from '../app/theme';
+import { AppThemeContext, buildAppTheme } from '../core/theme';
 import { AppBackground } from './AppBackground';
 import { AppBottomNavigationBackdrop } from './AppBottomNavigationBackdrop';
 import { AppCachedImage } from './AppCachedImage';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT, type LinearGradientSpec } from '../../core/appColors';
 import { openAppPage } from '../../core/appNavigation';
 import { APP_TITLE } from '../../core/constants';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
 import { openAppPage, showAppSnackBar } from '../../core/appNavigation';
 import { dismissAppSnackBar } from '../../core/appPageSnackBar';

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../app/theme';
+import { useAppTheme } from '../../core/theme';
 import { AuthStorage } from '../../data/local/authStorage';
 import { AppText } from '../../shared/AppText';
 

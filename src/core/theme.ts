@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { Hct, SchemeTonalSpot, MaterialDynamicColors } from '@material/material-color-utilities';
-import { argb, type ThemeBrightness } from '../core/appColors';
-import { FONT_FAMILY, SEED_COLOR } from '../core/constants';
+import { argb, type ThemeBrightness } from './appColors';
+import { FONT_FAMILY, SEED_COLOR } from './constants';
 
 export type AppColorScheme = {
   primary: string;
