@@ -2,7 +2,7 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb, BRAND_GRADIENT } from '../core/appColors';
 import { DEFAULT_AVATAR_ASSET, defaultAvatarAssetForGender } from '../core/defaultAvatar';
 import { AppCachedImage } from './AppCachedImage';

@@ -1,23 +1,25 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
+import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
-import { openAppPage, showAppSnackBar } from '../../core/appNavigation';
-import { dismissAppSnackBar } from '../../core/appPageSnackBar';
+import { openAppPage } from '../../core/appNavigation';
+import { dismissAppSnackBar, showAppSnackBar } from '../../core/appPageSnackBar';
 import { APP_TITLE } from '../../core/constants';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { GradientText } from '../../shared/GradientText';
+import { physicalTextAlign } from '../../shared/physicalTextAlign';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { showAppDialog } from '../../shared/AppDialogHost';
-import { MainNavigationPage } from '../navigation/MainNavigationPage';
+import { CHATS_TAB_INDEX, MainNavigationPage } from '../navigation/MainNavigationPage';
 import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
   PhoneAuthMode,
@@ -27,8 +29,6 @@ import {
   type PhoneAuthView,
 } from './phoneAuthState';
 
-/** The chats tab of the main navigation. */
-const CHATS_TAB_INDEX = 2;
 const COMPACT_HEIGHT = 720;
 const STEP_FADE_MS = 260;
 const MODE_FADE_MS = 200;
@@ -74,46 +74,16 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
   const { height } = useWindowDimensions();
   const compact = height < COMPACT_HEIGHT;
   const navigation = useNavigation();
-  const [{ state, dismissLongSnackBar }] = useState(() => {
-    let longSnackBar: number | undefined;
-    const dismissLong = () => {
-      if (longSnackBar !== undefined) dismissAppSnackBar(longSnackBar);
-    };
-    const view: PhoneAuthView = {
-      showSnackBar: (text) => {
-        dismissLong();
-        showAppSnackBar(text);
-      },
-      showLongToast: (text) => {
-        // The one on screen leaves at once for the long one.
-        dismissAppSnackBar();
-        longSnackBar = showAppSnackBar(text, { durationMs: LONG_SNACK_BAR_MS, heavyText: true });
-      },
-      showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
-      showAccountExistsDialog,
-      openMainNavigation: () =>
-        openAppPage(<MainNavigationPage initialTabIndex={CHATS_TAB_INDEX} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
-    };
-    return { state: new PhoneAuthState(mode, view, deps), dismissLongSnackBar: dismissLong };
-  });
-  // The page's own long snack bar goes with the page; the shared ones stay.
-  useEffect(
-    () => () => {
-      state.dispose();
-      dismissLongSnackBar();
-    },
-    [state, dismissLongSnackBar],
-  );
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const state = useScreenState(() => new PhoneAuthState(mode, phoneAuthView(), deps));
+  const snap = useStoreSnapshot(state);
 
   // While a call runs the page stays: neither the back button nor the system back leaves it.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (state.getSnapshot().busy) e.preventDefault();
-      }),
-    [navigation, state],
-  );
+  useEffect(() => {
+    if (!state) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (state.getSnapshot().busy) e.preventDefault();
+    });
+  }, [navigation, state]);
 
   const stepOpacity = useState(() => new Animated.Value(1))[0];
   const firstStep = useRef(true);
@@ -126,8 +96,10 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
     const anim = Animated.timing(stepOpacity, { toValue: 1, duration: STEP_FADE_MS, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
-  }, [snap.step, stepOpacity]);
+  }, [snap?.step, stepOpacity]);
 
+  // The state is created in an effect: until then only the page background shows.
+  if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
   const texts = MODE_TEXTS[snap.mode];
   const primary = AppColors.adaptiveTextPrimary(theme);
   const secondary = AppColors.adaptiveTextSecondary(theme);
@@ -219,6 +191,30 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
       </ScrollView>
     </View>
   );
+}
+
+/** What the state shows through the page; the page's own long snack bar goes with it, the shared ones stay. */
+function phoneAuthView(): PhoneAuthView {
+  let longSnackBar: number | undefined;
+  const dismissLong = () => {
+    if (longSnackBar !== undefined) dismissAppSnackBar(longSnackBar);
+  };
+  return {
+    showSnackBar: (text) => {
+      dismissLong();
+      showAppSnackBar(text);
+    },
+    showLongToast: (text) => {
+      // The one on screen leaves at once for the long one.
+      dismissAppSnackBar();
+      longSnackBar = showAppSnackBar(text, { durationMs: LONG_SNACK_BAR_MS, heavyText: true });
+    },
+    showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
+    showAccountExistsDialog,
+    openMainNavigation: () =>
+      openAppPage(<MainNavigationPage initialTabIndex={CHATS_TAB_INDEX} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
+    dispose: dismissLong,
+  };
 }
 
 /** Resolves true when the user chose to switch to the other tab. */
@@ -381,7 +377,8 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 18, borderWidth: 1, paddingHorizontal: 14, height: 56 },
   // The browser's focus ring would draw a box inside the field's own outline.
   input: { flex: 1, fontSize: 17, fontWeight: '700', height: '100%', writingDirection: 'ltr', outlineStyle: 'none' } as unknown as TextStyle,
-  inputLeft: { textAlign: 'left' },
+  // The number is written left to right and starts at the physical left edge.
+  inputLeft: { textAlign: physicalTextAlign('left') },
   inputCentred: { textAlign: 'center', letterSpacing: 8 },
   inlineLegal: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
   inlineLegalText: { fontSize: 13, fontWeight: '800', color: PURPLE },
