@@ -24,7 +24,7 @@ function layer(files, above, extraPaths = []) {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
     // A value and a type of the same name is the enum idiom here; tsc catches real redeclarations.

@@ -30,8 +30,8 @@ module.exports.tests = [
       await page.keyboard.insertText('0935 123 4567');
       assert.equal(await page.getByTestId('phone-input').inputValue(), phone);
       await page.getByTestId('phone-input').fill('');
-      // Persian digits are dropped as they are typed, and a twelfth digit is not taken.
-      await page.getByTestId('phone-input').pressSequentially('۰۹' + phone + '8');
+      // A Persian keyboard's digits become ASCII digits, and a twelfth digit is not taken.
+      await page.getByTestId('phone-input').pressSequentially('۰۹۳۵۱۲۳۴۵۶۷' + '8');
       assert.equal(await page.getByTestId('phone-input').inputValue(), phone);
       await page.getByRole('button', { name: 'ارسال کد ثبت‌نام' }).click();
 

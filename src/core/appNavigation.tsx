@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { Easing } from 'react-native';
+import { Easing, StyleSheet } from 'react-native';
 import {
   CommonActions,
   StackActions,
@@ -272,6 +272,9 @@ export function appPageOptions(begin: AppPageOffset = DEFAULT_PAGE_BEGIN): Stack
     cardShadowEnabled: false,
     transitionSpec: pageTransitionSpec,
     cardStyleInterpolator: interpolatorFor(begin),
+    // On web the stack lets a page grow past the screen for the document to scroll; the body
+    // does not scroll here, so a page is bounded by the screen and scrolls inside itself.
+    cardStyle: styles.card,
   };
 }
 
@@ -319,3 +322,7 @@ export function AppNavigator({ firstPage = RegisteredFirstPage }: { firstPage?: 
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+});

@@ -1,0 +1,31 @@
+const { assertFitsAndScrolls, SMALL_SCREENS } = require('./layout');
+
+// The entry and sign-in pages on small phones: everything fits across, and the last control
+// of each page (and of the code step) can be scrolled to.
+module.exports.tests = SMALL_SCREENS.map((viewport) => ({
+  name: `at ${viewport.width}×${viewport.height} the entry and sign-in pages fit and scroll to their last control`,
+  async run(h) {
+    const size = `${viewport.width}x${viewport.height}`;
+    const page = await h.newPage({ viewport });
+    await page.goto(h.baseUrl);
+    await page.getByText('به ولمورا خوش آمدید').waitFor({ timeout: 20000 });
+    await assertFitsAndScrolls(page, { label: `entry ${size}` });
+    await h.screenshot(page, `small-entry-${size}`);
+
+    await page.getByRole('button', { name: 'ثبت نام', exact: true }).scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'ثبت نام', exact: true }).click();
+    await page.getByTestId('phone-input').waitFor();
+    await page.waitForTimeout(500); // the page transition
+    const send = page.getByRole('button', { name: 'ارسال کد ثبت‌نام' });
+    await assertFitsAndScrolls(page, { label: `sign-in ${size}`, lastControl: send });
+    await h.screenshot(page, `small-signin-${size}`);
+
+    await page.getByTestId('phone-input').fill(viewport.width === 320 ? '09351110320' : '09351110360');
+    await send.click();
+    await page.getByTestId('code-input').waitFor();
+    await page.waitForTimeout(400); // the step fade
+    await assertFitsAndScrolls(page, { label: `code step ${size}`, lastControl: page.getByRole('button', { name: 'تایید و ورود' }) });
+    await h.screenshot(page, `small-code-${size}`);
+    await page.context().close();
+  },
+}));
