@@ -24,6 +24,7 @@ module.exports.tests = [
       const page = await h.newPage();
       await page.route('**/*.js', (route) => new Promise((r) => setTimeout(r, 300)).then(() => route.continue()));
       await page.goto(h.baseUrl, { waitUntil: 'commit' });
+      await page.waitForFunction(() => document.body !== null);
       const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       assert.equal(bg, 'rgb(252, 250, 255)');
       await page.context().close();

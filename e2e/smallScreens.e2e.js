@@ -23,7 +23,8 @@ module.exports.tests = SMALL_SCREENS.map((viewport) => ({
     await page.getByTestId('phone-input').fill(viewport.width === 320 ? '09351110320' : '09351110360');
     await send.click();
     await page.getByTestId('code-input').waitFor();
-    await page.waitForTimeout(400); // the step fade
+    // The answer's snack bar lies over the bottom for its two seconds; the check is of the page.
+    await page.getByTestId('app-snack-bar').waitFor({ state: 'detached', timeout: 5000 });
     await assertFitsAndScrolls(page, { label: `code step ${size}`, lastControl: page.getByRole('button', { name: 'تایید و ورود' }) });
     await h.screenshot(page, `small-code-${size}`);
     await page.context().close();
