@@ -1,14 +1,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const common = {
-  setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/jestSetup.js'],
-  resolver: '<rootDir>/test/jestResolver.js',
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@material/material-color-utilities|socket\\.io-client|engine\\.io-client|socket\\.io-parser|engine\\.io-parser|@socket\\.io/.*|fast-check|pure-rand))',
-  ],
-};
+const common = require('./test/jestCommon');
 
 /** Suites of src/platform/ and of every module with a `.native` variant: they also run as Android. */
 function androidSuites() {

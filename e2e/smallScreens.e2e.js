@@ -1,3 +1,4 @@
+const assert = require('node:assert/strict');
 const { assertFitsAndScrolls, SMALL_SCREENS } = require('./layout');
 
 // The entry and sign-in pages on small phones: everything fits across, and the last control
@@ -30,3 +31,31 @@ module.exports.tests = SMALL_SCREENS.map((viewport) => ({
     await page.context().close();
   },
 }));
+
+module.exports.tests.push({
+  name: 'at 320×568 the restriction dialog wraps a long blocked action and reaches its button',
+  async run(h) {
+    const longAction = 'ارسال پیام در گفتگوهای خصوصی و گروه عمومی و بارگذاری تصویر پروفایل و استوری';
+    const restricted = await h.backendJson('POST', '/api/dev/restrict', {
+      phoneNumber: '09120000001',
+      blockedActions: [longAction, 'login'],
+    });
+    try {
+      const page = await h.newPage({ viewport: { width: 320, height: 568 } });
+      await page.goto(h.baseUrl);
+      await page.getByRole('button', { name: 'ورود', exact: true }).click();
+      await page.getByTestId('phone-input').fill('09120000001');
+      await page.getByRole('button', { name: 'ارسال کد ورود' }).click();
+      const chip = page.getByText(longAction);
+      await chip.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400); // the dialog's fade-in
+      const box = await chip.boundingBox();
+      assert.ok(box.height > 30, `the long action wraps over lines (height ${box.height})`);
+      await assertFitsAndScrolls(page, { label: 'restriction dialog 320', lastControl: page.getByRole('button', { name: 'متوجه شدم' }) });
+      await h.screenshot(page, 'small-restriction-320x568');
+      await page.context().close();
+    } finally {
+      await h.backendJson('DELETE', `/api/dev/restrict/${restricted.json.data.userId}`);
+    }
+  },
+});

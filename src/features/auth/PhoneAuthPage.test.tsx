@@ -27,6 +27,8 @@ test('under StrictMode the sign-in page takes a number typed in Persian digits a
     </StrictMode>,
   );
   const input = await screen.findByTestId('phone-input');
+  // The phone keyboard: inputMode wins over keyboardType, so it must say 'tel' too.
+  expect(input.props).toMatchObject({ keyboardType: 'phone-pad', inputMode: 'tel' });
   fireEvent.changeText(input, '۰۹۱۲۳۴۵۶۷۸۹');
   expect(screen.getByTestId('phone-input').props.value).toBe('09123456789');
   await act(async () => {
