@@ -1,8 +1,9 @@
 // Benchmarks run under Jest so they share the app's module setup; they print figures and assert nothing about time.
-const base = require('../jest.config.js');
+const common = require('../test/jestCommon');
 
 module.exports = {
-  ...base,
+  ...common,
+  preset: 'jest-expo',
   rootDir: '..',
   testMatch: ['<rootDir>/bench/**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],

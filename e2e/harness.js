@@ -73,8 +73,18 @@ async function startHarness() {
     backend,
     browser,
     baseUrl: url,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+    /** A JSON call straight to the local backend (its development-only routes, for example). */
+    async backendJson(method, urlPath, body) {
+      const res = await fetch(backend.origin + urlPath, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: res.status, json: await res.json() };
+    },
+    /** A page in a fresh context; `viewport` defaults to a 412×860 phone. */
+    async newPage({ viewport = { width: 412, height: 860 } } = {}) {
+      const context = await browser.newContext({ viewport, locale: 'en-US' });
       const page = await context.newPage();
       page.on('pageerror', (e) => console.log('[page error]', e.message));
       return page;

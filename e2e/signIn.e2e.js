@@ -1,14 +1,5 @@
 const assert = require('node:assert/strict');
 
-async function backendJson(h, method, path, body) {
-  const res = await fetch(h.backend.origin + path, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
-
 async function openSignIn(h, cardTitle) {
   const page = await h.newPage();
   await page.goto(h.baseUrl);
@@ -30,14 +21,14 @@ module.exports.tests = [
       await page.keyboard.insertText('0935 123 4567');
       assert.equal(await page.getByTestId('phone-input').inputValue(), phone);
       await page.getByTestId('phone-input').fill('');
-      // Persian digits are dropped as they are typed, and a twelfth digit is not taken.
-      await page.getByTestId('phone-input').pressSequentially('۰۹' + phone + '8');
+      // A Persian keyboard's digits become ASCII digits, and a twelfth digit is not taken.
+      await page.getByTestId('phone-input').pressSequentially('۰۹۳۵۱۲۳۴۵۶۷' + '8');
       assert.equal(await page.getByTestId('phone-input').inputValue(), phone);
       await page.getByRole('button', { name: 'ارسال کد ثبت‌نام' }).click();
 
       await page.getByTestId('code-input').waitFor();
       await page.getByText('+989351234567').waitFor();
-      const otp = await backendJson(h, 'GET', `/api/dev/last-otp?phone=${phone}`);
+      const otp = await h.backendJson('GET', `/api/dev/last-otp?phone=${phone}`);
       assert.equal(otp.status, 200);
       // A release build never shows the test code.
       assert.equal(await page.getByText(/کد تایید تستی/).count(), 0);
@@ -62,7 +53,7 @@ module.exports.tests = [
   {
     name: 'a restricted account sees the restriction dialog, and the app leaves after it',
     async run(h) {
-      const restricted = await backendJson(h, 'POST', '/api/dev/restrict', {
+      const restricted = await h.backendJson('POST', '/api/dev/restrict', {
         phoneNumber: '09120000002',
         reason: 'گزارش‌های مکرر کاربران',
         blockedActions: ['login'],
@@ -86,7 +77,7 @@ module.exports.tests = [
         assert.equal(stored['secret:velmora_access_token'], undefined);
         await page.context().close();
       } finally {
-        await backendJson(h, 'DELETE', `/api/dev/restrict/${restricted.json.data.userId}`);
+        await h.backendJson('DELETE', `/api/dev/restrict/${restricted.json.data.userId}`);
       }
     },
   },

@@ -6,6 +6,8 @@ const path = require('node:path');
 const ROOT = path.join(__dirname, '..');
 const children = [];
 const external = Boolean(process.env.EXPO_PUBLIC_SERVER_ORIGIN);
+// The app talks to the local backend on whatever port it was given.
+const backendPort = process.env.DEV_BACKEND_PORT || '4010';
 
 if (!external) {
   children.push(spawn('node', ['dev-backend/index.js'], { cwd: ROOT, stdio: 'inherit' }));
@@ -19,7 +21,7 @@ children.push(
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       EXPO_UNSTABLE_HEADLESS: '1',
-      EXPO_PUBLIC_SERVER_ORIGIN: process.env.EXPO_PUBLIC_SERVER_ORIGIN || 'http://127.0.0.1:4010',
+      EXPO_PUBLIC_SERVER_ORIGIN: process.env.EXPO_PUBLIC_SERVER_ORIGIN || `http://127.0.0.1:${backendPort}`,
     },
   }),
 );

@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, Jest, the web export and the browser tests, in that order.
+// `npm test`: type check, lint, Jest, the Android export, the web export and the browser tests,
+// in that order.
 // Every step runs even when an earlier one failed, so one run reports everything; the last
 // line gives the real counts (each Jest and browser test counts once, each other step once).
 const { spawnSync } = require('node:child_process');
@@ -45,7 +46,17 @@ if (!skip.has('jest')) {
   }
 }
 
+// The Android bundle, offline: an import, syntax or platform-file fault that only the Android
+// build meets fails here. Written to the temporary folder, it leaves dist/ to the web export.
+if (!skip.has('android')) {
+  step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(tmp, 'android')], {
+    ...offline,
+    EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${E2E_BACKEND_PORT}`,
+  });
+}
+
 if (!skip.has('e2e')) {
+  // --clear: Metro's cache would otherwise keep the server origin of an earlier export.
   const exported = run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], {
     ...offline,
     EXPO_PUBLIC_SERVER_ORIGIN: `http://127.0.0.1:${E2E_BACKEND_PORT}`,

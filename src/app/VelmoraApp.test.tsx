@@ -6,13 +6,18 @@ import { preferences } from '../platform/preferences';
 import { setServerOriginForTests } from '../core/constants';
 import { AuthStorage } from '../data/local/authStorage';
 import { AuthSession } from '../models/authModels';
+import { appNavigatorKey } from '../core/appNavigatorKey';
+import { openAppPage } from '../core/appNavigation';
+import { StandInPage } from '../shared/StandInPage';
 import { VelmoraApp } from './VelmoraApp';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const { startBackend } = require('../../dev-backend/server');
 
 function pageBackground(): string | undefined {
   // The title's page is the first screen; its background follows the theme.
-  let node = screen.getByText('ولمورا').parent;
+  let node = screen.getByText('ولمورا', { includeHiddenElements: true }).parent;
   while (node) {
     const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
     if (bg) return bg;
@@ -40,14 +45,37 @@ describe('root view', () => {
   test('first launch without stored settings is light; the dark switch rebuilds with the stack kept', async () => {
     await appSettingsController.load();
     render(<VelmoraApp />);
-    expect(screen.getByText('ولمورا')).toBeTruthy();
+    expect(screen.getByText('ولمورا', { includeHiddenElements: true })).toBeTruthy();
     expect(pageBackground()).toBe('#fcfaff');
 
     await act(async () => {
-      await appSettingsController.setDarkMode(true);
-      await new Promise((r) => setTimeout(r, 250));
+      openAppPage(<StandInPage title="صفحه بالایی" />);
+      await sleep(450);
     });
-    expect(screen.getByText('ولمورا')).toBeTruthy();
+    expect(appNavigatorKey.getRootState()?.routes).toHaveLength(2);
+
+    await act(async () => {
+      await appSettingsController.setDarkMode(true);
+      await sleep(250);
+    });
+    expect(screen.getByText('ولمورا', { includeHiddenElements: true })).toBeTruthy();
     expect(pageBackground()).toBe('#111126');
+    // The pushed page is still on top of the rebuilt root.
+    expect(appNavigatorKey.getRootState()?.routes).toHaveLength(2);
+    expect(screen.getByText('صفحه بالایی')).toBeTruthy();
+  });
+
+  test('a second theme change within the fade starts its own fade instead of cutting it', async () => {
+    await appSettingsController.load();
+    render(<VelmoraApp />);
+    await act(async () => {
+      await appSettingsController.setDarkMode(true);
+      await sleep(60);
+      await appSettingsController.setDarkMode(false);
+      await sleep(40);
+    });
+    expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: '#111126' });
+    await act(() => sleep(300));
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
   });
 });

@@ -6,15 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { appSettingsController } from '../core/appSettingsController';
 import { appNavigatorKey } from '../core/appNavigatorKey';
-import { AppNavigator, AppSnackBarHost } from '../core/appNavigation';
+import { AppNavigator } from '../core/appNavigation';
+import { AppSnackBarHost } from '../core/appPageSnackBar';
 import { useListenable } from '../core/useListenable';
 import { APP_TITLE } from '../core/constants';
 import { AppThemeContext, buildAppTheme, type AppTheme } from '../core/theme';
-import { EntryChoicePage } from '../features/auth/EntryChoicePage';
 import { ROOT_DIRECTION_PROPS } from './rtl';
 import { AppDialogHost } from '../shared/AppDialogHost';
+import { registerAppPageFactories } from './appPages';
 
-const THEME_CHANGE_MS = 200;
+export const THEME_CHANGE_MS = 200;
+
+// Before the first render: the navigator's first screen comes from the registry.
+registerAppPageFactories();
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.isDark ? DarkTheme : DefaultTheme;
@@ -44,22 +48,27 @@ export function VelmoraApp() {
   const theme = buildAppTheme(darkMode);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
-  // The theme change fades from the previous page colour over 200 ms; the stack stays.
-  const [fadeFrom, setFadeFrom] = useState<string | null>(null);
+  // The theme change fades from the previous page colour over 200 ms; the stack stays. Each
+  // change has its own number, so a second change within the 200 ms starts its own fade and the
+  // stopped first one cannot remove it.
+  const [fadeFrom, setFadeFrom] = useState<{ color: string; seq: number } | null>(null);
   const [fade] = useState(() => new Animated.Value(0));
   const [previous, setPrevious] = useState(theme);
   if (previous !== theme) {
     // Adjusting state during render (React's pattern for "previous value"): start the fade.
     setPrevious(theme);
-    setFadeFrom(previous.pageBackground);
+    setFadeFrom((f) => ({ color: previous.pageBackground, seq: (f?.seq ?? 0) + 1 }));
     fade.setValue(1);
   }
+  const fadeSeq = fadeFrom?.seq;
   useEffect(() => {
-    if (fadeFrom === null) return;
-    Animated.timing(fade, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: false }).start(() =>
-      setFadeFrom(null),
-    );
-  }, [fadeFrom, fade]);
+    if (fadeSeq === undefined) return;
+    const anim = Animated.timing(fade, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: false });
+    anim.start(({ finished }) => {
+      if (finished) setFadeFrom((f) => (f?.seq === fadeSeq ? null : f));
+    });
+    return () => anim.stop();
+  }, [fadeSeq, fade]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -73,14 +82,15 @@ export function VelmoraApp() {
               direction="rtl"
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <AppNavigator firstPage={EntryChoicePage} />
+              <AppNavigator />
             </NavigationContainer>
             <AppSnackBarHost />
             <AppDialogHost />
             {fadeFrom !== null && (
               <Animated.View
                 pointerEvents="none"
-                style={[StyleSheet.absoluteFill, { backgroundColor: fadeFrom, opacity: fade }]}
+                testID="theme-fade"
+                style={[StyleSheet.absoluteFill, { backgroundColor: fadeFrom.color, opacity: fade }]}
               />
             )}
           </View>

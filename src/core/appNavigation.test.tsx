@@ -13,7 +13,7 @@ import {
   pushAppPage,
   useAppPageResult,
 } from './appNavigation';
-import { APP_TITLE } from './constants';
+import { registerAppPages } from './appPageRegistry';
 
 function Start() {
   return <Text>start</Text>;
@@ -53,6 +53,7 @@ async function settle() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  registerAppPages({ chats: () => <Page name="chats" /> });
 });
 
 afterEach(() => {
@@ -83,7 +84,7 @@ describe('page routines', () => {
     expect(screen.queryByText('a')).toBeNull();
   });
 
-  it('goes back one page, and on the only page opens the chats stand-in as the only page', async () => {
+  it('goes back one page, and on the only page opens the registered chats page as the only page', async () => {
     renderApp();
     act(() => openAppPage(<Page name="a" />));
     await settle();
@@ -95,8 +96,28 @@ describe('page routines', () => {
     act(() => popAppPageOrOpen());
     await settle();
     expect(stack()).toEqual([APP_PAGE_ROUTE_NAME]);
-    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    expect(screen.getByText('chats')).toBeTruthy();
     expect(screen.queryByText('start')).toBeNull();
+  });
+
+  it('keeps pages opened before the navigator is ready and shows them, in order, once it is', async () => {
+    act(() => openAppPage(<Page name="early" />));
+    act(() => openAppPage(<Page name="later" />));
+    renderApp();
+    await settle();
+    expect(stack()).toEqual(['first', APP_PAGE_ROUTE_NAME, APP_PAGE_ROUTE_NAME]);
+    expect(screen.getByText('later')).toBeTruthy();
+  });
+
+  it('given no first page, the navigator starts on the registered one', async () => {
+    registerAppPages({ first: () => <Page name="registered first" /> });
+    render(
+      <NavigationContainer ref={appNavigatorKey}>
+        <AppNavigator />
+      </NavigationContainer>,
+    );
+    await settle();
+    expect(screen.getByText('registered first')).toBeTruthy();
   });
 
   it('hands the value a page closes with to the caller that pushed it', async () => {

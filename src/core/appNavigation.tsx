@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
-import { Easing } from 'react-native';
+import { Easing, StyleSheet } from 'react-native';
 import {
   CommonActions,
   StackActions,
@@ -15,9 +15,12 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { appNavigatorKey } from './appNavigatorKey';
-// Stand-in for the standalone chats screen until it exists: the root's first screen.
-import { FirstPage } from '../app/FirstPage';
+import { buildRegisteredPage } from './appPageRegistry';
 
+/**
+ * @deprecated The snack bar's home is `./appPageSnackBar`; import it from there. Kept so that
+ * callers written before the move still build.
+ */
 export { showAppSnackBar, AppSnackBarHost } from './appPageSnackBar';
 
 /** A page is an element: the page component with its props. */
@@ -112,12 +115,26 @@ export function buildAppPageRoute<T = unknown>(page: AppPage, begin: AppPageOffs
 
 type Mode = 'push' | 'replace' | 'clear';
 
-function show(route: AppPageRoute<unknown>, mode: Mode): boolean {
-  if (!appNavigatorKey.isReady()) {
-    console.warn('navigator not ready; page dropped');
-    route.settle();
-    return false;
-  }
+// Pages opened before the navigator is ready (a start-up destination, an early push message)
+// wait for it, in order, instead of being dropped.
+const waitingPages: { route: AppPageRoute<unknown>; mode: Mode }[] = [];
+let readyListenerAttached = false;
+
+function showWhenReady(route: AppPageRoute<unknown>, mode: Mode): void {
+  waitingPages.push({ route, mode });
+  if (readyListenerAttached) return;
+  readyListenerAttached = true;
+  appNavigatorKey.addListener('ready', () => {
+    for (const w of waitingPages.splice(0)) dispatchPage(w.route, w.mode);
+  });
+}
+
+function show(route: AppPageRoute<unknown>, mode: Mode): void {
+  if (appNavigatorKey.isReady()) dispatchPage(route, mode);
+  else showWhenReady(route, mode);
+}
+
+function dispatchPage(route: AppPageRoute<unknown>, mode: Mode): void {
   attachStateListener();
   shownPages.set(route.key, route);
   if (mode === 'clear') {
@@ -129,7 +146,6 @@ function show(route: AppPageRoute<unknown>, mode: Mode): boolean {
   } else {
     appNavigatorKey.dispatch(StackActions.push(APP_PAGE_ROUTE_NAME, route.params));
   }
-  return true;
 }
 
 /**
@@ -165,7 +181,8 @@ export function popAppPageOrOpen(): void {
     appNavigatorKey.goBack();
     return;
   }
-  openAppPage(<FirstPage />, { clearStack: true, begin: { x: 0.06, y: 0 } });
+  const chats = buildRegisteredPage('chats');
+  if (chats) openAppPage(chats, { clearStack: true, begin: { x: 0.06, y: 0 } });
 }
 
 // ---------------------------------------------------------------- page results
@@ -255,6 +272,9 @@ export function appPageOptions(begin: AppPageOffset = DEFAULT_PAGE_BEGIN): Stack
     cardShadowEnabled: false,
     transitionSpec: pageTransitionSpec,
     cardStyleInterpolator: interpolatorFor(begin),
+    // On web the stack lets a page grow past the screen for the document to scroll; the body
+    // does not scroll here, so a page is bounded by the screen and scrolls inside itself.
+    cardStyle: styles.card,
   };
 }
 
@@ -277,8 +297,17 @@ function AppPageScreen({ route, navigation }: StackScreenProps<ParamListBase>) {
   return <AppPageContext.Provider value={handle}>{handle.route.page}</AppPageContext.Provider>;
 }
 
-/** The app's one page stack: the first screen, then pages opened through the routines above. */
-export function AppNavigator({ firstPage }: { firstPage: React.ComponentType }) {
+/** The first screen registered by `app/` at start-up (see appPageRegistry). */
+function RegisteredFirstPage() {
+  const [page] = useState(() => buildRegisteredPage('first'));
+  return page;
+}
+
+/**
+ * The app's one page stack: the first screen (the given one, else the registered 'first'
+ * page), then pages opened through the routines above.
+ */
+export function AppNavigator({ firstPage = RegisteredFirstPage }: { firstPage?: React.ComponentType }) {
   return (
     <Stack.Navigator initialRouteName={FIRST_ROUTE_NAME} screenOptions={appPageOptions()}>
       <Stack.Screen name={FIRST_ROUTE_NAME} component={firstPage} />
@@ -293,3 +322,7 @@ export function AppNavigator({ firstPage }: { firstPage: React.ComponentType }) 
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { flex: 1 },
+});

@@ -1,9 +1,10 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from './theme';
 import { argb } from './appColors';
-import { AppText } from '../shared/AppText';
+import { StoreBase } from './storeBase';
+import { useStoreSnapshot } from './useScreenState';
 
 export const SNACK_BAR_VISIBLE_MS = 2000;
 export const SNACK_BAR_ENTER_MS = 250;
@@ -26,19 +27,14 @@ export type SnackBarState = (SnackBarItem & { phase: SnackBarPhase }) | null;
  * animation) and comes up when it has left; the visible time starts once it is fully in.
  * Phases run on timers so that they do not depend on the animation driver.
  */
-class SnackBarQueue {
-  private current: SnackBarState = null;
+class SnackBarQueue extends StoreBase<SnackBarState> {
   private next: SnackBarItem | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private seq = 0;
-  private readonly listeners = new Set<() => void>();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): SnackBarState => this.current;
+  constructor() {
+    super(null);
+  }
 
   /** Returns the new snack bar's id, for `dismiss`. */
   show(text: string, options: SnackBarOptions = {}): number {
@@ -48,13 +44,14 @@ class SnackBarQueue {
       durationMs: options.durationMs ?? SNACK_BAR_VISIBLE_MS,
       heavyText: options.heavyText === true,
     };
-    if (this.current === null) {
+    const current = this.getSnapshot();
+    if (current === null) {
       this.enter(item);
       return item.id;
     }
     // While one is leaving, the newest text waits for it; older waiting texts are dropped.
     this.next = item;
-    if (this.current.phase !== 'exiting') this.exit();
+    if (current.phase !== 'exiting') this.exit();
     return item.id;
   }
 
@@ -63,11 +60,10 @@ class SnackBarQueue {
    * one. With `id`, only when that one is on screen.
    */
   dismiss(id?: number): void {
-    if (id !== undefined && this.current?.id !== id) return;
+    if (id !== undefined && this.getSnapshot()?.id !== id) return;
     this.clearTimer();
-    this.current = null;
     this.next = null;
-    this.emit();
+    this.set(null);
   }
 
   private enter(item: SnackBarItem): void {
@@ -79,15 +75,14 @@ class SnackBarQueue {
   }
 
   private exit(): void {
-    const cur = this.current;
+    const cur = this.getSnapshot();
     if (!cur) return;
     this.set({ ...cur, phase: 'exiting' });
     this.after(SNACK_BAR_EXIT_MS, () => {
       const waiting = this.next;
       this.next = null;
-      this.current = null;
       if (waiting) this.enter(waiting);
-      else this.emit();
+      else this.set(null);
     });
   }
 
@@ -105,12 +100,7 @@ class SnackBarQueue {
   }
 
   private set(state: SnackBarState): void {
-    this.current = state;
-    this.emit();
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
+    this.setState(() => state);
   }
 }
 
@@ -128,7 +118,7 @@ export function dismissAppSnackBar(id?: number): void {
 
 /** Rendered once by the root view, above the navigator. */
 export function AppSnackBarHost() {
-  const state = useSyncExternalStore(appSnackBarQueue.subscribe, appSnackBarQueue.getSnapshot, appSnackBarQueue.getSnapshot);
+  const state = useStoreSnapshot(appSnackBarQueue);
   if (!state) return null;
   return <SnackBarView key={state.id} text={state.text} heavyText={state.heavyText} leaving={state.phase === 'exiting'} />;
 }
@@ -163,7 +153,8 @@ function SnackBarView({ text, heavyText, leaving }: { text: string; heavyText: b
           },
         ]}
       >
-        <AppText style={[styles.text, heavyText && styles.heavyText]}>{text}</AppText>
+        {/* React Native's own text: core draws below the kit, in the theme's font. */}
+        <Text style={[styles.text, { fontFamily: theme.fontFamily }, heavyText && styles.heavyText]}>{text}</Text>
       </Animated.View>
     </View>
   );

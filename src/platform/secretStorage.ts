@@ -1,20 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 
-/**
- * Secret storage for tokens. On Android this is the keystore-backed store
- * (secretStorage.native.ts); the web build is a test harness and keeps them in
- * AsyncStorage under a separate prefix. Tests use `secretStorageFake` via jest.mock.
- */
-const PREFIX = 'secret:';
-
+// The keystore-backed store of the tokens; any platform without its own variant gets this one,
+// never a plain store (the web harness has secretStorage.web.ts). Key names keep the session's
+// dotless form; SecureStore accepts [A-Za-z0-9._-].
 export const secretStorage = {
   async get(key: string): Promise<string | null> {
-    return AsyncStorage.getItem(PREFIX + key);
+    return SecureStore.getItemAsync(key);
   },
   async set(key: string, value: string): Promise<void> {
-    await AsyncStorage.setItem(PREFIX + key, value);
+    await SecureStore.setItemAsync(key, value);
   },
   async remove(key: string): Promise<void> {
-    await AsyncStorage.removeItem(PREFIX + key);
+    await SecureStore.deleteItemAsync(key);
   },
 };

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../core/theme';
 import { AppColors, argb, BRAND_GRADIENT } from '../core/appColors';
 import { AccountRestrictionType, type AccountRestrictionNotice } from '../models/accountRestriction';
@@ -153,7 +153,8 @@ const styles = StyleSheet.create({
   blocked: { marginTop: 16 },
   blockedHeading: { fontSize: 14, fontWeight: '800' },
   chips: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: 'rgba(244, 63, 159, 0.14)' },
+  // A long action wraps inside its chip over as many lines as it needs instead of running past the card.
+  chip: { maxWidth: '100%', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: 'rgba(244, 63, 159, 0.14)' },
   chipText: { color: PINK, fontSize: 13, fontWeight: '800' },
   hint: { marginTop: 14, fontSize: 13, lineHeight: 22, textAlign: 'center' },
   buttonWrap: { marginTop: 18 },

@@ -1,9 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 import { Image, type ImageContentFit } from 'expo-image';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../core/theme';
 import { AppColors, argb } from '../core/appColors';
+import { isHttpAddress } from '../core/httpAddress';
 
 export type AppCachedImageProps = {
   uri: string;
@@ -28,7 +29,7 @@ type LoadState = 'loading' | 'loaded' | 'error';
 const PLACEHOLDER_FADE_MS = 80;
 const IMAGE_FADE_MS = 120;
 
-/** A network picture through the memory and disk cache, with a loading and a failure look. */
+/** A network picture (http or https only) through the memory and disk cache, with a loading and a failure look. */
 export function AppCachedImage(props: AppCachedImageProps) {
   // A new address starts over from the loading state.
   return <CachedImage key={props.uri} {...props} />;
@@ -36,7 +37,8 @@ export function AppCachedImage(props: AppCachedImageProps) {
 
 function CachedImage({ uri, width, height, fit = 'cover', errorBuilder }: AppCachedImageProps) {
   const theme = useAppTheme();
-  const [state, setState] = useState<LoadState>('loading');
+  // Only http(s) addresses are loaded; any other reads as a picture that failed.
+  const [state, setState] = useState<LoadState>(() => (isHttpAddress(uri) ? 'loading' : 'error'));
   const [placeholder] = useState(() => new Animated.Value(1));
   const [placeholderGone, setPlaceholderGone] = useState(false);
 

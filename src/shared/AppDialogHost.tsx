@@ -1,5 +1,7 @@
-import React, { useSyncExternalStore } from 'react';
+import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StoreBase } from '../core/storeBase';
+import { useStoreSnapshot } from '../core/useScreenState';
 
 export type DialogOptions = {
   /** Tapping outside or the system back action closes the dialog (with no value). */
@@ -14,18 +16,13 @@ type DialogEntry = {
 };
 
 /** The dialogs on screen, oldest first; the newest is drawn on top. */
-class DialogStack {
-  private entries: readonly DialogEntry[] = [];
+class DialogStack extends StoreBase<readonly DialogEntry[]> {
   private seq = 0;
-  private readonly listeners = new Set<() => void>();
   hosts = 0;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): readonly DialogEntry[] => this.entries;
+  constructor() {
+    super([]);
+  }
 
   open<T>(render: (close: (value?: T) => void) => React.ReactElement, dismissible: boolean): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -34,23 +31,17 @@ class DialogStack {
       const close = (value?: unknown) => {
         if (closed) return;
         closed = true;
-        this.entries = this.entries.filter((e) => e.id !== id);
-        this.emit();
+        this.setState((entries) => entries.filter((e) => e.id !== id));
         resolve(value as T | undefined);
       };
-      this.entries = [...this.entries, { id, render: render as DialogEntry['render'], dismissible, close }];
       if (this.hosts === 0) console.warn('no dialog host is mounted; the dialog waits for one');
-      this.emit();
+      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, close }]);
     });
   }
 
   /** Tests: close everything without a value. */
   reset(): void {
-    for (const e of [...this.entries]) e.close();
-  }
-
-  private emit(): void {
-    for (const l of [...this.listeners]) l();
+    for (const e of [...this.getSnapshot()]) e.close();
   }
 }
 
@@ -69,7 +60,7 @@ export function showAppDialog<T = void>(
 
 /** Rendered once by the root view, beside the snack bar host. */
 export function AppDialogHost() {
-  const entries = useSyncExternalStore(appDialogStack.subscribe, appDialogStack.getSnapshot, appDialogStack.getSnapshot);
+  const entries = useStoreSnapshot(appDialogStack) ?? [];
   React.useEffect(() => {
     appDialogStack.hosts++;
     return () => {

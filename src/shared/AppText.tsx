@@ -17,5 +17,7 @@ export function AppText({ style, ...rest }: TextProps) {
 }
 
 const styles = StyleSheet.create({
-  base: { writingDirection: 'rtl', textAlign: 'right' },
+  // No textAlign: natural (start) alignment, which is the right edge in this right-to-left app on
+  // Android and web alike. A fixed 'right' would be swapped to the left edge on Android.
+  base: { writingDirection: 'rtl' },
 });

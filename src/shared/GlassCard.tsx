@@ -40,8 +40,10 @@ export function GlassCard({ children, padding = 16, borderRadius = 24 }: GlassCa
   );
 }
 
+// flexShrink: in a bounded box (a dialog on a small screen) the card gives way and a scroll view
+// inside it scrolls, instead of the card running past the box's edge.
 const styles = StyleSheet.create({
-  shadow: { backgroundColor: 'transparent' },
-  clip: { overflow: 'hidden' },
-  surface: { borderWidth: StyleSheet.hairlineWidth * 2 },
+  shadow: { backgroundColor: 'transparent', flexShrink: 1 },
+  clip: { overflow: 'hidden', flexShrink: 1 },
+  surface: { borderWidth: StyleSheet.hairlineWidth * 2, flexShrink: 1 },
 });

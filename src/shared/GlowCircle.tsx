@@ -1,24 +1,42 @@
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 export type GlowCircleProps = {
   diameter: number;
   color: string;
 };
 
-/** A filled circle of the given colour, strongly blurred. */
+// A soft glow from stacked translucent discs instead of `filter: blur()`: Android applies the
+// filter only from version 12, older phones would show hard discs. The discs run from a
+// quarter of the diameter to a quarter beyond it, as far as a blur would spread the edge.
+const LAYERS = 8;
+const INNER = 0.25;
+const OUTER = 1.25;
+
+/** A circle of the given colour with a soft, blurred-looking edge; takes no touches. */
 export function GlowCircle({ diameter, color }: GlowCircleProps) {
+  const discs = [];
+  for (let i = 0; i < LAYERS; i++) {
+    const d = diameter * (OUTER - ((OUTER - INNER) * i) / (LAYERS - 1));
+    discs.push(
+      <View
+        key={i}
+        style={[
+          styles.disc,
+          // Together the layers reach about the colour's own strength at the centre.
+          { width: d, height: d, borderRadius: d / 2, backgroundColor: color, opacity: 1 / LAYERS },
+        ]}
+      />,
+    );
+  }
   return (
-    <View
-      pointerEvents="none"
-      style={{
-        width: diameter,
-        height: diameter,
-        borderRadius: diameter / 2,
-        backgroundColor: color,
-        // The blur radius grows with the circle so that large glows stay soft.
-        filter: `blur(${Math.round(diameter * 0.28)}px)`,
-      }}
-    />
+    <View pointerEvents="none" testID="glow-circle" style={[styles.box, { width: diameter, height: diameter }]}>
+      {discs}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  disc: { position: 'absolute' },
+});

@@ -2,8 +2,9 @@ import React, { useMemo } from 'react';
 import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { argb, BRAND_GRADIENT } from '../core/appColors';
+import { isHttpAddress } from '../core/httpAddress';
 import { DEFAULT_AVATAR_ASSET, defaultAvatarAssetForGender } from '../core/defaultAvatar';
 import { AppCachedImage } from './AppCachedImage';
 import { appAssetSource } from './appAssets';
@@ -48,7 +49,9 @@ export function UserAvatar({
   uploading = false,
 }: UserAvatarProps) {
   const asset = avatarFallbackAsset(fallbackAsset, gender);
-  const address = (imageUrl ?? '').trim();
+  // Only http(s) addresses are loaded; any other shows the placeholder.
+  const given = (imageUrl ?? '').trim();
+  const address = isHttpAddress(given) ? given : '';
   const bytesUri = useMemo(() => (localBytes && localBytes.length > 0 ? bytesToDataUri(localBytes) : null), [localBytes]);
 
   const ring = storyRing ? Math.max(2, Math.round(size * 0.045)) : 0;

@@ -71,7 +71,12 @@ describe('the kit in both themes', () => {
     );
     for (const text of ['عنوان صفحه', '۱۲']) {
       expect(flat(screen.getByText(text).props.style)).toMatchObject({ writingDirection: 'rtl', fontFamily: 'IRANSans' });
+      // Natural (start) alignment or centred: a physical side would be swapped on Android.
+      expect([undefined, 'center']).toContain(flat(screen.getByText(text).props.style).textAlign);
     }
+    // The glows are soft without a blur filter, which older Android versions ignore.
+    expect(screen.getAllByTestId('glow-circle')).toHaveLength(3);
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/blur\(/);
     expect(flat(screen.getByText('۱۲').props.style).color).toBe('#7c3aed');
     expect(screen.getByTestId('app-count-pill')).toHaveStyle({ backgroundColor: dark ? '#2b2351' : '#f4edff' });
     expect(screen.getAllByTestId('app-shimmer-box').length).toBeGreaterThan(10);
@@ -212,4 +217,15 @@ describe('AppCachedImage', () => {
     act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'x' }));
     expect(screen.getByTestId('app-cached-image-error')).toHaveStyle({ width: 80, height: 60 });
   });
+
+  it.each(['file:///data/user/0/secret.jpg', 'content://media/1', 'javascript:alert(1)', 'data:image/png;base64,AAAA', '//cdn.example/p.jpg'])(
+    'loads nothing from %s: the image and the avatar show their failure look',
+    async (uri) => {
+      await renderIn(<AppCachedImage uri={uri} width={80} height={60} errorBuilder={() => <Text>خطا</Text>} />);
+      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+      expect(screen.getByText('خطا')).toBeTruthy();
+      await renderIn(<UserAvatar size={48} imageUrl={uri} />);
+      expect(screen.UNSAFE_getByType(Image).props.source).toBe(appAssetSource('assets/default.jpg'));
+    },
+  );
 });

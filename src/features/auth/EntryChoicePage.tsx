@@ -1,13 +1,13 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT, type LinearGradientSpec } from '../../core/appColors';
 import { openAppPage } from '../../core/appNavigation';
 import { APP_TITLE } from '../../core/constants';
-import { AppBackground } from '../../shared/AppBackground';
+import { AppPageScaffold } from '../../shared/AppPageScaffold';
 import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
@@ -33,54 +33,47 @@ function openPhoneAuth(mode: PhoneAuthMode): void {
 /** The welcome screen of a device without a usable session. */
 export function EntryChoicePage() {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <AppBackground />
-      <ScrollView
-        bounces
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 28 }]}
-      >
-        <View style={styles.header}>
-          <HeaderIconButton icon="policy" size={54} accessibilityLabel={LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
-          <MiniBrandHeader />
+    <AppPageScaffold bounces topPadding={16} bottomPadding={28} contentStyle={styles.content}>
+      <View style={styles.header}>
+        <HeaderIconButton icon="policy" size={54} accessibilityLabel={LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
+        <MiniBrandHeader />
+      </View>
+      <EntryHero />
+      <AppText accessibilityRole="header" style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
+        به ولمورا خوش آمدید
+      </AppText>
+      <AppText style={[styles.subtitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
+        دنیایی از چت، دوست‌یابی، استوری و اشتراک‌گذاری تصویر با یک طراحی روان و مدرن.
+      </AppText>
+      <View style={styles.cards}>
+        <EntryOptionCard
+          icon="person-add-alt-1"
+          title="ثبت نام"
+          text="ایجاد حساب کاربری جدید و تکمیل پروفایل حرفه‌ای"
+          actionLabel="شروع ثبت نام"
+          gradient={BRAND_GRADIENT}
+          onPress={() => openPhoneAuth(PhoneAuthMode.register)}
+        />
+        <EntryOptionCard
+          icon="person"
+          title="ورود"
+          text="ورود به حساب کاربری با شماره موبایل"
+          actionLabel="ورود به برنامه"
+          gradient={WARM_GRADIENT}
+          onPress={() => openPhoneAuth(PhoneAuthMode.login)}
+        />
+      </View>
+      <FeatureChips />
+      <GlassCard padding={14} borderRadius={22}>
+        <View style={styles.consent}>
+          <MaterialIcons name="verified-user" size={22} color={PURPLE} />
+          <AppText style={[styles.consentText, { color: AppColors.adaptiveTextSecondary(theme) }]}>
+            با ورود یا ثبت‌نام، قوانین استفاده و سیاست حریم خصوصی برنامه را می‌پذیرید.
+          </AppText>
         </View>
-        <EntryHero />
-        <AppText accessibilityRole="header" style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
-          به ولمورا خوش آمدید
-        </AppText>
-        <AppText style={[styles.subtitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
-          دنیایی از چت، دوست‌یابی، استوری و اشتراک‌گذاری تصویر با یک طراحی روان و مدرن.
-        </AppText>
-        <View style={styles.cards}>
-          <EntryOptionCard
-            icon="person-add-alt-1"
-            title="ثبت نام"
-            text="ایجاد حساب کاربری جدید و تکمیل پروفایل حرفه‌ای"
-            actionLabel="شروع ثبت نام"
-            gradient={BRAND_GRADIENT}
-            onPress={() => openPhoneAuth(PhoneAuthMode.register)}
-          />
-          <EntryOptionCard
-            icon="person"
-            title="ورود"
-            text="ورود به حساب کاربری با شماره موبایل"
-            actionLabel="ورود به برنامه"
-            gradient={WARM_GRADIENT}
-            onPress={() => openPhoneAuth(PhoneAuthMode.login)}
-          />
-        </View>
-        <FeatureChips />
-        <GlassCard padding={14} borderRadius={22}>
-          <View style={styles.consent}>
-            <MaterialIcons name="verified-user" size={22} color={PURPLE} />
-            <AppText style={[styles.consentText, { color: AppColors.adaptiveTextSecondary(theme) }]}>
-              با ورود یا ثبت‌نام، قوانین استفاده و سیاست حریم خصوصی برنامه را می‌پذیرید.
-            </AppText>
-          </View>
-        </GlassCard>
-      </ScrollView>
-    </View>
+      </GlassCard>
+    </AppPageScaffold>
   );
 }
 
@@ -105,18 +98,21 @@ function BubbleIcon({ diameter, gradient, icon }: { diameter: number; gradient: 
 function EntryHero() {
   return (
     <View style={styles.hero} accessible={false}>
-      <View style={[styles.ring, { borderColor: 'rgba(139, 92, 246, 0.28)' }]} />
-      <LinearGradient {...BRAND_GRADIENT} style={styles.heroTile}>
-        <MaterialIcons name="chat-bubble" size={56} color="#ffffff" />
-      </LinearGradient>
-      <View style={[styles.heroBadge, { top: 14, end: 54 }]}>
-        <BubbleIcon diameter={58} gradient={WARM_GRADIENT} icon="favorite" />
-      </View>
-      <View style={[styles.heroBadge, { bottom: 10, start: 58 }]}>
-        <BubbleIcon diameter={54} gradient={BRAND_GRADIENT} icon="check" />
-      </View>
-      <View style={[styles.heroBadge, { top: 8, start: 76 }]}>
-        <MaterialIcons name="auto-awesome" size={26} color={argb(0xfff43f9f)} />
+      {/* The badges are placed against the tile's own box, not the page width. */}
+      <View style={styles.heroBox}>
+        <View style={[styles.ring, { borderColor: 'rgba(139, 92, 246, 0.28)' }]} />
+        <LinearGradient {...BRAND_GRADIENT} style={styles.heroTile}>
+          <MaterialIcons name="chat-bubble" size={56} color="#ffffff" />
+        </LinearGradient>
+        <View style={[styles.heroBadge, { top: 14, end: 54 }]}>
+          <BubbleIcon diameter={58} gradient={WARM_GRADIENT} icon="favorite" />
+        </View>
+        <View style={[styles.heroBadge, { bottom: 10, start: 58 }]}>
+          <BubbleIcon diameter={54} gradient={BRAND_GRADIENT} icon="check" />
+        </View>
+        <View style={[styles.heroBadge, { top: 8, start: 76 }]}>
+          <MaterialIcons name="auto-awesome" size={26} color={argb(0xfff43f9f)} />
+        </View>
       </View>
     </View>
   );
@@ -170,12 +166,12 @@ function FeatureChips() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   content: { paddingHorizontal: 24, alignItems: 'stretch', gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   brandText: { fontSize: 24, fontWeight: '900' },
   hero: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  heroBox: { width: 260, maxWidth: '100%', height: 200, alignItems: 'center', justifyContent: 'center' },
   ring: { position: 'absolute', width: 176, height: 176, borderRadius: 88, borderWidth: 1.5 },
   heroTile: { width: 118, height: 118, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   heroBadge: { position: 'absolute' },

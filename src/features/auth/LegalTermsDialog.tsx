@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
 import { AppTappable } from '../../shared/AppTappable';

@@ -1,23 +1,24 @@
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
+import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
-import { openAppPage, showAppSnackBar } from '../../core/appNavigation';
-import { dismissAppSnackBar } from '../../core/appPageSnackBar';
+import { openAppPage } from '../../core/appNavigation';
+import { dismissAppSnackBar, showAppSnackBar } from '../../core/appPageSnackBar';
 import { APP_TITLE } from '../../core/constants';
-import { AppBackground } from '../../shared/AppBackground';
+import { AppPageScaffold } from '../../shared/AppPageScaffold';
 import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { GradientText } from '../../shared/GradientText';
+import { physicalTextAlign } from '../../shared/physicalTextAlign';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { showAppDialog } from '../../shared/AppDialogHost';
-import { MainNavigationPage } from '../navigation/MainNavigationPage';
+import { CHATS_TAB_INDEX, MainNavigationPage } from '../navigation/MainNavigationPage';
 import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
   PhoneAuthMode,
@@ -27,8 +28,6 @@ import {
   type PhoneAuthView,
 } from './phoneAuthState';
 
-/** The chats tab of the main navigation. */
-const CHATS_TAB_INDEX = 2;
 const COMPACT_HEIGHT = 720;
 const STEP_FADE_MS = 260;
 const MODE_FADE_MS = 200;
@@ -70,50 +69,19 @@ export type PhoneAuthPageProps = {
 /** Registering or signing in with a mobile number and a one-time code. */
 export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const compact = height < COMPACT_HEIGHT;
   const navigation = useNavigation();
-  const [{ state, dismissLongSnackBar }] = useState(() => {
-    let longSnackBar: number | undefined;
-    const dismissLong = () => {
-      if (longSnackBar !== undefined) dismissAppSnackBar(longSnackBar);
-    };
-    const view: PhoneAuthView = {
-      showSnackBar: (text) => {
-        dismissLong();
-        showAppSnackBar(text);
-      },
-      showLongToast: (text) => {
-        // The one on screen leaves at once for the long one.
-        dismissAppSnackBar();
-        longSnackBar = showAppSnackBar(text, { durationMs: LONG_SNACK_BAR_MS, heavyText: true });
-      },
-      showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
-      showAccountExistsDialog,
-      openMainNavigation: () =>
-        openAppPage(<MainNavigationPage initialTabIndex={CHATS_TAB_INDEX} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
-    };
-    return { state: new PhoneAuthState(mode, view, deps), dismissLongSnackBar: dismissLong };
-  });
-  // The page's own long snack bar goes with the page; the shared ones stay.
-  useEffect(
-    () => () => {
-      state.dispose();
-      dismissLongSnackBar();
-    },
-    [state, dismissLongSnackBar],
-  );
-  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  const state = useScreenState(() => new PhoneAuthState(mode, phoneAuthView(), deps));
+  const snap = useStoreSnapshot(state);
 
   // While a call runs the page stays: neither the back button nor the system back leaves it.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (state.getSnapshot().busy) e.preventDefault();
-      }),
-    [navigation, state],
-  );
+  useEffect(() => {
+    if (!state) return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (state.getSnapshot().busy) e.preventDefault();
+    });
+  }, [navigation, state]);
 
   const stepOpacity = useState(() => new Animated.Value(1))[0];
   const firstStep = useRef(true);
@@ -126,99 +94,121 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
     const anim = Animated.timing(stepOpacity, { toValue: 1, duration: STEP_FADE_MS, useNativeDriver: false });
     anim.start();
     return () => anim.stop();
-  }, [snap.step, stepOpacity]);
+  }, [snap?.step, stepOpacity]);
 
+  // The state is created in an effect: until then only the page background shows.
+  if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
   const texts = MODE_TEXTS[snap.mode];
   const primary = AppColors.adaptiveTextPrimary(theme);
   const secondary = AppColors.adaptiveTextSecondary(theme);
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <AppBackground />
-      <ScrollView
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { minHeight: height, paddingTop: insets.top + (compact ? 10 : 16), paddingBottom: insets.bottom + 24, gap: compact ? 12 : 18 },
-        ]}
-      >
-        <View style={styles.header}>
-          <HeaderIconButton
-            icon="arrow-forward"
-            size={54}
-            accessibilityLabel="بازگشت"
-            onPress={() => {
-              if (!state.getSnapshot().busy && navigation.canGoBack()) navigation.goBack();
-            }}
-          />
-          <HeaderIconButton icon="policy" size={54} accessibilityLabel={LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
-          <View style={styles.headerBrand}>
-            <GradientText text={APP_TITLE} style={styles.brandText} />
-          </View>
+    <AppPageScaffold
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      topPadding={compact ? 10 : 16}
+      bottomPadding={24}
+      contentStyle={[styles.content, { gap: compact ? 12 : 18 }]}
+    >
+      <View style={styles.header}>
+        <HeaderIconButton
+          icon="arrow-forward"
+          size={54}
+          accessibilityLabel="بازگشت"
+          onPress={() => {
+            if (!state.getSnapshot().busy && navigation.canGoBack()) navigation.goBack();
+          }}
+        />
+        <HeaderIconButton icon="policy" size={54} accessibilityLabel={LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
+        <View style={styles.headerBrand}>
+          <GradientText text={APP_TITLE} style={styles.brandText} />
         </View>
-        <PhoneAuthHero size={compact ? 124 : 150} />
-        <View style={styles.titles}>
-          <AppText accessibilityRole="header" style={[styles.title, { color: primary }]}>
-            {texts.title}
-          </AppText>
-          <AppText style={[styles.subtitle, { color: secondary }]}>{texts.subtitle}</AppText>
-        </View>
-        <ModeSwitcher mode={snap.mode} onSwitch={(m) => state.switchMode(m)} />
-        <Animated.View style={{ opacity: stepOpacity }}>
-          <GlassCard padding={18} borderRadius={26}>
-            {snap.step === 'phone' ? (
-              <View style={styles.card}>
-                <AppText style={[styles.label, { color: primary }]}>شماره موبایل</AppText>
-                <AuthInput
-                  icon="phone-android"
-                  value={snap.phoneText}
-                  onChangeText={(t) => state.setPhoneText(t)}
-                  placeholder="09123456789"
-                  keyboardType="phone-pad"
-                  testID="phone-input"
-                />
-                <AppTappable accessibilityLabel="پذیرش قوانین و سیاست حریم خصوصی" onPress={() => void showLegalTermsDialog()} borderRadius={12}>
-                  <View style={styles.inlineLegal}>
-                    <MaterialIcons name="privacy-tip" size={18} color={PURPLE} />
-                    <AppText style={styles.inlineLegalText}>پذیرش قوانین و سیاست حریم خصوصی</AppText>
-                  </View>
-                </AppTappable>
-                <PrimaryAuthButton icon="sms" label={texts.send} busy={snap.busy} onPress={() => void state.requestCode()} />
-              </View>
-            ) : (
-              <View style={styles.card}>
-                <View style={styles.sentRow}>
-                  {/* The number is isolated left to right inside the Persian line. */}
-                  <AppText style={[styles.sentText, { color: secondary }]}>
-                    {'کد تایید ارسال‌شده به '}
-                    <AppText style={[styles.sentPhone, { color: primary }]}>{`\u2066${state.displayedPhone}\u2069`}</AppText>
-                  </AppText>
-                  <TextButton label="تغییر شماره" enabled={!snap.busy} onPress={() => state.changePhone()} />
+      </View>
+      <PhoneAuthHero size={compact ? 124 : 150} />
+      <View style={styles.titles}>
+        <AppText accessibilityRole="header" style={[styles.title, { color: primary }]}>
+          {texts.title}
+        </AppText>
+        <AppText style={[styles.subtitle, { color: secondary }]}>{texts.subtitle}</AppText>
+      </View>
+      <ModeSwitcher mode={snap.mode} onSwitch={(m) => state.switchMode(m)} />
+      <Animated.View style={{ opacity: stepOpacity }}>
+        <GlassCard padding={18} borderRadius={26}>
+          {snap.step === 'phone' ? (
+            <View style={styles.card}>
+              <AppText style={[styles.label, { color: primary }]}>شماره موبایل</AppText>
+              <AuthInput
+                icon="phone-android"
+                value={snap.phoneText}
+                onChangeText={(t) => state.setPhoneText(t)}
+                placeholder="09123456789"
+                keyboardType="phone-pad"
+                testID="phone-input"
+              />
+              <AppTappable accessibilityLabel="پذیرش قوانین و سیاست حریم خصوصی" onPress={() => void showLegalTermsDialog()} borderRadius={12}>
+                <View style={styles.inlineLegal}>
+                  <MaterialIcons name="privacy-tip" size={18} color={PURPLE} />
+                  <AppText style={styles.inlineLegalText}>پذیرش قوانین و سیاست حریم خصوصی</AppText>
                 </View>
-                <AuthInput
-                  icon="lock"
-                  value={snap.codeText}
-                  onChangeText={(t) => state.setCodeText(t)}
-                  placeholder="12345"
-                  keyboardType="number-pad"
-                  centred
-                  testID="code-input"
-                />
-                <View style={styles.timerRow}>
-                  <AppText style={[styles.timerText, { color: secondary }]}>
-                    {snap.countdown < 1 ? 'می‌توانید کد جدید دریافت کنید.' : `ارسال مجدد تا ${snap.countdown} ثانیه دیگر`}
-                  </AppText>
-                  <TextButton label="ارسال مجدد" enabled={snap.countdown <= 0 && !snap.busy} onPress={() => void state.requestCode()} />
-                </View>
-                <PrimaryAuthButton icon="verified-user" label="تایید و ورود" busy={snap.busy} onPress={() => void state.verifyCode()} />
+              </AppTappable>
+              <PrimaryAuthButton icon="sms" label={texts.send} busy={snap.busy} onPress={() => void state.requestCode()} />
+            </View>
+          ) : (
+            <View style={styles.card}>
+              <View style={styles.sentRow}>
+                {/* The number is isolated left to right inside the Persian line. */}
+                <AppText style={[styles.sentText, { color: secondary }]}>
+                  {'کد تایید ارسال‌شده به '}
+                  <AppText style={[styles.sentPhone, { color: primary }]}>{`\u2066${state.displayedPhone}\u2069`}</AppText>
+                </AppText>
+                <TextButton label="تغییر شماره" enabled={!snap.busy} onPress={() => state.changePhone()} />
               </View>
-            )}
-          </GlassCard>
-        </Animated.View>
-      </ScrollView>
-    </View>
+              <AuthInput
+                icon="lock"
+                value={snap.codeText}
+                onChangeText={(t) => state.setCodeText(t)}
+                placeholder="12345"
+                keyboardType="number-pad"
+                centred
+                testID="code-input"
+              />
+              <View style={styles.timerRow}>
+                <AppText style={[styles.timerText, { color: secondary }]}>
+                  {snap.countdown < 1 ? 'می‌توانید کد جدید دریافت کنید.' : `ارسال مجدد تا ${snap.countdown} ثانیه دیگر`}
+                </AppText>
+                <TextButton label="ارسال مجدد" enabled={snap.countdown <= 0 && !snap.busy} onPress={() => void state.requestCode()} />
+              </View>
+              <PrimaryAuthButton icon="verified-user" label="تایید و ورود" busy={snap.busy} onPress={() => void state.verifyCode()} />
+            </View>
+          )}
+        </GlassCard>
+      </Animated.View>
+    </AppPageScaffold>
   );
+}
+
+/** What the state shows through the page; the page's own long snack bar goes with it, the shared ones stay. */
+function phoneAuthView(): PhoneAuthView {
+  let longSnackBar: number | undefined;
+  const dismissLong = () => {
+    if (longSnackBar !== undefined) dismissAppSnackBar(longSnackBar);
+  };
+  return {
+    showSnackBar: (text) => {
+      dismissLong();
+      showAppSnackBar(text);
+    },
+    showLongToast: (text) => {
+      // The one on screen leaves at once for the long one.
+      dismissAppSnackBar();
+      longSnackBar = showAppSnackBar(text, { durationMs: LONG_SNACK_BAR_MS, heavyText: true });
+    },
+    showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
+    showAccountExistsDialog,
+    openMainNavigation: () =>
+      openAppPage(<MainNavigationPage initialTabIndex={CHATS_TAB_INDEX} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
+    dispose: dismissLong,
+  };
 }
 
 /** Resolves true when the user chose to switch to the other tab. */
@@ -252,16 +242,19 @@ function AccountExistsDialog({ title, text, action, onClose }: { title: string; 
 function PhoneAuthHero({ size }: { size: number }) {
   return (
     <View style={[styles.hero, { height: size }]} accessible={false}>
-      <LinearGradient {...BRAND_GRADIENT} style={[styles.heroPhone, { width: size * 0.62, height: size * 0.86, borderRadius: size * 0.16 }]}>
-        <MaterialIcons name="smartphone" size={Math.round(size * 0.42)} color="#ffffff" />
-      </LinearGradient>
-      <View style={[styles.heroBadge, { top: size * 0.06, end: '30%' }]}>
-        <LinearGradient
-          colors={[argb(0xfff43f9f), argb(0xffff7a90)]}
-          style={[styles.heroBadgeInner, { width: size * 0.34, height: size * 0.34, borderRadius: size * 0.17 }]}
-        >
-          <MaterialIcons name="sms" size={Math.round(size * 0.17)} color="#ffffff" />
+      {/* The badge is placed against the phone's own box, not the page width. */}
+      <View style={[styles.heroBox, { width: size, height: size }]}>
+        <LinearGradient {...BRAND_GRADIENT} style={[styles.heroPhone, { width: size * 0.62, height: size * 0.86, borderRadius: size * 0.16 }]}>
+          <MaterialIcons name="smartphone" size={Math.round(size * 0.42)} color="#ffffff" />
         </LinearGradient>
+        <View style={[styles.heroBadge, { top: size * 0.06, end: size * 0.06 }]}>
+          <LinearGradient
+            colors={[argb(0xfff43f9f), argb(0xffff7a90)]}
+            style={[styles.heroBadgeInner, { width: size * 0.34, height: size * 0.34, borderRadius: size * 0.17 }]}
+          >
+            <MaterialIcons name="sms" size={Math.round(size * 0.17)} color="#ffffff" />
+          </LinearGradient>
+        </View>
       </View>
     </View>
   );
@@ -324,7 +317,8 @@ function AuthInput({ icon, value, onChangeText, placeholder, keyboardType, centr
         placeholder={placeholder}
         placeholderTextColor={AppColors.adaptiveTextSecondary(theme)}
         keyboardType={keyboardType}
-        inputMode="numeric"
+        // inputMode wins over keyboardType: 'tel' keeps the phone keyboard for the number.
+        inputMode={keyboardType === 'phone-pad' ? 'tel' : 'numeric'}
         autoComplete={keyboardType === 'phone-pad' ? 'tel' : 'one-time-code'}
         style={[
           styles.input,
@@ -365,6 +359,7 @@ const styles = StyleSheet.create({
   headerBrand: { flex: 1, alignItems: 'flex-end' },
   brandText: { fontSize: 24, fontWeight: '900' },
   hero: { alignItems: 'center', justifyContent: 'center' },
+  heroBox: { alignItems: 'center', justifyContent: 'center' },
   heroPhone: { alignItems: 'center', justifyContent: 'center' },
   heroBadge: { position: 'absolute' },
   heroBadgeInner: { alignItems: 'center', justifyContent: 'center', borderWidth: 3, borderColor: 'rgba(255,255,255,0.9)' },
@@ -378,10 +373,13 @@ const styles = StyleSheet.create({
   modeText: { fontSize: 15, fontWeight: '900', textAlign: 'center' },
   card: { gap: 14 },
   label: { fontSize: 14, fontWeight: '800' },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 18, borderWidth: 1, paddingHorizontal: 14, height: 56 },
+  field: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 18, borderWidth: 1, paddingHorizontal: 14, height: 56 },
   // The browser's focus ring would draw a box inside the field's own outline.
-  input: { flex: 1, fontSize: 17, fontWeight: '700', height: '100%', writingDirection: 'ltr', outlineStyle: 'none' } as unknown as TextStyle,
-  inputLeft: { textAlign: 'left' },
+  // minWidth 0: the browser's input keeps a width of about twenty characters otherwise, which
+  // pushes the card past the edge of a narrow screen.
+  input: { flex: 1, minWidth: 0, fontSize: 17, fontWeight: '700', height: '100%', writingDirection: 'ltr', outlineStyle: 'none' } as unknown as TextStyle,
+  // The number is written left to right and starts at the physical left edge.
+  inputLeft: { textAlign: physicalTextAlign('left') },
   inputCentred: { textAlign: 'center', letterSpacing: 8 },
   inlineLegal: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4 },
   inlineLegalText: { fontSize: 13, fontWeight: '800', color: PURPLE },

@@ -86,12 +86,13 @@ describe('inputs and validation', () => {
     ['09123456789', 11, '09123456789'],
     ['0912 345 6789', 11, '09123456789'],
     ['091234567890', 11, '09123456789'],
-    ['۰۹۱۲۳۴۵۶۷۸۹', 11, ''],
-    ['٠٩١٢', 11, ''],
+    ['۰۹۱۲۳۴۵۶۷۸۹', 11, '09123456789'],
+    ['٠٩١٢', 11, '0912'],
+    ['۰۹۱۲ ۳۴۵ ۶۷۸۹۰', 11, '09123456789'],
     ['+98912', 11, '98912'],
     ['123456', 5, '12345'],
-    ['1a2۳b', 5, '12'],
-  ])('keeps only ASCII digits of %j (max %i)', (typed, max, kept) => {
+    ['1a2۳b', 5, '123'],
+  ])('keeps the digits of %j as ASCII (max %i)', (typed, max, kept) => {
     expect(asciiDigits(typed, max)).toBe(kept);
   });
 
@@ -171,6 +172,36 @@ describe('requesting a code', () => {
     expect(state.getSnapshot().countdown).toBe(0);
     jest.advanceTimersByTime(1000);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('counts from a deadline: after 60 s with timers paused in the background, coming back shows 60 s less', async () => {
+    let now = 1_000_000;
+    let wake: (() => void) | null = null;
+    const { state } = setup({
+      deps: {
+        now: () => now,
+        onAppActive: (l) => {
+          wake = l;
+          return () => {
+            wake = null;
+          };
+        },
+      },
+    });
+    state.setPhoneText('09123456789');
+    await state.requestCode();
+    now += 1000;
+    jest.advanceTimersByTime(1000);
+    expect(state.getSnapshot().countdown).toBe(119);
+    // No ticks while paused; the clock moves on.
+    now += 60_000;
+    wake!();
+    expect(state.getSnapshot().countdown).toBe(59);
+    now += 1000;
+    jest.advanceTimersByTime(1000);
+    expect(state.getSnapshot().countdown).toBe(58);
+    state.changePhone();
+    expect(wake).toBeNull();
   });
 
   it.each([

@@ -4,6 +4,9 @@ import { AuthStorage } from '../../data/local/authStorage';
 import { NotificationPermissionFlow } from '../../core/notificationPermissionFlow';
 import { AccountRestrictionNotice, AccountRestrictionType } from '../../models/accountRestriction';
 import { isJsonMap, listOf, textOf, type JsonMap } from '../../models/jsonRead';
+import { StoreBase } from '../../core/storeBase';
+import { toAsciiDigits } from '../../shared/faNumber';
+import { onAppBecameActive } from '../../platform/appActivity';
 
 export { PhoneAuthMode } from '../../data/api/authApi';
 
@@ -47,6 +50,8 @@ export interface PhoneAuthView {
   showAccountExistsDialog(kind: AccountExistsDialogKind): Promise<boolean>;
   /** Replaces the whole stack with the main page on the chats tab. */
   openMainNavigation(): void;
+  /** Called once when the state is disposed with the page. */
+  dispose?(): void;
 }
 
 export type PhoneAuthDeps = {
@@ -55,11 +60,15 @@ export type PhoneAuthDeps = {
   notificationPrompt: (context: { isShown(): boolean }) => Promise<unknown>;
   /** A test code handed out by the server is shown only in development builds. */
   showDebugOtp: boolean;
+  /** The clock the countdown's deadline is read against. */
+  now: () => number;
+  /** Subscribes to the app's return to the foreground; answers the unsubscribe. */
+  onAppActive: (listener: () => void) => () => void;
 };
 
-/** Only ASCII digits, at most `max` of them: other characters (Persian digits too) are dropped. */
+/** Only digits, at most `max` of them, as ASCII; every other character is dropped. */
 export function asciiDigits(text: string, max: number): string {
-  return text.replace(/[^0-9]/g, '').slice(0, max);
+  return toAsciiDigits(text).replace(/[^0-9]/g, '').slice(0, max);
 }
 
 /** The typed number, trimmed, with every space character removed. */
@@ -136,11 +145,11 @@ export function restrictionFromSignInError(error: ApiException): AccountRestrict
  * and the countdown to the next code. Nothing cancels a call in flight; after every wait the
  * state checks that the page is still shown.
  */
-export class PhoneAuthState {
-  private snapshot: PhoneAuthSnapshot;
+export class PhoneAuthState extends StoreBase<PhoneAuthSnapshot> {
   private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private stopActiveListener: (() => void) | null = null;
+  /** When a new code may be requested, on the deps' clock. */
+  private deadline = 0;
   private readonly deps: PhoneAuthDeps;
 
   constructor(
@@ -148,30 +157,24 @@ export class PhoneAuthState {
     private readonly view: PhoneAuthView,
     deps: Partial<PhoneAuthDeps> = {},
   ) {
+    super({ mode, step: 'phone', busy: false, countdown: 0, phoneText: '', codeText: '' });
     this.deps = {
       api: deps.api ?? new AuthApi(new ApiClient()),
       storage: deps.storage ?? AuthStorage,
       notificationPrompt: deps.notificationPrompt ?? ((c) => NotificationPermissionFlow.maybeShowOnLogin(c)),
       showDebugOtp: deps.showDebugOtp ?? (typeof __DEV__ !== 'undefined' && __DEV__),
+      now: deps.now ?? Date.now,
+      onAppActive: deps.onAppActive ?? onAppBecameActive,
     };
-    this.snapshot = { mode, step: 'phone', busy: false, countdown: 0, phoneText: '', codeText: '' };
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): PhoneAuthSnapshot => this.snapshot;
-
-  isShown(): boolean {
-    return !this.disposed;
+  private get snapshot(): PhoneAuthSnapshot {
+    return this.getSnapshot();
   }
 
-  dispose(): void {
-    this.disposed = true;
+  protected override onDispose(): void {
     this.cancelTimer();
-    this.listeners.clear();
+    this.view.dispose?.();
   }
 
   setPhoneText(text: string): void {
@@ -206,7 +209,7 @@ export class PhoneAuthState {
         countdown: result.expiresInSeconds,
         codeText: '',
       });
-      this.startTimer();
+      this.startTimer(result.expiresInSeconds);
       const debugOtp = result.debugOtp;
       if (this.deps.showDebugOtp && debugOtp !== undefined && debugOtp !== '') {
         this.view.showLongToast(DEBUG_OTP_PREFIX + debugOtp);
@@ -283,23 +286,36 @@ export class PhoneAuthState {
     return true;
   }
 
-  private startTimer(): void {
+  /**
+   * The countdown runs against a deadline, recomputed at each one-second tick and whenever the
+   * app comes back to the foreground: Android pauses timers in the background, which is when
+   * the user reads the text message.
+   */
+  private startTimer(seconds: number): void {
     this.cancelTimer();
+    this.deadline = this.deps.now() + seconds * 1000;
     this.timer = setInterval(() => {
       if (!this.isShown()) return;
-      if (this.snapshot.countdown > 0) this.update({ countdown: this.snapshot.countdown - 1 });
+      if (this.snapshot.countdown > 0) this.recount();
       else this.cancelTimer();
     }, 1000);
+    this.stopActiveListener = this.deps.onAppActive(() => this.recount());
+  }
+
+  private recount(): void {
+    if (!this.isShown() || this.timer === null) return;
+    const left = Math.max(0, Math.ceil((this.deadline - this.deps.now()) / 1000));
+    if (left !== this.snapshot.countdown) this.update({ countdown: left });
   }
 
   private cancelTimer(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this.stopActiveListener?.();
+    this.stopActiveListener = null;
   }
 
   private update(patch: Partial<PhoneAuthSnapshot>): void {
-    if (this.disposed) return;
-    this.snapshot = { ...this.snapshot, ...patch };
-    for (const l of [...this.listeners]) l();
+    this.setState(patch);
   }
 }

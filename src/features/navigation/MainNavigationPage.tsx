@@ -4,6 +4,9 @@ import { useAppTheme } from '../../core/theme';
 import { AuthStorage } from '../../data/local/authStorage';
 import { AppText } from '../../shared/AppText';
 
+/** The chats tab's index. */
+export const CHATS_TAB_INDEX = 2;
+
 export type MainNavigationPageProps = {
   /** 2 is the chats tab. */
   initialTabIndex?: number;
