@@ -1,7 +1,16 @@
-import { ApiClient, ApiException, mapTransportError, requireAccessToken } from './apiClient';
-import { boundedUpload, isSuccessStatus, microsSinceEpoch, multipartImageBody, readUploadAnswer } from './uploadMultipart';
+import { ApiClient, ApiException, requireAccessToken } from './apiClient';
+import {
+  boundedUpload,
+  confirmBody,
+  confirmedMediaId,
+  microsSinceEpoch,
+  multipartImageBody,
+  readStrictHostAnswer,
+  timeoutException,
+  type UploadedFile,
+} from './uploadMultipart';
 import { ImageOptimizationService } from '../../core/imageOptimizationService';
-import { asInt, isJsonMap, isPresent, JsonMap, nonBlankText, textOrNull } from '../../models/jsonRead';
+import { textOrNull } from '../../models/jsonRead';
 import { fileAccess } from '../../platform/fileAccess';
 import { uploadTransport as platformTransport, type UploadTransport } from '../../platform/uploadTransport';
 
@@ -19,24 +28,10 @@ export interface ChatImageUploadResult {
   height?: number;
 }
 
-interface UploadedFile {
-  fileUrl: string;
-  fileKey: string;
-  mimeType: string;
-  sizeBytes: number;
-  width?: number;
-  height?: number;
-}
-
 function fileExtension(mimeType: string): string {
   if (mimeType === 'image/png') return 'png';
   if (mimeType === 'image/webp') return 'webp';
   return 'jpg';
-}
-
-/** The time-out failure exactly as ApiClient reports its own. */
-export function timeoutException(): unknown {
-  return mapTransportError(new Error('Network request timed out'));
 }
 
 /** Two-phase upload of chat photos: request an upload, send the file to the upload host, confirm. */
@@ -103,42 +98,19 @@ export class ChatMediaUploadApi {
       { totalMs: this.totalTimeoutMs, idleMs: this.idleTimeoutMs },
       timeoutException,
     );
-    const answer = readUploadAnswer(response.body);
-    if (!answer.parsed || !isJsonMap(answer.value)) {
-      throw new ApiException({ message: 'پاسخ آپلود عکس نامعتبر است', statusCode: response.status, details: answer.text });
-    }
-    const json = answer.value;
-    if (!isSuccessStatus(response.status) || json.ok !== true) {
-      throw new ApiException({
-        message: nonBlankText(json.message) ?? 'آپلود عکس ناموفق بود',
-        statusCode: response.status,
-        details: json,
-      });
-    }
-    return {
-      fileUrl: textOrNull(json.fileUrl) ?? '',
-      fileKey: textOrNull(json.fileKey) ?? '',
-      mimeType: textOrNull(json.mimeType) ?? mimeType,
-      sizeBytes: asInt(json.sizeBytes) ?? bytes.length,
-      width: asInt(json.width),
-      height: asInt(json.height),
-    };
+    return readStrictHostAnswer(
+      response,
+      { mimeType, length: bytes.length },
+      { invalidAnswer: 'پاسخ آپلود عکس نامعتبر است', failed: 'آپلود عکس ناموفق بود' },
+    );
   }
 
   private async confirmUpload(uploadToken: string, uploaded: UploadedFile): Promise<number> {
     const token = await requireAccessToken(this.apiClient, AUTH_REQUIRED_MESSAGE);
-    const body: JsonMap = {
-      uploadToken,
-      fileUrl: uploaded.fileUrl,
-      fileKey: uploaded.fileKey,
-      mimeType: uploaded.mimeType,
-      sizeBytes: uploaded.sizeBytes,
-    };
-    if (uploaded.width !== undefined) body.width = uploaded.width;
-    if (uploaded.height !== undefined) body.height = uploaded.height;
+    const body = confirmBody(uploadToken, uploaded);
     const json = await this.apiClient.postJson('/api/uploads/confirm', { body, accessToken: token });
-    const mediaId = asInt(isPresent(json.mediaId) ? json.mediaId : json.id);
-    if (mediaId === undefined || mediaId <= 0) {
+    const mediaId = confirmedMediaId(json);
+    if (mediaId === undefined) {
       throw new ApiException({ message: 'شناسه فایل عکس از سرور دریافت نشد', statusCode: 500, code: 'MEDIA_ID_MISSING' });
     }
     return mediaId;

@@ -1,4 +1,5 @@
-import { decodeUtf8Strict } from './apiClient';
+import { ApiException, decodeUtf8Strict, mapTransportError } from './apiClient';
+import { asInt, isJsonMap, isPresent, type JsonMap, nonBlankText, textOrNull } from '../../models/jsonRead';
 import type { UploadResponse, UploadTransport } from '../../platform/uploadTransport';
 
 /** The current time in microseconds since the epoch, in decimal digits. */
@@ -123,4 +124,66 @@ export function boundedUpload(
       throw timedOut ? timeoutError() : error;
     },
   );
+}
+
+/** The time-out failure exactly as ApiClient reports its own. */
+export function timeoutException(): unknown {
+  return mapTransportError(new Error('Network request timed out'));
+}
+
+/** The upload host's answer as the chat photo and story uploads keep it for the confirmation. */
+export interface UploadedFile {
+  fileUrl: string;
+  fileKey: string;
+  mimeType: string;
+  sizeBytes: number;
+  width?: number;
+  height?: number;
+}
+
+/**
+ * The strict reading of the chat photo and story uploads: the answer must be a JSON object, and
+ * it is a success only with a 2xx status and "ok" being JSON true.
+ */
+export function readStrictHostAnswer(
+  response: UploadResponse,
+  sent: { mimeType: string; length: number },
+  texts: { invalidAnswer: string; failed: string },
+): UploadedFile {
+  const answer = readUploadAnswer(response.body);
+  if (!answer.parsed || !isJsonMap(answer.value)) {
+    throw new ApiException({ message: texts.invalidAnswer, statusCode: response.status, details: answer.text });
+  }
+  const json = answer.value;
+  if (!isSuccessStatus(response.status) || json.ok !== true) {
+    throw new ApiException({ message: nonBlankText(json.message) ?? texts.failed, statusCode: response.status, details: json });
+  }
+  return {
+    fileUrl: textOrNull(json.fileUrl) ?? '',
+    fileKey: textOrNull(json.fileKey) ?? '',
+    mimeType: textOrNull(json.mimeType) ?? sent.mimeType,
+    sizeBytes: asInt(json.sizeBytes) ?? sent.length,
+    width: asInt(json.width),
+    height: asInt(json.height),
+  };
+}
+
+/** The confirmation body; the pixel sizes only when the host reported them. */
+export function confirmBody(uploadToken: string, uploaded: UploadedFile): JsonMap {
+  const body: JsonMap = {
+    uploadToken,
+    fileUrl: uploaded.fileUrl,
+    fileKey: uploaded.fileKey,
+    mimeType: uploaded.mimeType,
+    sizeBytes: uploaded.sizeBytes,
+  };
+  if (uploaded.width !== undefined) body.width = uploaded.width;
+  if (uploaded.height !== undefined) body.height = uploaded.height;
+  return body;
+}
+
+/** "mediaId", or "id" when "mediaId" is absent or null; undefined unless above 0. */
+export function confirmedMediaId(json: JsonMap): number | undefined {
+  const id = asInt(isPresent(json.mediaId) ? json.mediaId : json.id);
+  return id !== undefined && id > 0 ? id : undefined;
 }
