@@ -8,13 +8,21 @@ const path = require('node:path');
 // service is bundled on its own from a small entry and loaded into an empty page.
 const ROOT = path.join(__dirname, '..');
 
-function bundleProbe() {
+let bundled = null;
+
+function bundleProbe(backendOrigin) {
+  if (bundled) return bundled;
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'codec-probe-')), 'probe.js');
   execFileSync(
     'npx',
     ['expo', 'export:embed', '--platform', 'web', '--entry-file', 'e2e/codecProbeEntry.ts', '--bundle-output', out, '--dev', 'false'],
-    { cwd: ROOT, stdio: 'pipe', env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+    {
+      cwd: ROOT,
+      stdio: 'pipe',
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVER_ORIGIN: backendOrigin },
+    },
   );
+  bundled = out;
   return out;
 }
 
@@ -24,7 +32,7 @@ async function openProbe(h) {
   await page.evaluate(() => {
     document.body.innerHTML = '';
   });
-  await page.addScriptTag({ path: bundleProbe() });
+  await page.addScriptTag({ path: bundleProbe(h.backend.origin) });
   return page;
 }
 
@@ -103,6 +111,31 @@ module.exports.tests = [
       assert.deepEqual(result.uprightSize, [1067, 1600]);
       assert.equal(result.uprightExif, false, 'no orientation left in the written JPEG');
       assert.deepEqual(result.stored, { width: 3000, height: 2000 });
+      await page.context().close();
+    },
+  },
+  {
+    name: 'an avatar goes through the browser upload transport to the local upload host and back',
+    timeoutMs: 180000,
+    async run(h) {
+      const page = await openProbe(h);
+      const token = h.backend.state.issueSession('u_sara').accessToken;
+      const result = await page.evaluate(async (accessToken) => {
+        const { MediaUploadApi } = globalThis.velmoraCodecProbe;
+        const bytes = new Uint8Array(4096);
+        for (let i = 0; i < bytes.length; i++) bytes[i] = i % 251;
+        bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+        const api = new MediaUploadApi();
+        try {
+          const uploaded = await api.uploadImageBytes(accessToken, bytes, 'me.png', 'image/png');
+          const served = new Uint8Array(await (await fetch(uploaded.fileUrl)).arrayBuffer());
+          return { mediaId: uploaded.mediaId, same: served.length === bytes.length && served.every((b, i) => b === bytes[i]) };
+        } finally {
+          api.close();
+        }
+      }, token);
+      assert.ok(result.mediaId > 0, `media id ${result.mediaId}`);
+      assert.equal(result.same, true, 'the host serves back the bytes that were sent');
       await page.context().close();
     },
   },
