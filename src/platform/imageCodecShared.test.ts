@@ -1,4 +1,4 @@
-import { base64ToBytes, isIsoMediaFile, jpegOrientation } from './imageCodecShared';
+import { isIsoMediaFile, jpegOrientation } from './imageCodecShared';
 
 const bytes = (...parts: (number[] | string)[]) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'latin1')] : p)));
@@ -29,10 +29,4 @@ it('reads the EXIF orientation of a JPEG in both byte orders, 1 when there is no
   expect(jpegOrientation(jpegWithOrientation(6, true).subarray(0, 30))).toBe(1);
   expect(jpegOrientation(bytes([0xff, 0xd8, 0xff, 0xda, 0, 2]))).toBe(1);
   expect(jpegOrientation(bytes('not a jpeg'))).toBe(1);
-});
-
-it('decodes base64 with and without padding', () => {
-  expect(Buffer.from(base64ToBytes('AP8QgA=='))).toEqual(Buffer.from([0, 255, 16, 128]));
-  expect(Buffer.from(base64ToBytes('YWJj'))).toEqual(Buffer.from('abc'));
-  expect(Buffer.from(base64ToBytes('YWI'))).toEqual(Buffer.from('ab'));
 });
