@@ -48,7 +48,7 @@ export class SessionsState extends StoreBase<SessionsSnapshot> {
     this.showSnackBar = deps.showSnackBar;
   }
 
-  protected onDispose(): void {
+  protected override onDispose(): void {
     this.api.close();
   }
 
