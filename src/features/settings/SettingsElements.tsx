@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Switch, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../core/theme';
@@ -143,24 +143,37 @@ export function SettingsChoiceTile({ icon, title, subtitle, value, options, onCh
         </View>
       </View>
       <View style={styles.chips}>
-        {options.map(([key, label]) => {
-          const selected = key === value;
-          return (
-            <Pressable
-              key={key}
-              onPress={() => onChoose(key)}
-              accessibilityRole="button"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              style={({ pressed }) => [styles.chip, { backgroundColor: AppColors.adaptiveChip(theme) }, pressed && styles.pressed]}
-            >
-              {selected ? <LinearGradient {...BRAND_GRADIENT} style={StyleSheet.absoluteFill} /> : null}
-              <AppText style={[styles.chipText, { color: selected ? '#ffffff' : AppColors.adaptiveTextPrimary(theme) }]}>{label}</AppText>
-            </Pressable>
-          );
-        })}
+        {options.map(([key, label]) => (
+          <ChoiceChip key={key} label={label} selected={key === value} onPress={() => onChoose(key)} />
+        ))}
       </View>
     </View>
+  );
+}
+
+const CHIP_MS = 180;
+
+function ChoiceChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const anim = Animated.timing(shown, { toValue: selected ? 1 : 0, duration: CHIP_MS, useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [selected, shown]);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [styles.chip, { backgroundColor: AppColors.adaptiveChip(theme) }, pressed && styles.pressed]}
+    >
+      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: shown }]}>
+        <LinearGradient {...BRAND_GRADIENT} style={StyleSheet.absoluteFill} />
+      </Animated.View>
+      <AppText style={[styles.chipText, { color: selected ? '#ffffff' : AppColors.adaptiveTextPrimary(theme) }]}>{label}</AppText>
+    </Pressable>
   );
 }
 

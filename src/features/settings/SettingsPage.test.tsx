@@ -38,11 +38,12 @@ async function openAlone(page: React.ReactElement) {
   await settle();
 }
 
-function settingsPage(granted: boolean[]) {
+function settingsPage(granted: boolean[], onController?: (c: AppSettingsController) => void) {
   const controller = new AppSettingsController({
     store: { getBool: async () => null, setBool: async () => {}, getString: async () => null, setString: async () => {} },
     createApi: () => new SettingsApi(new ApiClient(), signedOut),
   });
+  onController?.(controller);
   const answers = [...granted];
   return (
     <SettingsPage
@@ -63,6 +64,15 @@ describe('SettingsPage', () => {
     await act(async () => fireEvent(screen.getByLabelText('دسترسی اعلان‌ها'), 'valueChange', true));
     expect(screen.queryByText('دسترسی اعلان‌ها')).toBeNull();
     expect(screen.getByRole('button', { name: 'چت‌ها' })).toBeTruthy();
+  });
+
+  it('the selected visibility chip sends its value again', async () => {
+    let spy: jest.SpyInstance | undefined;
+    await openAlone(settingsPage([true], (c) => (spy = jest.spyOn(c, 'setProfilePhotoVisibility').mockResolvedValue())));
+    const [photoAll] = screen.getAllByRole('button', { name: 'همه' });
+    expect(photoAll.props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(photoAll);
+    expect(spy).toHaveBeenCalledWith('all');
   });
 
   it.each([
