@@ -7,7 +7,6 @@ import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
 import { popAppPageOrOpen, showAppSnackBar } from '../../core/appNavigation';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
-import { usePageBounds } from './pageBounds';
 import type { AccountSessionItem } from '../../data/api/sessionsApi';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppCountPill } from '../../shared/AppCountPill';
@@ -34,7 +33,6 @@ export type SessionsPageProps = {
 export function SessionsPage({ deps }: SessionsPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const bounds = usePageBounds();
   const state = useScreenState(() => {
     const created = new SessionsState({ showSnackBar: (t) => showAppSnackBar(t), ...deps });
     void created.loadSessions();
@@ -49,14 +47,14 @@ export function SessionsPage({ deps }: SessionsPageProps) {
     void state.loadSessions().finally(() => setPulling(false));
   }, [state]);
 
-  if (!state || !snap) return <View style={[bounds, { backgroundColor: theme.pageBackground }]} />;
+  if (!state || !snap) return <View style={[styles.pageBox, { backgroundColor: theme.pageBackground }]} />;
   const view = sessionsView(snap);
   const secondary = AppColors.adaptiveTextSecondary(theme);
   const othersEnabled = canRevokeOthers(snap);
   const reload = () => void state.loadSessions();
 
   return (
-    <View style={[bounds, { backgroundColor: theme.pageBackground }]}>
+    <View style={[styles.pageBox, { backgroundColor: theme.pageBackground }]}>
       <AppBackground />
       <ScrollView
         testID="sessions-scroll"
@@ -192,6 +190,7 @@ function SessionEmptyState({ icon, title, text, actionLabel, onAction }: Session
 }
 
 const styles = StyleSheet.create({
+  pageBox: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, gap: 14 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   infoTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

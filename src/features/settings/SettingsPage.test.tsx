@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { AppNavigator, openAppPage } from '../../core/appNavigation';
 import { AppSettingsController } from '../../core/appSettingsController';
-import { APP_TITLE } from '../../core/constants';
+import { registerAppPages } from '../../core/appPageRegistry';
 import { ApiClient } from '../../data/api/apiClient';
 import { AccountSessionItem, SessionsApi } from '../../data/api/sessionsApi';
 import { SettingsApi } from '../../data/api/settingsApi';
@@ -14,6 +14,10 @@ import { SettingsPage } from './SettingsPage';
 
 function Start() {
   return <AppText>start</AppText>;
+}
+
+function ChatsStandIn() {
+  return <AppText>chats</AppText>;
 }
 
 function routes(): string[] {
@@ -52,7 +56,10 @@ function settingsPage(granted: boolean[], onController?: (c: AppSettingsControll
   );
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  registerAppPages({ chats: () => <ChatsStandIn /> });
+});
 afterEach(() => jest.useRealTimers());
 
 describe('SettingsPage', () => {
@@ -84,7 +91,7 @@ describe('SettingsPage', () => {
     await settle();
     expect(routes()).toHaveLength(1);
     if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
-    else expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    else expect(screen.getByText('chats')).toBeTruthy();
     expect(screen.queryByText('حالت تاریک')).toBeNull();
   });
 });

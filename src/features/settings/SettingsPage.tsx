@@ -6,7 +6,6 @@ import { argb } from '../../core/appColors';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { openAppPage, popAppPageOrOpen, showAppSnackBar } from '../../core/appNavigation';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
-import { usePageBounds } from './pageBounds';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppBottomNavigation } from '../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
@@ -58,7 +57,6 @@ export type SettingsPageProps = {
 export function SettingsPage({ deps }: SettingsPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const bounds = usePageBounds();
   const state = useScreenState(() => {
     const created = new SettingsState({ showSnackBar: (t) => showAppSnackBar(t), ...deps });
     created.start();
@@ -76,12 +74,12 @@ export function SettingsPage({ deps }: SettingsPageProps) {
     return () => sub.remove();
   }, []);
 
-  if (!state || !snap) return <View style={[bounds, { backgroundColor: theme.pageBackground }]} />;
+  if (!state || !snap) return <View style={[styles.pageBox, { backgroundColor: theme.pageBackground }]} />;
   const s = snap.settings;
   const c = state.controller;
 
   return (
-    <View style={[bounds, { backgroundColor: theme.pageBackground }]}>
+    <View style={[styles.pageBox, { backgroundColor: theme.pageBackground }]}>
       <AppBackground />
       <ScrollView
         testID="settings-scroll"
@@ -231,6 +229,7 @@ export function SettingsPage({ deps }: SettingsPageProps) {
 }
 
 const styles = StyleSheet.create({
+  pageBox: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 14 },
   bottomBar: { position: 'absolute', left: 22, right: 22 },
 });
