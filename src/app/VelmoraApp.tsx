@@ -10,7 +10,7 @@ import { AppNavigator, AppSnackBarHost } from '../core/appNavigation';
 import { useListenable } from '../core/useListenable';
 import { APP_TITLE } from '../core/constants';
 import { AppThemeContext, buildAppTheme, type AppTheme } from '../core/theme';
-import { EntryChoicePage } from '../features/auth/EntryChoicePage';
+import { SplashPage } from '../features/splash/SplashPage';
 import { ROOT_DIRECTION_PROPS } from './rtl';
 import { AppDialogHost } from '../shared/AppDialogHost';
 
@@ -73,7 +73,7 @@ export function VelmoraApp() {
               direction="rtl"
               documentTitle={{ formatter: () => APP_TITLE }}
             >
-              <AppNavigator firstPage={EntryChoicePage} />
+              <AppNavigator firstPage={SplashPage} />
             </NavigationContainer>
             <AppSnackBarHost />
             <AppDialogHost />

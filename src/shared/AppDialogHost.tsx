@@ -4,12 +4,15 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 export type DialogOptions = {
   /** Tapping outside or the system back action closes the dialog (with no value). */
   dismissible?: boolean;
+  /** Tapping outside closes it; defaults to `dismissible` (some dialogs close on back only). */
+  barrierDismissible?: boolean;
 };
 
 type DialogEntry = {
   id: number;
   render: (close: (value?: unknown) => void) => React.ReactElement;
   dismissible: boolean;
+  barrierDismissible: boolean;
   close: (value?: unknown) => void;
 };
 
@@ -27,7 +30,11 @@ class DialogStack {
 
   getSnapshot = (): readonly DialogEntry[] => this.entries;
 
-  open<T>(render: (close: (value?: T) => void) => React.ReactElement, dismissible: boolean): Promise<T | undefined> {
+  open<T>(
+    render: (close: (value?: T) => void) => React.ReactElement,
+    dismissible: boolean,
+    barrierDismissible = dismissible,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = ++this.seq;
       let closed = false;
@@ -38,7 +45,7 @@ class DialogStack {
         this.emit();
         resolve(value as T | undefined);
       };
-      this.entries = [...this.entries, { id, render: render as DialogEntry['render'], dismissible, close }];
+      this.entries = [...this.entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, close }];
       if (this.hosts === 0) console.warn('no dialog host is mounted; the dialog waits for one');
       this.emit();
     });
@@ -64,7 +71,8 @@ export function showAppDialog<T = void>(
   render: (close: (value?: T) => void) => React.ReactElement,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return appDialogStack.open(render, options.dismissible ?? true);
+  const dismissible = options.dismissible ?? true;
+  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible);
 }
 
 /** Rendered once by the root view, beside the snack bar host. */
@@ -95,7 +103,7 @@ export function AppDialogHost() {
               accessible={false}
               style={[StyleSheet.absoluteFill, styles.barrier]}
               onPress={() => {
-                if (entry.dismissible) entry.close();
+                if (entry.barrierDismissible) entry.close();
               }}
             />
             <View style={styles.center} pointerEvents="box-none">

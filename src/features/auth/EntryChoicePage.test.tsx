@@ -91,7 +91,8 @@ describe('entry and sign-in pages', () => {
     await act(async () =>
       finish(new AuthSession({ accessToken: 'a', refreshToken: 'r', isNewUser: true, user: new AuthUser({ id: 'u1', phoneNumber: '09123456789' }) })),
     );
-    await waitFor(() => expect(screen.getByTestId('signed-in-user')).toHaveTextContent('09123456789'));
+    await screen.findByTestId('main-navigation-page');
+    expect(screen.getByLabelText('چت‌ها')).toBeSelected();
     expect(routeNames()).toEqual(['appPage']);
     expect(appNavigatorKey.canGoBack()).toBe(false);
     expect(await preferences.getBool('velmora_profile_setup_required')).toBe(true);

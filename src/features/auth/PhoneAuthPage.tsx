@@ -17,7 +17,7 @@ import { GradientText } from '../../shared/GradientText';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { showAppDialog } from '../../shared/AppDialogHost';
-import { MainNavigationPage } from '../navigation/MainNavigationPage';
+import { CHATS_TAB, MainNavigationPage } from '../navigation/MainNavigationPage';
 import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
   PhoneAuthMode,
@@ -28,7 +28,6 @@ import {
 } from './phoneAuthState';
 
 /** The chats tab of the main navigation. */
-const CHATS_TAB_INDEX = 2;
 const COMPACT_HEIGHT = 720;
 const STEP_FADE_MS = 260;
 const MODE_FADE_MS = 200;
@@ -92,7 +91,7 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
       showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
       showAccountExistsDialog,
       openMainNavigation: () =>
-        openAppPage(<MainNavigationPage initialTabIndex={CHATS_TAB_INDEX} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
+        openAppPage(<MainNavigationPage initialIndex={CHATS_TAB} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
     };
     return { state: new PhoneAuthState(mode, view, deps), dismissLongSnackBar: dismissLong };
   });
