@@ -132,7 +132,7 @@ export function MaterialIntroPage() {
             <AppText style={styles.skip}>رد کردن</AppText>
           </AppTappable>
         </View>
-        <View style={styles.fill} onLayout={onLayout}>
+        <View testID="intro-pager-frame" style={styles.fill} onLayout={onLayout}>
           {width > 0 && (
             <ScrollView
               ref={pager}
