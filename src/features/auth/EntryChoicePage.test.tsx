@@ -91,7 +91,7 @@ describe('entry and sign-in pages', () => {
     await act(async () =>
       finish(new AuthSession({ accessToken: 'a', refreshToken: 'r', isNewUser: true, user: new AuthUser({ id: 'u1', phoneNumber: '09123456789' }) })),
     );
-    await screen.findByTestId('main-navigation-page');
+    await waitFor(() => expect(screen.getByTestId('signed-in-user', { includeHiddenElements: true })).toHaveTextContent('09123456789'));
     expect(screen.getByLabelText('چت‌ها')).toBeSelected();
     expect(routeNames()).toEqual(['appPage']);
     expect(appNavigatorKey.canGoBack()).toBe(false);

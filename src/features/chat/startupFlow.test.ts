@@ -99,10 +99,9 @@ describe('the start-up flow', () => {
     expect(failing.events).toEqual(['setup']);
   });
 
-  it('takes the snapshot bundle once instead of asking the server', async () => {
+  it('takes the snapshot bundle instead of asking the server', async () => {
     const s = setup({ adminMessage: admin({ id: 'from-server' }) });
-    let held: StartupManagementBundle | undefined = { adminMessage: admin({ id: 'from-snapshot' }) };
-    const context = { ...s.context, takeStartupBundle: () => [held, (held = undefined)][0] };
+    const context = { ...s.context, startupBundle: { adminMessage: admin({ id: 'from-snapshot' }) } };
     await showStartupFlowIfNeeded(context, s.deps);
     expect(s.events).toContain('admin from-snapshot');
     expect(s.deps.items.startupBundle).not.toHaveBeenCalled();

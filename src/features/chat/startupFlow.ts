@@ -11,15 +11,19 @@ import { MaterialIntroPage } from '../onboarding/MaterialIntroPage';
 import { showProfileSetupDialogIfNeeded } from '../profile/profileSetupDialog';
 import { showAdminMessageDialog } from './AdminMessageDialog';
 import { showAppUpdateDialog } from './AppUpdateDialog';
-import { canonicalDestination } from './startupDestinations';
+import { ChatApi } from '../../data/api/chatApi';
+import { NotificationApi } from '../../data/api/notificationApi';
+import { SocialApi } from '../../data/api/socialApi';
+import { StandInPage } from '../../shared/StandInPage';
+import { canonicalDestination, pageForDestination, type DestinationLookups } from './startupDestinations';
 
 export const MISSING_UPDATE_LINK = 'لینک بروزرسانی هنوز تنظیم نشده است.';
 
 /** The chats tab as the flow sees it. */
 export type StartupFlowContext = {
   isShown(): boolean;
-  /** The start-up items of the applied home snapshot, handed over once (then cleared). */
-  takeStartupBundle?(): StartupManagementBundle | undefined;
+  /** The start-up items of the home snapshot the tab applied, when its section was ready. */
+  readonly startupBundle?: StartupManagementBundle;
 };
 
 /** The start-up items of the notification service. */
@@ -83,9 +87,7 @@ export function startupFlowDeps(
 
 async function loadStartupBundle(context: StartupFlowContext, deps: StartupFlowDeps): Promise<StartupManagementBundle> {
   try {
-    const held = context.takeStartupBundle?.();
-    if (held) return held;
-    return await deps.items.startupBundle();
+    return context.startupBundle ?? (await deps.items.startupBundle());
   } catch {
     return {};
   }
@@ -175,3 +177,45 @@ export async function showStartupFlowIfNeeded(context: StartupFlowContext, deps:
     markRead(deps, adminMessage.id);
   }
 }
+
+/** Runs a lookup on a client of its own and closes it afterwards. */
+async function withClient<A extends { close(): void }, T>(make: () => A, lookup: (api: A) => Promise<T>): Promise<T> {
+  const api = make();
+  try {
+    return await lookup(api);
+  } finally {
+    api.close();
+  }
+}
+
+const destinationLookups: DestinationLookups = {
+  listChats: () => withClient(() => new ChatApi(), (api) => api.listChats()),
+  getUser: (id) => withClient(() => new SocialApi(), (api) => api.getUser(id)),
+  // The conversation page comes with its own issue; until then its stand-in.
+  chatPage: (chat) => React.createElement(StandInPage, { title: chat.name }),
+};
+
+/**
+ * The flow as the chats tab runs it (once per tab, after its deferred loads), on a
+ * notification client of its own that is closed when the flow ends.
+ */
+export async function runStartupFlow(context: StartupFlowContext): Promise<void> {
+  const notifications = new NotificationApi();
+  // Marks are not waited for by the flow, but closing the client would cut them.
+  const marks: Promise<void>[] = [];
+  const items: StartupItemsApi = {
+    startupBundle: () => notifications.startupBundle(),
+    markRead: (id) => {
+      const mark = notifications.markRead(id);
+      marks.push(mark);
+      return mark;
+    },
+  };
+  try {
+    await showStartupFlowIfNeeded(context, startupFlowDeps(items, (key, id) => pageForDestination(key, id, destinationLookups)));
+  } finally {
+    await Promise.allSettled(marks);
+    notifications.close();
+  }
+}
+

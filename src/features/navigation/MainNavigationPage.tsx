@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAppSnackBar } from '../../core/appNavigation';
 import { NotificationPermissionFlow } from '../../core/notificationPermissionFlow';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
+import { AuthStorage } from '../../data/local/authStorage';
 import { appExit } from '../../platform/appExit';
+import { AppText } from '../../shared/AppText';
 import { AppBottomNavigation, APP_BOTTOM_NAV_BOTTOM, APP_BOTTOM_NAV_SIDE, APP_BOTTOM_TABS } from '../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
 import { StandInPage } from '../../shared/StandInPage';
@@ -93,9 +95,32 @@ export function MainNavigationPage({ initialIndex }: MainNavigationPageProps) {
           </View>
         ) : null,
       )}
+      <SignedInUserMark />
       {!keyboardOpen && <AppBottomNavigationBackdrop height={166} />}
       <FloatingBar hidden={keyboardOpen} selected={snap.selected} onTap={(i) => void state.tap(i)} />
     </View>
+  );
+}
+
+/** The signed-in user's name or number, for the browser tests only: see-through, no touches. */
+function SignedInUserMark() {
+  const [name, setName] = useState('');
+  useEffect(() => {
+    let shown = true;
+    void AuthStorage.getCurrentUser().then(
+      (user) => {
+        if (shown && user) setName(user.profile.displayName?.trim() || user.phoneNumber || user.phoneE164);
+      },
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return (
+    <AppText testID="signed-in-user" style={styles.mark} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {name}
+    </AppText>
   );
 }
 
@@ -152,5 +177,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   shownSlot: { opacity: 1, zIndex: 1 },
   hiddenSlot: { opacity: 0, zIndex: 0 },
+  mark: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0, fontSize: 1, overflow: 'hidden' },
   bar: { position: 'absolute', left: APP_BOTTOM_NAV_SIDE, right: APP_BOTTOM_NAV_SIDE, zIndex: 3 },
 });

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
 import { buildAppPageRoute, openAppPage, pushAppPage } from '../../core/appNavigation';
 import { APP_TITLE } from '../../core/constants';
+import { homeStartupController } from '../../core/homeStartupController';
 import { useAppTheme } from '../../core/theme';
 import { useScreenState } from '../../core/useScreenState';
 import { ApiClient } from '../../data/api/apiClient';
@@ -19,7 +20,6 @@ import { rightEdge } from '../../shared/edges';
 import { EntryChoicePage } from '../auth/EntryChoicePage';
 import { MainNavigationPage, CHATS_TAB } from '../navigation/MainNavigationPage';
 import { MaterialIntroPage } from '../onboarding/MaterialIntroPage';
-import { splashPrefetch } from './splashPrefetch';
 import { SplashState, type SplashDeps } from './splashState';
 
 const BAR_FILL_MS = 1050;
@@ -31,7 +31,8 @@ function defaultDeps(): SplashDeps {
     tokens: AuthStorage,
     prefs: preferences,
     refreshAccessToken: () => api.refreshAccessToken(),
-    ...splashPrefetch,
+    startPrefetch: () => homeStartupController.startPrefetch(),
+    waitForReady: (limitMs) => homeStartupController.waitForReady(limitMs),
     warmImages: (urls) => {
       if (urls.length > 0) void Image.prefetch(urls).catch(() => false);
     },
