@@ -16,6 +16,7 @@ jest.mock('../../shared/StandInPage', () => {
     },
   };
 });
+jest.mock('../chat/startupFlow', () => ({ runStartupFlow: jest.fn(async () => {}) }));
 const mockRestricted = new Set<string>();
 jest.mock('../../shared/restrictionFlow', () => ({
   showRestrictionForAction: jest.fn(async (_c: unknown, action: string) => mockRestricted.has(action)),

@@ -12,6 +12,7 @@ import { AppBottomNavigation, APP_BOTTOM_NAV_BOTTOM, APP_BOTTOM_NAV_SIDE, APP_BO
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
 import { StandInPage } from '../../shared/StandInPage';
 import { showRestrictionForAction } from '../../shared/restrictionFlow';
+import { ChatsTabStandIn } from './ChatsTabStandIn';
 import { CHATS_TAB, MainNavigationState, type ChatsTabHandle } from './mainNavigationState';
 
 export { CHATS_TAB } from './mainNavigationState';
@@ -29,7 +30,7 @@ const HIDDEN_DROP = 112;
 function tabScreen(index: number, chatsTab: React.RefObject<ChatsTabHandle | null>): React.ReactElement {
   switch (index) {
     case CHATS_TAB:
-      return <StandInPage title={APP_BOTTOM_TABS[CHATS_TAB].label} />;
+      return <ChatsTabStandIn />;
     default:
       return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
   }
