@@ -73,8 +73,19 @@ async function startHarness() {
     backend,
     browser,
     baseUrl: url,
-    async newPage() {
+    /**
+     * A page in a fresh browser context. Unless `firstRun` is set, the first-run intro counts
+     * as seen, so that tests start on the entry screen as a returning user does.
+     */
+    async newPage({ firstRun = false } = {}) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+      if (!firstRun) {
+        await context.addInitScript(() => {
+          for (const key of ['material_intro_seen_forever_v2', 'material_intro_seen_v1']) {
+            if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+          }
+        });
+      }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.log('[page error]', e.message));
       return page;

@@ -1,5 +1,5 @@
 // Runs every e2e/*.e2e.js module. Each exports `tests`: [{ name, run(h) }], where h is the harness
-// (baseUrl, backend, newPage(), screenshot(page, name)). Prints one line per test and a summary.
+// (baseUrl, backend, newPage({ firstRun }), screenshot(page, name)). Prints one line per test and a summary.
 const fs = require('node:fs');
 const path = require('node:path');
 const { startHarness } = require('./harness');
