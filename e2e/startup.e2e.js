@@ -93,8 +93,7 @@ module.exports.tests = [
         assert.equal(await page.getByText('پیام آزمایشی مدیریت').count(), 0);
         await closeDialog(page, 'نسخه تازه ولمورا', 'بعداً');
         await closeDialog(page, 'پیام آزمایشی مدیریت', 'تایید');
-        await page.waitForFunction(() => true);
-        await page.waitForTimeout(500);
+        await page.waitForTimeout(500); // the read marks
         assert.deepEqual(startupRead(h, userId), { e2e_rsn: true, e2e_upd: true, e2e_adm: true });
 
         // The tabs: another tab opens, back to chats; the bar stays.
@@ -134,9 +133,10 @@ module.exports.tests = [
         assert.equal(await page.getByText('بروزرسانی اجباری').count(), 1);
         await page.getByRole('button', { name: 'بروزرسانی', exact: true }).click();
         await page.getByText('لینک بروزرسانی هنوز تنظیم نشده است.').waitFor();
+        await page.waitForTimeout(300); // the snack bar's slide-in
+        await h.screenshot(page, 'startup-forced-update');
         assert.equal(await page.getByText('بروزرسانی اجباری').count(), 1);
         assert.ok(await page.getByRole('button', { name: 'خروج از برنامه' }).isVisible());
-        await h.screenshot(page, 'startup-forced-update');
         assert.deepEqual(startupRead(h, userId), { e2e_forced: false }, 'a prompt still open is not marked read');
         await page.context().close();
       } finally {

@@ -6,13 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { appSettingsController } from '../core/appSettingsController';
 import { appNavigatorKey } from '../core/appNavigatorKey';
-import { AppNavigator, AppSnackBarHost } from '../core/appNavigation';
+import { AppNavigator } from '../core/appNavigation';
 import { useListenable } from '../core/useListenable';
 import { APP_TITLE } from '../core/constants';
 import { AppThemeContext, buildAppTheme, type AppTheme } from '../core/theme';
 import { SplashPage } from '../features/splash/SplashPage';
 import { ROOT_DIRECTION_PROPS } from './rtl';
-import { AppDialogHost } from '../shared/AppDialogHost';
+import { AppDialogHost, AppRootSnackBarHost } from '../shared/AppDialogHost';
 
 const THEME_CHANGE_MS = 200;
 
@@ -75,7 +75,7 @@ export function VelmoraApp() {
             >
               <AppNavigator firstPage={SplashPage} />
             </NavigationContainer>
-            <AppSnackBarHost />
+            <AppRootSnackBarHost />
             <AppDialogHost />
             {fadeFrom !== null && (
               <Animated.View

@@ -1,5 +1,6 @@
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppSnackBarHost } from '../core/appPageSnackBar';
 
 export type DialogOptions = {
   /** Tapping outside or the system back action closes the dialog (with no value). */
@@ -75,6 +76,15 @@ export function showAppDialog<T = void>(
   return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible);
 }
 
+/**
+ * The root view's snack bar host. A dialog's modal covers it, so while one is open the top
+ * dialog shows the snack bar above itself instead.
+ */
+export function AppRootSnackBarHost() {
+  const entries = useSyncExternalStore(appDialogStack.subscribe, appDialogStack.getSnapshot, appDialogStack.getSnapshot);
+  return entries.length > 0 ? null : <AppSnackBarHost />;
+}
+
 /** Rendered once by the root view, beside the snack bar host. */
 export function AppDialogHost() {
   const entries = useSyncExternalStore(appDialogStack.subscribe, appDialogStack.getSnapshot, appDialogStack.getSnapshot);
@@ -86,7 +96,7 @@ export function AppDialogHost() {
   }, []);
   return (
     <>
-      {entries.map((entry) => (
+      {entries.map((entry, i) => (
         <Modal
           key={entry.id}
           transparent
@@ -109,6 +119,7 @@ export function AppDialogHost() {
             <View style={styles.center} pointerEvents="box-none">
               <View style={styles.dialog}>{entry.render(entry.close)}</View>
             </View>
+            {i === entries.length - 1 && <AppSnackBarHost />}
           </View>
         </Modal>
       ))}

@@ -45,6 +45,8 @@ const routeNames = () => (appNavigatorKey.getRootState()?.routes ?? []).map((r) 
 
 beforeEach(async () => {
   await clearDeviceStorage();
+  // A returning user: the main page's start-up flow does not open the first-run intro.
+  await preferences.setBool('material_intro_seen_forever_v2', true);
   mockApi.requestOtp.mockReset().mockResolvedValue(new OtpRequestResult({ phoneE164: '+989123456789' }));
   mockApi.verifyOtp.mockReset();
 });

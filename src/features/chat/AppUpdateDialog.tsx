@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
   content: { alignItems: 'stretch' },
   badge: { width: 70, height: 70, borderRadius: 35, alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 14, fontSize: 19, fontWeight: '900', textAlign: 'center' },
-  pill: { marginTop: 10, alignItems: 'center' },
+  // The pill sizes itself to its text; centred as a whole.
+  pill: { marginTop: 10, alignSelf: 'center' },
   message: { marginTop: 10, fontSize: 14, lineHeight: 24, textAlign: 'center' },
   notes: { marginTop: 14, gap: 8 },
   note: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

@@ -4,7 +4,9 @@ import type { ChatItem } from '../../models/chatModels';
 import { UserProfile } from '../../models/appModels';
 import type { SocialProfile } from '../../models/socialModels';
 import { StandInPage } from '../../shared/StandInPage';
-import { CHATS_TAB, MainNavigationPage } from '../navigation/MainNavigationPage';
+import { MainNavigationPage } from '../navigation/MainNavigationPage';
+// Not through the page: the page's chats tab runs the start-up flow, which imports this file.
+import { CHATS_TAB } from '../navigation/mainNavigationState';
 
 // Keys come from the server: only a table's own entries count, never "constructor" and the like.
 const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);

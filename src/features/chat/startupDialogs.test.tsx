@@ -1,10 +1,10 @@
 import React from 'react';
 import { Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppSnackBarHost, appSnackBarQueue } from '../../core/appPageSnackBar';
+import { appSnackBarQueue } from '../../core/appPageSnackBar';
 import type { AdminBroadcastMessage, AppUpdatePrompt } from '../../models/appModels';
 import { appExit } from '../../platform/appExit';
-import { AppDialogHost, appDialogStack } from '../../shared/AppDialogHost';
+import { AppDialogHost, appDialogStack, AppRootSnackBarHost } from '../../shared/AppDialogHost';
 import { showAdminMessageDialog } from './AdminMessageDialog';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 import { handleUpdateTap, MISSING_UPDATE_LINK } from './startupFlow';
@@ -25,7 +25,7 @@ function renderHosts() {
   render(
     <>
       <AppDialogHost />
-      <AppSnackBarHost />
+      <AppRootSnackBarHost />
     </>,
   );
 }
