@@ -82,9 +82,20 @@ async function startHarness() {
       });
       return { status: res.status, json: await res.json() };
     },
-    /** A page in a fresh context; `viewport` defaults to a 412×860 phone. */
-    async newPage({ viewport = { width: 412, height: 860 } } = {}) {
+    /**
+     * A page in a fresh context; `viewport` defaults to a 412×860 phone. Unless `firstRun` is
+     * set, the first-run intro counts as seen, so tests start on the entry screen as a
+     * returning user does.
+     */
+    async newPage({ viewport = { width: 412, height: 860 }, firstRun = false } = {}) {
       const context = await browser.newContext({ viewport, locale: 'en-US' });
+      if (!firstRun) {
+        await context.addInitScript(() => {
+          for (const key of ['material_intro_seen_forever_v2', 'material_intro_seen_v1']) {
+            if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+          }
+        });
+      }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.log('[page error]', e.message));
       return page;

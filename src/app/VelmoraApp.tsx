@@ -7,12 +7,11 @@ import { StatusBar } from 'expo-status-bar';
 import { appSettingsController } from '../core/appSettingsController';
 import { appNavigatorKey } from '../core/appNavigatorKey';
 import { AppNavigator } from '../core/appNavigation';
-import { AppSnackBarHost } from '../core/appPageSnackBar';
 import { useListenable } from '../core/useListenable';
 import { APP_TITLE } from '../core/constants';
 import { AppThemeContext, buildAppTheme, type AppTheme } from '../core/theme';
 import { ROOT_DIRECTION_PROPS } from './rtl';
-import { AppDialogHost } from '../shared/AppDialogHost';
+import { AppDialogHost, AppRootSnackBarHost } from '../shared/AppDialogHost';
 import { registerAppPageFactories } from './appPages';
 
 export const THEME_CHANGE_MS = 200;
@@ -84,7 +83,7 @@ export function VelmoraApp() {
             >
               <AppNavigator />
             </NavigationContainer>
-            <AppSnackBarHost />
+            <AppRootSnackBarHost />
             <AppDialogHost />
             {fadeFrom !== null && (
               <Animated.View

@@ -19,4 +19,21 @@ export const NotificationPermissionFlow = {
       return false;
     }
   },
+
+  /**
+   * On the main page: answers whether notifications are allowed. As on sign-in, the
+   * explanation dialog is not part of this build. Never fails.
+   */
+  async maybeShowOnMainPage(context: PermissionFlowContext): Promise<boolean> {
+    return context.isShown() ? NotificationPermissionFlow.maybeShowOnLogin(context) : false;
+  },
+
+  /** Back in the foreground; device registration is not part of this build. Never fails. */
+  async syncDeviceRegistrationFromCurrentStatus(): Promise<void> {
+    try {
+      await pushNotificationService.initialize();
+    } catch (e) {
+      console.log(`Notification permission status sync failed: ${describeError(e)}`);
+    }
+  },
 };

@@ -1,20 +1,17 @@
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useAppTheme } from '../core/theme';
 import { AppColors, argb } from '../core/appColors';
+import { useAppTheme } from '../core/theme';
 import { AppText } from './AppText';
-import type { AppIconName } from './HeaderIconButton';
 
-export type AppBottomNavigationProps = {
-  /** The selected tab, -1 for none. */
-  currentIndex: number;
-  /** Called with the tile's index for every tap, also on the selected tile. */
-  onTap: (index: number) => void;
-};
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-export const BOTTOM_TABS: readonly { label: string; icon: AppIconName }[] = [
+export type AppBottomNavigationTab = { label: string; icon: IconName };
+
+/** In bar order, left to right; the index is the main navigation's tab index. */
+export const APP_BOTTOM_TABS: readonly AppBottomNavigationTab[] = [
   { label: 'پروفایل', icon: 'person-outline' },
   { label: 'استوری‌ها', icon: 'favorite-border' },
   { label: 'چت‌ها', icon: 'chat' },
@@ -22,76 +19,104 @@ export const BOTTOM_TABS: readonly { label: string; icon: AppIconName }[] = [
   { label: 'دوستان', icon: 'people' },
 ];
 
-export const BOTTOM_NAVIGATION_HEIGHT = 86;
-const COMPACT_TILE_WIDTH = 68;
+export const APP_BOTTOM_NAV_HEIGHT = 86;
+/** The bar's distance from the side edges and from the bottom safe-area inset, as it floats. */
+export const APP_BOTTOM_NAV_SIDE = 22;
+export const APP_BOTTOM_NAV_BOTTOM = 14;
+
+const CHANGE_MS = 220;
+const NARROW_TILE = 68;
+const BAR_PADDING = 8;
 const UNSELECTED = argb(0xff858da3);
 
-/** The floating five-tab bar: blurred, rounded, laid out left to right in every language. */
+export type AppBottomNavigationProps = {
+  /** The selected tab, or -1 for none. */
+  currentIndex: number;
+  /** Every tap, the selected tab's too; the owner decides what follows. */
+  onTap: (index: number) => void;
+};
+
+/** The floating five-tab bar over a blur of what lies behind it. */
 export function AppBottomNavigation({ currentIndex, onTap }: AppBottomNavigationProps) {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
-  const compact = width > 0 && width / BOTTOM_TABS.length < COMPACT_TILE_WIDTH;
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  const tileWidth = width > 0 ? (width - BAR_PADDING * 2) / APP_BOTTOM_TABS.length : NARROW_TILE;
   return (
     <View
       testID="app-bottom-navigation"
+      accessibilityRole="tablist"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[
-        styles.panel,
-        {
-          borderColor: AppColors.adaptiveBorder(theme),
-          boxShadow: theme.isDark ? '0 12px 30px rgba(0,0,0,0.38)' : '0 12px 30px rgba(76,29,149,0.14)',
-        },
+        styles.shadow,
+        { boxShadow: theme.isDark ? '0 12px 30px rgba(0,0,0,0.36)' : '0 12px 30px rgba(76,29,149,0.14)' },
       ]}
     >
-      <View style={styles.clip}>
+      <View style={[styles.panel, { borderColor: AppColors.adaptiveBorder(theme) }]}>
         <BlurView intensity={20} tint={theme.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: argb(theme.isDark ? 0xf0211b3e : 0xf4ffffff) }]} />
-        <View style={styles.tiles} onLayout={onLayout}>
-          {BOTTOM_TABS.map((tab, index) => {
-            const selected = index === currentIndex;
-            const color = selected ? AppColors.accent : UNSELECTED;
-            return (
-              <Pressable
-                key={tab.label}
-                onPress={() => onTap(index)}
-                accessibilityRole="button"
-                accessibilityLabel={tab.label}
-                accessibilityState={{ selected }}
-                style={styles.tile}
-              >
-                <View
-                  style={[
-                    styles.tileInner,
-                    selected && { backgroundColor: argb(theme.isDark ? 0xff2b2351 : 0xfff1e9ff) },
-                  ]}
-                >
-                  <View style={[styles.bar, selected && { backgroundColor: AppColors.accent }]} />
-                  <MaterialIcons name={tab.icon} size={compact ? 21 : 25} color={color} />
-                  <AppText
-                    numberOfLines={1}
-                    ellipsizeMode="tail"
-                    adjustsFontSizeToFit
-                    style={[styles.label, { color, fontSize: compact ? 10 : 11.5, fontWeight: selected ? '900' : '700' }]}
-                  >
-                    {tab.label}
-                  </AppText>
-                </View>
-              </Pressable>
-            );
-          })}
+        <View style={styles.row}>
+          {APP_BOTTOM_TABS.map((tab, i) => (
+            <BottomTile key={tab.label} tab={tab} selected={i === currentIndex} narrow={tileWidth < NARROW_TILE} onPress={() => onTap(i)} />
+          ))}
         </View>
       </View>
     </View>
   );
 }
 
+function BottomTile({
+  tab,
+  selected,
+  narrow,
+  onPress,
+}: {
+  tab: AppBottomNavigationTab;
+  selected: boolean;
+  narrow: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const [t] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(t, { toValue: selected ? 1 : 0, duration: CHANGE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [selected, t]);
+  const tint = argb(theme.isDark ? 0xff2b2351 : 0xfff1e9ff);
+  const backgroundColor = t.interpolate({ inputRange: [0, 1], outputRange: [theme.isDark ? 'rgba(43, 35, 81, 0)' : 'rgba(241, 233, 255, 0)', tint] });
+  const color = selected ? AppColors.accent : UNSELECTED;
+  return (
+    <Pressable
+      style={styles.tileSlot}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+    >
+      <Animated.View style={[styles.tile, { backgroundColor }]}>
+        <Animated.View style={[styles.accentBar, { opacity: t, transform: [{ scaleX: t }] }]} />
+        <MaterialIcons name={tab.icon} size={narrow ? 21 : 25} color={color} />
+        <AppText
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={[styles.label, { color, fontSize: narrow ? 10 : 11.5, fontWeight: selected ? '900' : '600' }]}
+        >
+          {tab.label}
+        </AppText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  panel: { height: BOTTOM_NAVIGATION_HEIGHT, borderRadius: 32, borderWidth: 1.2, backgroundColor: 'transparent' },
-  clip: { flex: 1, borderRadius: 31, overflow: 'hidden' },
-  // Left to right even though the app reads right to left.
-  tiles: { flex: 1, flexDirection: 'row', direction: 'ltr', paddingHorizontal: 6, paddingVertical: 8 },
-  tile: { flex: 1, minWidth: 0 },
-  tileInner: { flex: 1, marginHorizontal: 2, borderRadius: 22, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  bar: { width: 33, height: 4, borderRadius: 2, marginBottom: 3, backgroundColor: 'transparent' },
+  shadow: { borderRadius: 32, backgroundColor: 'transparent' },
+  panel: { height: APP_BOTTOM_NAV_HEIGHT, borderRadius: 32, borderWidth: 1.2, overflow: 'hidden' },
+  // Left to right although the app reads right to left.
+  row: { flex: 1, flexDirection: 'row', direction: 'ltr', padding: BAR_PADDING, alignItems: 'stretch' },
+  tileSlot: { flex: 1, minWidth: 0 },
+  tile: { flex: 1, marginHorizontal: 2, borderRadius: 22, alignItems: 'center', justifyContent: 'center', gap: 3, paddingHorizontal: 2 },
+  accentBar: { position: 'absolute', top: 4, width: 33, height: 4, borderRadius: 2, backgroundColor: AppColors.accent },
   label: { textAlign: 'center', maxWidth: '100%' },
 });

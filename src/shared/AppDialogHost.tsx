@@ -1,17 +1,21 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppSnackBarHost } from '../core/appPageSnackBar';
 import { StoreBase } from '../core/storeBase';
 import { useStoreSnapshot } from '../core/useScreenState';
 
 export type DialogOptions = {
   /** Tapping outside or the system back action closes the dialog (with no value). */
   dismissible?: boolean;
+  /** Tapping outside closes it; defaults to `dismissible` (some dialogs close on back only). */
+  barrierDismissible?: boolean;
 };
 
 type DialogEntry = {
   id: number;
   render: (close: (value?: unknown) => void) => React.ReactElement;
   dismissible: boolean;
+  barrierDismissible: boolean;
   close: (value?: unknown) => void;
 };
 
@@ -24,7 +28,11 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
     super([]);
   }
 
-  open<T>(render: (close: (value?: T) => void) => React.ReactElement, dismissible: boolean): Promise<T | undefined> {
+  open<T>(
+    render: (close: (value?: T) => void) => React.ReactElement,
+    dismissible: boolean,
+    barrierDismissible = dismissible,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = ++this.seq;
       let closed = false;
@@ -35,7 +43,7 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
         resolve(value as T | undefined);
       };
       if (this.hosts === 0) console.warn('no dialog host is mounted; the dialog waits for one');
-      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, close }]);
+      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, close }]);
     });
   }
 
@@ -55,7 +63,17 @@ export function showAppDialog<T = void>(
   render: (close: (value?: T) => void) => React.ReactElement,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return appDialogStack.open(render, options.dismissible ?? true);
+  const dismissible = options.dismissible ?? true;
+  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible);
+}
+
+/**
+ * The root view's snack bar host. A dialog's modal covers it, so while one is open the top
+ * dialog shows the snack bar above itself instead.
+ */
+export function AppRootSnackBarHost() {
+  const entries = useStoreSnapshot(appDialogStack) ?? [];
+  return entries.length > 0 ? null : <AppSnackBarHost />;
 }
 
 /** Rendered once by the root view, beside the snack bar host. */
@@ -69,7 +87,7 @@ export function AppDialogHost() {
   }, []);
   return (
     <>
-      {entries.map((entry) => (
+      {entries.map((entry, i) => (
         <Modal
           key={entry.id}
           transparent
@@ -86,12 +104,13 @@ export function AppDialogHost() {
               accessible={false}
               style={[StyleSheet.absoluteFill, styles.barrier]}
               onPress={() => {
-                if (entry.dismissible) entry.close();
+                if (entry.barrierDismissible) entry.close();
               }}
             />
             <View style={styles.center} pointerEvents="box-none">
               <View style={styles.dialog}>{entry.render(entry.close)}</View>
             </View>
+            {i === entries.length - 1 && <AppSnackBarHost />}
           </View>
         </Modal>
       ))}

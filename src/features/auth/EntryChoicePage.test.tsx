@@ -45,6 +45,8 @@ const routeNames = () => (appNavigatorKey.getRootState()?.routes ?? []).map((r) 
 
 beforeEach(async () => {
   await clearDeviceStorage();
+  // A returning user: the main page's start-up flow does not open the first-run intro.
+  await preferences.setBool('material_intro_seen_forever_v2', true);
   mockApi.requestOtp.mockReset().mockResolvedValue(new OtpRequestResult({ phoneE164: '+989123456789' }));
   mockApi.verifyOtp.mockReset();
 });
@@ -91,7 +93,8 @@ describe('entry and sign-in pages', () => {
     await act(async () =>
       finish(new AuthSession({ accessToken: 'a', refreshToken: 'r', isNewUser: true, user: new AuthUser({ id: 'u1', phoneNumber: '09123456789' }) })),
     );
-    await waitFor(() => expect(screen.getByTestId('signed-in-user')).toHaveTextContent('09123456789'));
+    await waitFor(() => expect(screen.getByTestId('signed-in-user', { includeHiddenElements: true })).toHaveTextContent('09123456789'));
+    expect(screen.getByLabelText('چت‌ها')).toBeSelected();
     expect(routeNames()).toEqual(['appPage']);
     expect(appNavigatorKey.canGoBack()).toBe(false);
     expect(await preferences.getBool('velmora_profile_setup_required')).toBe(true);

@@ -18,7 +18,7 @@ import { physicalTextAlign } from '../../shared/physicalTextAlign';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { showAppDialog } from '../../shared/AppDialogHost';
-import { CHATS_TAB_INDEX, MainNavigationPage } from '../navigation/MainNavigationPage';
+import { CHATS_TAB, MainNavigationPage } from '../navigation/MainNavigationPage';
 import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
   PhoneAuthMode,
@@ -206,7 +206,7 @@ function phoneAuthView(): PhoneAuthView {
     showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
     showAccountExistsDialog,
     openMainNavigation: () =>
-      openAppPage(<MainNavigationPage initialTabIndex={CHATS_TAB_INDEX} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
+      openAppPage(<MainNavigationPage initialIndex={CHATS_TAB} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
     dispose: dismissLong,
   };
 }

@@ -1,41 +1,183 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../core/theme';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, AppState, BackHandler, Easing, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showAppSnackBar } from '../../core/appNavigation';
+import { NotificationPermissionFlow } from '../../core/notificationPermissionFlow';
+import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AuthStorage } from '../../data/local/authStorage';
+import { appExit } from '../../platform/appExit';
 import { AppText } from '../../shared/AppText';
+import { AppBottomNavigation, APP_BOTTOM_NAV_BOTTOM, APP_BOTTOM_NAV_SIDE, APP_BOTTOM_TABS } from '../../shared/AppBottomNavigation';
+import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
+import { StandInPage } from '../../shared/StandInPage';
+import { showRestrictionForAction } from '../../shared/restrictionFlow';
+import { ChatsTabStandIn } from './ChatsTabStandIn';
+import { CHATS_TAB, MainNavigationState, type ChatsTabHandle } from './mainNavigationState';
 
-/** The chats tab's index. */
-export const CHATS_TAB_INDEX = 2;
+export { CHATS_TAB } from './mainNavigationState';
 
 export type MainNavigationPageProps = {
-  /** 2 is the chats tab. */
-  initialTabIndex?: number;
+  /** Clamped to 0..4; 2 is the chats tab. */
+  initialIndex: number;
 };
 
-/** Stand-in for the main navigation: the signed-in user's name and nothing else. */
-export function MainNavigationPage(_props: MainNavigationPageProps) {
-  const theme = useAppTheme();
-  const [name, setName] = useState<string | null>(null);
+const FADE_MS = 160;
+const SLIDE_MS = 220;
+const HIDDEN_DROP = 112;
+
+/** The tab screens; each is created the first time its tab opens. */
+function tabScreen(index: number, chatsTab: React.RefObject<ChatsTabHandle | null>): React.ReactElement {
+  switch (index) {
+    case CHATS_TAB:
+      return <ChatsTabStandIn />;
+    default:
+      return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
+  }
+}
+
+/** The signed-in home: five tabs behind the floating bottom bar. */
+export function MainNavigationPage({ initialIndex }: MainNavigationPageProps) {
+  const chatsTab = useRef<ChatsTabHandle | null>(null);
+  const state = useScreenState(
+    () =>
+      new MainNavigationState(initialIndex, {
+        showRestrictionForAction,
+        maybeShowPermissionPrompt: (context) => NotificationPermissionFlow.maybeShowOnMainPage(context),
+        syncDeviceRegistration: () => NotificationPermissionFlow.syncDeviceRegistrationFromCurrentStatus(),
+        chatsTab: () => chatsTab.current,
+        showSnackBar: (text) => void showAppSnackBar(text),
+        exitApp: () => appExit.exitApp(),
+        now: () => Date.now(),
+      }),
+  );
+  const snap = useStoreSnapshot(state);
+
+  useEffect(() => {
+    if (!state) return;
+    // After the first frame of the page.
+    const frame = requestAnimationFrame(() => void state.afterFirstFrame());
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'active') state.onResumed();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      sub.remove();
+    };
+  }, [state]);
+
+  // Only while this page is on top: a page pushed over it gets the back press.
+  useFocusEffect(
+    useCallback(() => {
+      if (!state) return undefined;
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        state.back();
+        return true;
+      });
+      return () => sub.remove();
+    }, [state]),
+  );
+
+  const keyboardOpen = useKeyboardOpen();
+  if (!snap || !state) return <View style={styles.page} />;
+  return (
+    <View testID="main-navigation-page" style={styles.page}>
+      {snap.created.map((created, i) =>
+        created ? (
+          <View
+            key={i}
+            testID={`main-tab-${i}`}
+            style={[StyleSheet.absoluteFill, i === snap.selected ? styles.shownSlot : styles.hiddenSlot]}
+            pointerEvents={i === snap.selected ? 'auto' : 'none'}
+            aria-hidden={i !== snap.selected}
+            importantForAccessibility={i === snap.selected ? 'auto' : 'no-hide-descendants'}
+          >
+            {tabScreen(i, chatsTab)}
+          </View>
+        ) : null,
+      )}
+      <SignedInUserMark />
+      {!keyboardOpen && <AppBottomNavigationBackdrop height={166} />}
+      <FloatingBar hidden={keyboardOpen} selected={snap.selected} onTap={(i) => void state.tap(i)} />
+    </View>
+  );
+}
+
+/** The signed-in user's name or number, for the browser tests only: see-through, no touches. */
+function SignedInUserMark() {
+  const [name, setName] = useState('');
   useEffect(() => {
     let shown = true;
-    void AuthStorage.getCurrentUser().then((user) => {
-      if (!shown || !user) return;
-      setName(user.profile.displayName?.trim() || user.phoneNumber || user.phoneE164);
-    }, () => {});
+    void AuthStorage.getCurrentUser().then(
+      (user) => {
+        if (shown && user) setName(user.profile.displayName?.trim() || user.phoneNumber || user.phoneE164);
+      },
+      () => {},
+    );
     return () => {
       shown = false;
     };
   }, []);
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <AppText testID="signed-in-user" style={styles.name}>
-        {name ?? ''}
-      </AppText>
-    </View>
+    <AppText testID="signed-in-user" style={styles.mark} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      {name}
+    </AppText>
   );
 }
 
+function FloatingBar({ hidden, selected, onTap }: { hidden: boolean; selected: number; onTap: (index: number) => void }) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [drop] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const run = Animated.parallel([
+      Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: FADE_MS, useNativeDriver: false }),
+      Animated.timing(drop, {
+        toValue: hidden ? APP_BOTTOM_NAV_BOTTOM + insets.bottom * 2 + HIDDEN_DROP : 0,
+        duration: SLIDE_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      }),
+    ]);
+    run.start();
+    return () => run.stop();
+  }, [hidden, opacity, drop, insets.bottom]);
+  return (
+    <Animated.View
+      pointerEvents={hidden ? 'none' : 'box-none'}
+      style={[
+        styles.bar,
+        { bottom: insets.bottom + APP_BOTTOM_NAV_BOTTOM, opacity, transform: [{ translateY: drop }] },
+      ]}
+    >
+      <AppBottomNavigation currentIndex={selected} onTap={onTap} />
+    </Animated.View>
+  );
+}
+
+/**
+ * The soft keyboard's visibility. Android reports it through the keyboard events; a browser
+ * resizes the page instead and sends none, so there the bar simply stays.
+ */
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    if (Platform.OS === 'web') return undefined;
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setOpen(e.endCoordinates.height > 0));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return open;
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  // Transparent: each tab paints its own background.
+  page: { flex: 1, backgroundColor: 'transparent' },
+  shownSlot: { opacity: 1, zIndex: 1 },
+  hiddenSlot: { opacity: 0, zIndex: 0 },
+  mark: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0, fontSize: 1, overflow: 'hidden' },
+  bar: { position: 'absolute', left: APP_BOTTOM_NAV_SIDE, right: APP_BOTTOM_NAV_SIDE, zIndex: 3 },
 });

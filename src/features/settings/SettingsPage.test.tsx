@@ -5,6 +5,7 @@ import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { AppNavigator, openAppPage } from '../../core/appNavigation';
 import { AppSettingsController } from '../../core/appSettingsController';
 import { registerAppPages } from '../../core/appPageRegistry';
+import { markIntroSeen } from '../onboarding/introFlags';
 import { ApiClient } from '../../data/api/apiClient';
 import { AccountSessionItem, SessionsApi } from '../../data/api/sessionsApi';
 import { SettingsApi } from '../../data/api/settingsApi';
@@ -56,7 +57,9 @@ function settingsPage(granted: boolean[], onController?: (c: AppSettingsControll
   );
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // A returning user: the chats tab would otherwise open the first-run intro on top.
+  await markIntroSeen();
   jest.useFakeTimers();
   registerAppPages({ chats: () => <ChatsStandIn /> });
 });
@@ -83,7 +86,7 @@ describe('SettingsPage', () => {
   });
 
   it.each([
-    ['the chats tab of the bottom bar', 'چت‌ها', 'signed-in-user'],
+    ['the chats tab of the bottom bar', 'چت‌ها', 'main-navigation-page'],
     ['back on the only page', 'بازگشت', null],
   ])('%s leaves the chats screen as the only page', async (_name, button, testId) => {
     await openAlone(settingsPage([true]));

@@ -45,7 +45,7 @@ const STORY_OPTIONS = [
  */
 export function handleBottomNavTap(index: number): void {
   if (!Number.isInteger(index) || index < 0 || index > 4) return;
-  openAppPage(<MainNavigationPage initialTabIndex={index} />, { clearStack: true, begin: FROM_SIDE });
+  openAppPage(<MainNavigationPage initialIndex={index} />, { clearStack: true, begin: FROM_SIDE });
 }
 
 export type SettingsPageProps = {
