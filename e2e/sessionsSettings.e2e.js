@@ -84,7 +84,7 @@ module.exports.tests = [
       await h.screenshot(first, 'settings-dark');
 
       await first.reload();
-      await first.getByText('به ولمورا خوش آمدید').waitFor({ timeout: 20000 });
+      await first.getByTestId('main-navigation-page').waitFor({ timeout: 20000 });
       await openByName(first, 'settings', 'تم تاریک فعال است');
       assert.ok((await pageLuminance(first)) < light / 2, 'still dark after the reload');
       assert.equal(await first.getByRole('switch', { name: 'حالت تاریک' }).isChecked(), true);
