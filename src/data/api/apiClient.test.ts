@@ -322,6 +322,23 @@ describe('transport failures', () => {
     expectNetwork(await failure(client({ timeoutMs: 150 }).getJson('/api/slow')), TIMEOUT);
   });
 
+  it('each request times out at its own bound, whichever started or finished first', async () => {
+    server.on('GET', '/api/slow', { hang: true });
+    server.on('GET', '/api/quick', { body: { ok: true } });
+    const c = client({ timeoutMs: 300 });
+    const first = failure(c.getJson('/api/slow'));
+    await c.getJson('/api/quick');
+    await new Promise((r) => setTimeout(r, 150));
+    let secondDone = false;
+    const second = failure(c.getJson('/api/slow')).finally(() => {
+      secondDone = true;
+    });
+    expectNetwork(await first, TIMEOUT);
+    expect(secondDone).toBe(false);
+    expect(await c.getJson('/api/quick')).toEqual({ ok: true });
+    expectNetwork(await second, TIMEOUT);
+  });
+
   it('a refused connection', async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));

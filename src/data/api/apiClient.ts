@@ -68,10 +68,20 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 // Process-wide: at most one refresh in flight, whichever client started it.
 let pendingRefresh: Promise<string | undefined> | null = null;
 
+const BASE_HEADERS: readonly [string, string][] = [
+  ['accept', 'application/json'],
+  ['content-type', 'application/json; charset=utf-8'],
+  ['X-App-Version-Code', VERSION_CODE_TEXT],
+  ['X-App-Version-Name', APP_VERSION_NAME],
+];
+
 interface InFlight {
-  controller: AbortController;
+  readonly controller: AbortController;
+  /** When the wait for the response head ends (Date.now clock). */
+  readonly deadline: number;
   timedOut: boolean;
 }
+
 
 /** JSON over HTTP(S) to the backend, with the shared token refresh. */
 export class ApiClient {
@@ -79,6 +89,13 @@ export class ApiClient {
   private readonly fetchImpl?: FetchLike;
   private readonly timeoutMs: number;
   private readonly inFlight = new Set<InFlight>();
+  /** Requests still waiting for their response head, oldest first (deadlines in the same order). */
+  private readonly awaitingHead = new Set<InFlight>();
+  // One timer for all of this client's requests, due at the oldest deadline, rather than one
+  // per request: a timer set and cleared per request is a measurable share of a loopback GET.
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private headersToken: string | undefined;
+  private headersWithToken: [string, string][] = [];
   private closed = false;
 
   constructor(options: ApiClientOptions = {}) {
@@ -88,26 +105,29 @@ export class ApiClient {
   }
 
   getJson(path: string, accessToken?: string): Promise<JsonMap> {
-    return this.sendWithRefresh('GET', path, accessToken, undefined);
+    return this.send('GET', path, accessToken, undefined, true);
   }
 
   postJson(path: string, options: { body?: unknown; accessToken?: string } = {}): Promise<JsonMap> {
-    return this.sendWithRefresh('POST', path, options.accessToken, options.body);
+    return this.send('POST', path, options.accessToken, bodyText(options.body), true);
   }
 
   patchJson(path: string, accessToken?: string, options: { body?: unknown } = {}): Promise<JsonMap> {
-    return this.sendWithRefresh('PATCH', path, accessToken, options.body);
+    return this.send('PATCH', path, accessToken, bodyText(options.body), true);
   }
 
   deleteJson(path: string, accessToken?: string, options: { body?: unknown } = {}): Promise<JsonMap> {
-    return this.sendWithRefresh('DELETE', path, accessToken, options.body);
+    return this.send('DELETE', path, accessToken, bodyText(options.body), true);
   }
 
   /** Cuts every request of this client still in flight, body reads included. */
   close(): void {
     this.closed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     for (const request of this.inFlight) request.controller.abort();
     this.inFlight.clear();
+    this.awaitingHead.clear();
   }
 
   /**
@@ -130,7 +150,7 @@ export class ApiClient {
     const sent = (await store.getRefreshToken())?.trim();
     if (!sent) return undefined;
     try {
-      const json = await this.sendOnce('POST', '/api/auth/refresh', undefined, { refreshToken: sent });
+      const json = await this.send('POST', '/api/auth/refresh', undefined, bodyText({ refreshToken: sent }), false);
       const session = AuthSession.fromJson(json);
       const access = session.accessToken.trim();
       if (!access || !session.refreshToken.trim()) return undefined;
@@ -152,70 +172,55 @@ export class ApiClient {
     }
   }
 
-  // Promise chains rather than async functions on this path: it runs for every request, and
-  // each transpiled async layer costs a generator and extra promises.
-  private sendWithRefresh(
-    method: Method,
-    path: string,
-    accessToken: string | undefined,
-    body: unknown,
-  ): Promise<JsonMap> {
-    return this.sendOnce(method, path, accessToken, body).catch((error: unknown) =>
-      this.repeatAfter401(error, method, path, accessToken, body),
-    );
-  }
-
   private async repeatAfter401(
-    error: unknown,
+    error: ApiException,
     method: Method,
     path: string,
-    accessToken: string | undefined,
-    body: unknown,
+    token: string,
+    body: string | undefined,
   ): Promise<JsonMap> {
-    const token = accessToken?.trim() ?? '';
-    if (
-      !(error instanceof ApiException) ||
-      error.statusCode !== 401 ||
-      !token ||
-      NO_REFRESH_PREFIXES.some((p) => normalisePath(path).startsWith(p))
-    ) {
-      throw error;
-    }
+    if (NO_REFRESH_PREFIXES.some((p) => normalisePath(path).startsWith(p))) throw error;
     const renewed = (await this.refreshAccessToken())?.trim();
     if (!renewed || renewed === token) throw error;
-    return this.sendOnce(method, path, renewed, body);
+    return this.send(method, path, renewed, body, false);
+  }
+
+  private headersFor(token: string | undefined): [string, string][] {
+    if (!token) return BASE_HEADERS as [string, string][];
+    if (token !== this.headersToken) {
+      this.headersToken = token;
+      this.headersWithToken = [...BASE_HEADERS, ['authorization', `Bearer ${token}`]];
+    }
+    return this.headersWithToken;
   }
 
   /**
-   * One exchange. fetch does not report when the connection is open, so the connect wait and
-   * the response-head wait are one bound from the start of the request; the body read is unbounded.
+   * One exchange, and with `refreshOn401` its repeat after a refresh. fetch does not report when
+   * the connection is open, so the connect wait and the response-head wait are one bound from the
+   * start of the request; the body read is unbounded. Promise chains rather than async functions:
+   * this runs for every request, and each transpiled async layer costs a generator and promises.
    */
-  private sendOnce(method: Method, path: string, accessToken: string | undefined, body: unknown): Promise<JsonMap> {
+  private send(
+    method: Method,
+    path: string,
+    accessToken: string | undefined,
+    body: string | undefined,
+    refreshOn401: boolean,
+  ): Promise<JsonMap> {
     if (this.closed) return Promise.reject(new Error('ApiClient is closed'));
-    const headers: [string, string][] = [
-      ['accept', 'application/json'],
-      ['content-type', 'application/json; charset=utf-8'],
-      ['X-App-Version-Code', VERSION_CODE_TEXT],
-      ['X-App-Version-Name', APP_VERSION_NAME],
-    ];
     const token = accessToken?.trim();
-    if (token) headers.push(['authorization', `Bearer ${token}`]);
-
-    const request: InFlight = { controller: new AbortController(), timedOut: false };
+    const request: InFlight = { controller: new AbortController(), deadline: Date.now() + this.timeoutMs, timedOut: false };
     this.inFlight.add(request);
-    const finished = () => this.inFlight.delete(request);
-    const timer = setTimeout(() => {
-      request.timedOut = true;
-      request.controller.abort();
-    }, this.timeoutMs);
+    this.awaitingHead.add(request);
+    if (this.timer === null) this.armTimer(request.deadline);
 
     let sent: Promise<FetchResponseLike>;
     try {
       const fetchImpl = this.fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
       sent = fetchImpl(serverOrigin() + normalisePath(path), {
         method,
-        headers,
-        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+        headers: this.headersFor(token),
+        body: method === 'GET' ? undefined : (body ?? '{}'),
         signal: request.controller.signal,
       });
     } catch (error) {
@@ -223,7 +228,7 @@ export class ApiClient {
     }
     return sent.then(
       (response) => {
-        clearTimeout(timer);
+        this.awaitingHead.delete(request);
         // The body read is outside the transport mapping: its failures pass through.
         let read: Promise<ArrayBuffer>;
         try {
@@ -233,21 +238,56 @@ export class ApiClient {
         }
         return read.then(
           (buffer) => {
-            finished();
-            return parseAnswer(response.status, decodeUtf8Strict(new Uint8Array(buffer)));
+            this.inFlight.delete(request);
+            const status = response.status;
+            if (status === 401 && refreshOn401 && token) {
+              try {
+                return parseAnswer(status, decodeUtf8Strict(new Uint8Array(buffer)));
+              } catch (error) {
+                if (error instanceof ApiException && error.statusCode === 401) {
+                  return this.repeatAfter401(error, method, path, token, body);
+                }
+                throw error;
+              }
+            }
+            return parseAnswer(status, decodeUtf8Strict(new Uint8Array(buffer)));
           },
           (error: unknown) => {
-            finished();
+            this.inFlight.delete(request);
             throw error;
           },
         );
       },
       (error: unknown) => {
-        clearTimeout(timer);
-        finished();
+        this.awaitingHead.delete(request);
+        this.inFlight.delete(request);
         throw this.mapTransportFailure(error, request);
       },
     );
+  }
+
+  private armTimer(deadline: number): void {
+    const at = Date.now();
+    const delay = Math.max(0, deadline - at);
+    const timer = setTimeout(() => this.onTimer(at + delay), delay);
+    // A timer left armed after the last request must not keep a Node process (tests) alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
+  }
+
+  /** `due` is when the timer was due: a wall clock set back meanwhile delays no time-out. */
+  private onTimer(due: number): void {
+    this.timer = null;
+    const at = Math.max(Date.now(), due);
+    for (const request of this.awaitingHead) {
+      if (request.deadline > at) {
+        this.armTimer(request.deadline);
+        return;
+      }
+      this.awaitingHead.delete(request);
+      request.timedOut = true;
+      request.controller.abort();
+    }
   }
 
   private mapTransportFailure(error: unknown, request: InFlight): unknown {
@@ -256,6 +296,11 @@ export class ApiClient {
     if (this.closed && request.controller.signal.aborted) return networkException(MSG_PROTOCOL);
     return mapTransportError(error);
   }
+}
+
+/** The request body as sent: absent means an empty object, as the backend expects. */
+function bodyText(body: unknown): string {
+  return JSON.stringify(body ?? {});
 }
 
 function normalisePath(path: string): string {

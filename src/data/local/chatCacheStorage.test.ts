@@ -1,5 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ChatItem, ChatItemInit, ChatMessage, ChatMessageInit } from '../../models/chatModels';
+import * as fc from 'fast-check';
+import {
+  CHAT_MESSAGE_KINDS,
+  CHAT_MESSAGE_STATUSES,
+  ChatItem,
+  ChatItemInit,
+  ChatMessage,
+  ChatMessageInit,
+} from '../../models/chatModels';
 import { preferences } from '../../platform/preferences';
 import {
   CHAT_LIST_KEY,
@@ -194,6 +202,60 @@ describe('messages', () => {
   it('saving an empty list keeps an empty entry', async () => {
     await cache.saveMessages('c1', []);
     expect(await preferences.getString(chatMessagesKey('c1'))).toBe('[]');
+  });
+});
+
+describe('decoded copies', () => {
+  const text = fc.string({ unit: 'binary', maxLength: 12 });
+  const optional = fc.option(text, { nil: undefined });
+  const anyMessage = fc.record({
+    localId: text,
+    serverId: optional,
+    text,
+    createdAt: fc.date({ min: new Date(-62198755200000), max: new Date(253402300799999), noInvalidDate: true }),
+    isMe: fc.boolean(),
+    kind: fc.constantFrom(...CHAT_MESSAGE_KINDS),
+    status: fc.constantFrom(...CHAT_MESSAGE_STATUSES),
+    assetPath: optional,
+    mediaWidth: fc.option(fc.oneof(fc.integer(), fc.double()), { nil: undefined }),
+    replyToText: optional,
+    reaction: optional,
+  });
+
+  it('stores what JSON.stringify writes and reads back, from the copy, what the store reads back as', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyMessage, { maxLength: 6 }), async (inits) => {
+        await preferences.clearAllForTests();
+        const given = inits.map((init) => new ChatMessage({ ...init, conversationId: 'c1' }));
+        await cache.saveMessages('c1', given);
+        const raw = (await preferences.getString(chatMessagesKey('c1')))!;
+        expect(JSON.stringify(JSON.parse(raw))).toBe(raw);
+        const fromCopy = (await cache.readMessages('c1')).map((m) => ({ ...m }));
+        // The same text under another key is decoded from the store.
+        await preferences.setString(chatMessagesKey('c2'), raw);
+        expect(fromCopy).toEqual((await cache.readMessages('c2')).map((m) => ({ ...m })));
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('follows the store: a failed write, a removed key, another writer', async () => {
+    await cache.saveMessages('c1', [msg(1)]);
+    await cache.saveChats([chat('a')]);
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    await expect(cache.saveMessages('c1', [msg(2)])).rejects.toThrow('disk full');
+    expect((await cache.readMessages('c1')).map((m) => m.serverId)).toEqual(['s1']);
+
+    await AsyncStorage.removeItem(chatMessagesKey('c1'));
+    expect(await cache.readMessages('c1')).toEqual([]);
+    await AsyncStorage.setItem(CHAT_LIST_KEY, JSON.stringify([{ id: 'b' }]));
+    expect((await cache.readChats()).map((c) => c.id)).toEqual(['b']);
+  });
+
+  it('a read returns a list of its own', async () => {
+    await cache.saveMessages('c1', [msg(1), msg(2)]);
+    (await cache.readMessages('c1')).pop();
+    expect(await cache.readMessages('c1')).toHaveLength(2);
   });
 });
 
