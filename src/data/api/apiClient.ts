@@ -68,6 +68,19 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 // Process-wide: at most one refresh in flight, whichever client started it.
 let pendingRefresh: Promise<string | undefined> | null = null;
 
+// The refresh runs on clients of the process, never on the caller's: a screen closing its client
+// must not cut a refresh that the server may already have carried out (the refresh token rotates,
+// and the next 401 would then sign the user out). One per transport seam, never closed.
+const refreshTransports = new Map<FetchLike | undefined, Map<number, ApiClient>>();
+
+function refreshTransport(fetchImpl: FetchLike | undefined, timeoutMs: number): ApiClient {
+  let byTimeout = refreshTransports.get(fetchImpl);
+  if (!byTimeout) refreshTransports.set(fetchImpl, (byTimeout = new Map()));
+  let transport = byTimeout.get(timeoutMs);
+  if (!transport) byTimeout.set(timeoutMs, (transport = new ApiClient({ fetchImpl, timeoutMs })));
+  return transport;
+}
+
 const BASE_HEADERS: readonly [string, string][] = [
   ['accept', 'application/json'],
   ['content-type', 'application/json; charset=utf-8'],
@@ -150,7 +163,8 @@ export class ApiClient {
     const sent = (await store.getRefreshToken())?.trim();
     if (!sent) return undefined;
     try {
-      const json = await this.send('POST', '/api/auth/refresh', undefined, bodyText({ refreshToken: sent }), false);
+      const transport = refreshTransport(this.fetchImpl, this.timeoutMs);
+      const json = await transport.send('POST', '/api/auth/refresh', undefined, bodyText({ refreshToken: sent }), false);
       const session = AuthSession.fromJson(json);
       const access = session.accessToken.trim();
       if (!access || !session.refreshToken.trim()) return undefined;
@@ -166,7 +180,9 @@ export class ApiClient {
           // Another sign-in or refresh replaced the session meanwhile: keep it.
           return (await store.getAccessToken())?.trim() || undefined;
         }
-        await store.clearSession();
+        // A sign-in that lands while the caches are cleared is kept: the store checks the
+        // refresh token again just before it removes the tokens.
+        await store.clearSession({ ifRefreshToken: sent });
       }
       return undefined;
     }
@@ -180,8 +196,13 @@ export class ApiClient {
     body: string | undefined,
   ): Promise<JsonMap> {
     if (NO_REFRESH_PREFIXES.some((p) => normalisePath(path).startsWith(p))) throw error;
-    const renewed = (await this.refreshAccessToken())?.trim();
+    // A token replaced since the call was sent (another call's refresh): repeat with the new one
+    // rather than start another refresh, which would rotate the refresh token once more.
+    const stored = await storedAccessToken(this.authStorage);
+    const renewed = stored && stored !== token ? stored : (await this.refreshAccessToken())?.trim();
     if (!renewed || renewed === token) throw error;
+    // Closed while the token was renewed: the exchange is cut, as by close() during a request.
+    if (this.closed) throw networkException(MSG_PROTOCOL);
     return this.send(method, path, renewed, body, false);
   }
 
@@ -557,10 +578,11 @@ function isNodeFetchFailure(error: unknown): boolean {
 
 /**
  * An id as one path segment. "." and ".." would be resolved away by URL parsing whatever
- * their encoding, so they are refused before anything is sent.
+ * their encoding, and a blank id would address the collection ("/api/chats//messages", a
+ * DELETE of the list), so they are refused before anything is sent.
  */
 export function pathSegment(id: string, invalidMessage: string): string {
-  if (id === '.' || id === '..') {
+  if (typeof id !== 'string' || id.trim() === '' || id === '.' || id === '..') {
     throw new ApiException({ message: invalidMessage, statusCode: 400, code: 'INVALID_ID' });
   }
   return encodeURIComponent(wellFormedText(id));

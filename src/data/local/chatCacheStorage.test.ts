@@ -330,6 +330,23 @@ describe('clearAll and overlapping operations', () => {
     expect(rows.find((c) => c.id === 'b')!.name).toBe('B');
   });
 
+  it('drops writes asked for before a clearAll, and through a view, writes begun before it', async () => {
+    await cache.saveChats([chat('a')]);
+    const view = cache.untilCleared();
+    // Queued behind a running save, the upsert's turn comes after the clearing began.
+    const running = cache.saveMessages('c1', [msg(1)]);
+    const queued = cache.upsertMessage(msg(2));
+    const rowQueued = cache.upsertChat(chat('b'));
+    await cache.clearAll();
+    await Promise.all([running, queued, rowQueued]);
+    await view.saveChats([chat('old')]);
+    expect(await view.mergeAndSaveMessages('c1', [msg(3)])).toEqual([]);
+    expect(await preferences.keys()).toEqual([]);
+
+    await cache.untilCleared().saveChats([chat('new')]);
+    expect((await cache.readChats()).map((c) => c.id)).toEqual(['new']);
+  });
+
   it('clears an entry that a pending save is about to create', async () => {
     await cache.saveMessages('old', [msg(1)]);
     const save = cache.saveMessages('new', [msg(1)]);

@@ -380,9 +380,16 @@ function parseRecords(raw: string): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
 
-async function writeEntry(key: string, raw: string, list: readonly unknown[]): Promise<void> {
+// Advanced by clearAll: a write begun before a sign-out (a request of the old account still in
+// flight, a save queued behind another) is dropped instead of bringing the old rows back.
+let epoch = 0;
+
+/** Writes the entry unless a clearAll ran since the write was begun; tells whether it wrote. */
+async function writeEntry(key: string, raw: string, list: readonly unknown[], begun: number): Promise<boolean> {
+  if (begun !== epoch) return false;
   await preferences.setString(key, raw);
   decoded.set(key, { raw, list });
+  return true;
 }
 
 async function removeEntry(key: string): Promise<void> {
@@ -430,7 +437,7 @@ function readChatsNow(): Promise<ChatItem[]> {
   return readEntry(CHAT_LIST_KEY, (records) => records.map(chatFromRecord).filter((c) => c.id.trim() !== ''));
 }
 
-async function saveChatsNow(chats: readonly ChatItem[]): Promise<void> {
+async function saveChatsNow(chats: readonly ChatItem[], begun: number): Promise<void> {
   const kept = sortChats(chats).slice(0, MAX_CACHED_CHATS);
   const tail = `"cachedAt":${JSON.stringify(localIsoString(new Date()))}}`;
   const list: ChatItem[] = [];
@@ -441,7 +448,7 @@ async function saveChatsNow(chats: readonly ChatItem[]): Promise<void> {
     if (back.id.trim() !== '') list.push(back);
   }
   raw += ']';
-  await writeEntry(CHAT_LIST_KEY, raw, list);
+  await writeEntry(CHAT_LIST_KEY, raw, list, begun);
 }
 
 function readMessagesNow(conversationId: string): Promise<ChatMessage[]> {
@@ -453,7 +460,11 @@ function readMessagesNow(conversationId: string): Promise<ChatMessage[]> {
   );
 }
 
-async function saveMessagesNow(conversationId: string, messages: readonly ChatMessage[]): Promise<ChatMessage[]> {
+async function saveMessagesNow(
+  conversationId: string,
+  messages: readonly ChatMessage[],
+  begun: number,
+): Promise<ChatMessage[]> {
   const kept = lastOf(normalizeMessages(messages), MAX_CACHED_MESSAGES);
   const list: ChatMessage[] = [];
   let resort = false;
@@ -467,31 +478,50 @@ async function saveMessagesNow(conversationId: string, messages: readonly ChatMe
   }
   raw += ']';
   if (resort) list.sort(byCreatedAt);
-  await writeEntry(chatMessagesKey(conversationId), raw, list);
-  return kept;
+  return (await writeEntry(chatMessagesKey(conversationId), raw, list, begun)) ? kept : [];
 }
 
 /**
  * The chat list and the recent messages of each conversation, as JSON entries of the
  * preferences store, with a decoded copy of each entry this process has read or written.
- * Every instance works on the same entries and copies.
+ * Every instance works on the same entries and copies. A write is dropped when `clearAll`
+ * runs after it was asked for (or, through `untilCleared`, after its request was sent).
  */
 export class ChatCacheStorage {
+  private since: number | undefined;
+
+  /**
+   * The same cache, with every write dropped once `clearAll` has run after this call: taken
+   * before a request whose answer is written through, so that an answer for the account that
+   * signed out meanwhile is not cached for the next one.
+   */
+  untilCleared(): ChatCacheStorage {
+    const view = new ChatCacheStorage();
+    view.since = this.since ?? epoch;
+    return view;
+  }
+
+  private begun(): number {
+    return this.since ?? epoch;
+  }
+
   readChats(): Promise<ChatItem[]> {
     return readChatsNow();
   }
 
   saveChats(chats: readonly ChatItem[]): Promise<void> {
-    return serialised(CHAT_LIST_KEY, () => saveChatsNow(chats));
+    const begun = this.begun();
+    return serialised(CHAT_LIST_KEY, () => saveChatsNow(chats, begun));
   }
 
   upsertChat(chat: ChatItem): Promise<void> {
+    const begun = this.begun();
     return serialised(CHAT_LIST_KEY, async () => {
       const chats = await readChatsNow();
       const at = chats.findIndex((c) => c.id === chat.id);
       if (at >= 0) chats[at] = chat;
       else chats.unshift(chat);
-      await saveChatsNow(chats);
+      await saveChatsNow(chats, begun);
     });
   }
 
@@ -500,28 +530,34 @@ export class ChatCacheStorage {
    * are appended, then the whole list is saved as by `saveChats`.
    */
   mergeChats(chats: readonly ChatItem[]): Promise<void> {
+    const begun = this.begun();
     return serialised(CHAT_LIST_KEY, async () => {
       const byId = new Map<string, ChatItem>();
       for (const c of await readChatsNow()) byId.set(c.id, c);
       for (const c of chats) byId.set(c.id, c);
-      await saveChatsNow([...byId.values()]);
+      await saveChatsNow([...byId.values()], begun);
     });
   }
 
   markChatRead(conversationId: string): Promise<void> {
+    const begun = this.begun();
     return serialised(CHAT_LIST_KEY, async () => {
       const chats = await readChatsNow();
       const at = chats.findIndex((c) => c.id === conversationId);
       if (at < 0) return;
       chats[at] = chats[at].copyWith({ unreadCount: 0, read: true });
-      await saveChatsNow(chats);
+      await saveChatsNow(chats, begun);
     });
   }
 
   async deleteChat(conversationId: string): Promise<void> {
+    const begun = this.begun();
     await serialised(CHAT_LIST_KEY, async () => {
       const chats = await readChatsNow();
-      await saveChatsNow(chats.filter((c) => c.id !== conversationId));
+      await saveChatsNow(
+        chats.filter((c) => c.id !== conversationId),
+        begun,
+      );
     });
     const key = chatMessagesKey(conversationId);
     await serialised(key, () => removeEntry(key));
@@ -532,32 +568,43 @@ export class ChatCacheStorage {
   }
 
   async saveMessages(conversationId: string, messages: readonly ChatMessage[]): Promise<void> {
-    await serialised(chatMessagesKey(conversationId), () => saveMessagesNow(conversationId, messages));
+    const begun = this.begun();
+    await serialised(chatMessagesKey(conversationId), () => saveMessagesNow(conversationId, messages, begun));
   }
 
-  /** Cached messages followed by the given ones (a given copy replaces a cached one); returns the saved list. */
+  /**
+   * Cached messages followed by the given ones (a given copy replaces a cached one); returns
+   * the saved list (empty when the write was dropped).
+   */
   mergeAndSaveMessages(conversationId: string, messages: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    const begun = this.begun();
     return serialised(chatMessagesKey(conversationId), async () => {
       const cached = await readMessagesNow(conversationId);
-      return saveMessagesNow(conversationId, [...cached, ...messages]);
+      return saveMessagesNow(conversationId, [...cached, ...messages], begun);
     });
   }
 
   async upsertMessage(message: ChatMessage): Promise<void> {
     const conversationId = message.conversationId;
     if (conversationId.trim() === '') return;
+    const begun = this.begun();
     await serialised(chatMessagesKey(conversationId), async () => {
       const cached = await readMessagesNow(conversationId);
       cached.push(message);
-      await saveMessagesNow(conversationId, cached);
+      await saveMessagesNow(conversationId, cached, begun);
     });
   }
 
-  /** Removes every chat cache entry (logout), including ones a pending save is about to create. */
+  /**
+   * Removes every chat cache entry (logout), including ones a pending save is about to create,
+   * and drops every write asked for before this call.
+   */
   async clearAll(): Promise<void> {
-    const keys = new Set((await preferences.keys()).filter((k) => k.startsWith(CHAT_CACHE_PREFIX)));
-    for (const k of pendingByKey.keys()) keys.add(k);
+    epoch += 1;
+    // Pending keys first: a save that finishes while the store lists its keys is still removed.
+    const keys = new Set<string>(pendingByKey.keys());
     for (const k of decoded.keys()) keys.add(k);
+    for (const k of await preferences.keys()) if (k.startsWith(CHAT_CACHE_PREFIX)) keys.add(k);
     for (const key of keys) {
       await serialised(key, () => removeEntry(key));
     }
