@@ -14,12 +14,12 @@ import { AUTH_KEYS, AuthStorage } from '../local/authStorage';
 import {
   ApiClient,
   ApiException,
-  decodeUtf8Strict,
   FetchLike,
   mapTransportError,
   pathSegment,
   requireAccessToken,
 } from './apiClient';
+import { decodeUtf8Strict } from './utf8';
 
 const GENERIC = 'خطا در ارتباط با سرور';
 const UNREADABLE = 'پاسخ سرور قابل خواندن نیست';

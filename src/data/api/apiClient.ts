@@ -2,6 +2,10 @@ import { APP_VERSION_CODE, APP_VERSION_NAME, serverOrigin } from '../../core/con
 import { AuthStorage } from '../local/authStorage';
 import { AuthSession } from '../../models/authModels';
 import { isJsonMap, JsonMap, textOf, wellFormedText } from '../../models/jsonRead';
+import { platformFetch, transportFailureKind } from '../../platform/http';
+import { decodeUtf8Strict } from './utf8';
+
+export { decodeUtf8Strict } from './utf8';
 
 export const REQUEST_TIMEOUT_MS = 25_000;
 const VERSION_CODE_TEXT = String(APP_VERSION_CODE);
@@ -237,7 +241,7 @@ export class ApiClient {
 
     let sent: Promise<FetchResponseLike>;
     try {
-      const fetchImpl = this.fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
+      const fetchImpl = this.fetchImpl ?? (platformFetch() as unknown as FetchLike);
       sent = fetchImpl(serverOrigin() + normalisePath(path), {
         method,
         headers: this.headersFor(token),
@@ -332,74 +336,6 @@ function networkException(message: string): ApiException {
   return new ApiException({ message, code: NETWORK_UNAVAILABLE });
 }
 
-const CHUNK = 4096;
-
-/**
- * Strict UTF-8 decoding (invalid, overlong, surrogate or truncated sequences throw a
- * TypeError; a BOM is kept). Expo's runtime replaces the global TextDecoder with a
- * per-character JavaScript one that costs more than a loopback request on answers with
- * Persian text; collecting code units and converting them in chunks is many times faster.
- */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
-  const n = bytes.length;
-  const units = new Uint16Array(n);
-  let j = 0;
-  let i = 0;
-  while (i < n) {
-    const b0 = bytes[i];
-    if (b0 < 0x80) {
-      units[j++] = b0;
-      i += 1;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      const b1 = bytes[i + 1];
-      if (i + 1 >= n || (b1 & 0xc0) !== 0x80) throw invalidUtf8();
-      units[j++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
-      i += 2;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      const b1 = bytes[i + 1];
-      const b2 = bytes[i + 2];
-      if (
-        i + 2 >= n ||
-        b1 < (b0 === 0xe0 ? 0xa0 : 0x80) ||
-        b1 > (b0 === 0xed ? 0x9f : 0xbf) ||
-        (b2 & 0xc0) !== 0x80
-      ) {
-        throw invalidUtf8();
-      }
-      units[j++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
-      i += 3;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      const b1 = bytes[i + 1];
-      const b2 = bytes[i + 2];
-      const b3 = bytes[i + 3];
-      if (
-        i + 3 >= n ||
-        b1 < (b0 === 0xf0 ? 0x90 : 0x80) ||
-        b1 > (b0 === 0xf4 ? 0x8f : 0xbf) ||
-        (b2 & 0xc0) !== 0x80 ||
-        (b3 & 0xc0) !== 0x80
-      ) {
-        throw invalidUtf8();
-      }
-      const cp = (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
-      units[j++] = 0xd800 + (cp >> 10);
-      units[j++] = 0xdc00 + (cp & 0x3ff);
-      i += 4;
-    } else {
-      throw invalidUtf8();
-    }
-  }
-  let text = '';
-  for (let k = 0; k < j; k += CHUNK) {
-    text += String.fromCharCode.apply(null, units.subarray(k, Math.min(k + CHUNK, j)) as unknown as number[]);
-  }
-  return text;
-}
-
-function invalidUtf8(): TypeError {
-  return new TypeError('The answer is not valid UTF-8');
-}
-
 function parseAnswer(status: number, text: string): JsonMap {
   let decoded: unknown = {};
   if (text.length > 0) {
@@ -423,98 +359,10 @@ function parseAnswer(status: number, text: string): JsonMap {
   throw new ApiException({ message, statusCode: status, code, details: decoded });
 }
 
-// ---------------------------------------------------------------------------------------------
-// Transport failures. Node's fetch rejects with TypeError("fetch failed") whose cause carries a
-// system or undici code, so the four kinds can be told apart there. On Android the global fetch is
-// Expo's, which rejects with Error("fetch failed: <the Java exception as text>"): the outermost
-// exception class names the kind. React Native's own fetch rejects every transport failure, TLS
-// included, with TypeError("Network request failed") (and browsers with their own fixed texts):
-// those count as socket failures, since nothing more can be known.
-
-const TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT']);
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_FAIL',
-  'EAI_NONAME',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EADDRNOTAVAIL',
-  'EPIPE',
-  'ETIMEDOUT',
-]);
-const TLS_CODES = new Set([
-  'EPROTO',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'HOSTNAME_MISMATCH',
-]);
-const TLS_CODE_PREFIXES = ['ERR_TLS_', 'ERR_SSL_', 'ERR_OSSL_', 'CERT_'];
-const PROTOCOL_CODES = new Set([
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-  'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
-  'UND_ERR_REQ_CONTENT_LENGTH_MISMATCH',
-]);
-const PLATFORM_SOCKET_MESSAGES = new Set([
-  'Network request failed',
-  'Failed to fetch',
-  'NetworkError when attempting to fetch resource.',
-  'Load failed',
-]);
-
-type FailureKind = 'timeout' | 'socket' | 'tls' | 'protocol';
-
-const EXPO_FETCH_PREFIX = 'fetch failed: ';
-const JAVA_FAILURE_KINDS: Record<string, FailureKind> = {
-  SocketTimeoutException: 'timeout',
-  UnknownHostException: 'socket',
-  ConnectException: 'socket',
-  NoRouteToHostException: 'socket',
-  PortUnreachableException: 'socket',
-  BindException: 'socket',
-  SocketException: 'socket',
-  SSLException: 'tls',
-  SSLHandshakeException: 'tls',
-  SSLPeerUnverifiedException: 'tls',
-  SSLProtocolException: 'tls',
-  SSLKeyException: 'tls',
-  CertificateException: 'tls',
-  CertPathValidatorException: 'tls',
-  ProtocolException: 'protocol',
-  EOFException: 'protocol',
-  StreamResetException: 'protocol',
-  ConnectionShutdownException: 'protocol',
-};
-const JAVA_EXCEPTION_RX = /(?:[A-Za-z_$][\w$]*\.)*([A-Z][\w$]*Exception)\b/;
-
-/** The kind of an Expo fetch failure, from the outermost Java exception named in its text. */
-function classifyExpoFetchFailure(error: unknown): FailureKind | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const message = (error as { message?: unknown }).message;
-  if (typeof message !== 'string' || !message.startsWith(EXPO_FETCH_PREFIX)) return undefined;
-  const rest = message.slice(EXPO_FETCH_PREFIX.length);
-  const name = JAVA_EXCEPTION_RX.exec(rest)?.[1];
-  if (name === undefined) return undefined;
-  if (Object.prototype.hasOwnProperty.call(JAVA_FAILURE_KINDS, name)) return JAVA_FAILURE_KINDS[name];
-  // OkHttp reports a connection that ended during the exchange as a plain IOException.
-  if (name === 'IOException' && /unexpected end of stream/i.test(rest)) return 'protocol';
-  return undefined;
-}
-
 /** The transport failure as an ApiException, or the error itself when it is none of the four kinds. */
 export function mapTransportError(error: unknown): unknown {
-  const kind = classifyTransportError(error);
-  switch (kind) {
+  if (error instanceof ApiException) return error;
+  switch (transportFailureKind(error)) {
     case 'timeout':
       return networkException(MSG_TIMEOUT);
     case 'socket':
@@ -526,54 +374,6 @@ export function mapTransportError(error: unknown): unknown {
     default:
       return error;
   }
-}
-
-function classifyTransportError(error: unknown): FailureKind | undefined {
-  if (error instanceof ApiException) return undefined;
-  const expoKind = classifyExpoFetchFailure(error);
-  if (expoKind) return expoKind;
-  const chain = errorChain(error);
-  const codes = chain.map((e) => (typeof e.code === 'string' ? e.code : ''));
-  const messages = chain.map((e) => (typeof e.message === 'string' ? e.message : ''));
-  if (codes.some((c) => TIMEOUT_CODES.has(c)) || messages.includes('Network request timed out')) return 'timeout';
-  if (codes.some((c) => SOCKET_CODES.has(c))) return 'socket';
-  if (isTypeError(error) && PLATFORM_SOCKET_MESSAGES.has(error.message)) return 'socket';
-  if (codes.some((c) => TLS_CODES.has(c) || TLS_CODE_PREFIXES.some((p) => c.startsWith(p)))) return 'tls';
-  if (codes.some((c) => PROTOCOL_CODES.has(c) || c.startsWith('HPE_'))) return 'protocol';
-  // Node's fetch reports redirect trouble as a plain cause text ("redirect count exceeded", ...).
-  if (isNodeFetchFailure(error) && messages.slice(1).some((m) => /redirect/i.test(m))) return 'protocol';
-  return undefined;
-}
-
-interface ErrorLike {
-  code?: unknown;
-  message?: unknown;
-}
-
-/** The error, its causes and the members of aggregate errors, at most a few levels deep. */
-function errorChain(error: unknown): ErrorLike[] {
-  const out: ErrorLike[] = [];
-  const visit = (e: unknown, depth: number) => {
-    if (depth > 4 || typeof e !== 'object' || e === null || out.includes(e as ErrorLike)) return;
-    out.push(e as ErrorLike);
-    const cause = (e as { cause?: unknown }).cause;
-    if (cause !== undefined) visit(cause, depth + 1);
-    const errors = (e as { errors?: unknown }).errors;
-    if (Array.isArray(errors)) for (const inner of errors) visit(inner, depth + 1);
-  };
-  visit(error, 0);
-  return out;
-}
-
-// By name: fetch's errors may come from another realm (a test VM, a polyfill).
-function isTypeError(error: unknown): error is TypeError {
-  if (typeof error !== 'object' || error === null) return false;
-  const e = error as { name?: unknown; message?: unknown };
-  return e.name === 'TypeError' && typeof e.message === 'string';
-}
-
-function isNodeFetchFailure(error: unknown): boolean {
-  return isTypeError(error) && error.message === 'fetch failed';
 }
 
 /**
