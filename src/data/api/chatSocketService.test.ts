@@ -438,8 +438,9 @@ describe('against the local backend', () => {
       service.joinConversation('c_sara_reza');
       service.joinConversation('c_someone_else'); // not a participant: ignored by the server
       service.joinPublicGroup();
-      await server.waitFor(() => backend.state.chat.online.has('u_reza'));
-      await sleep(100);
+      // The posts below reach only sockets already in their rooms.
+      const rooms = backend.io.of('/').adapter.rooms;
+      await server.waitFor(() => (rooms.get('chat:c_sara_reza')?.size ?? 0) > 0 && (rooms.get('public_group')?.size ?? 0) > 0);
 
       const post = async (method: string, path: string, body?: unknown) => {
         const res = await fetch(backend.origin + path, {
