@@ -771,6 +771,11 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     if (this.isShown()) this.deps.pages.showSnackBar(successText);
   }
 
+  /** The empty card's button. */
+  openDatingFeed(): void {
+    this.deps.pages.openDestination('dating');
+  }
+
   openUserProfileFromChat(chat: ChatItem): void {
     const peer = chat.peerUserId?.trim();
     this.deps.pages.openUserProfile(

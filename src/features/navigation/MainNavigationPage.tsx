@@ -1,17 +1,16 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../../core/theme';
 import { AuthStorage } from '../../data/local/authStorage';
 import { AppText } from '../../shared/AppText';
+import { ChatHomePage } from '../chat/ChatHomePage';
 
 export type MainNavigationPageProps = {
   /** 2 is the chats tab. */
   initialTabIndex?: number;
 };
 
-/** Stand-in for the main navigation: the signed-in user's name and nothing else. */
+/** Until the tabs exist: the chats tab alone, with the signed-in user's name for the browser tests. */
 export function MainNavigationPage(_props: MainNavigationPageProps) {
-  const theme = useAppTheme();
   const [name, setName] = useState<string | null>(null);
   useEffect(() => {
     let shown = true;
@@ -24,8 +23,9 @@ export function MainNavigationPage(_props: MainNavigationPageProps) {
     };
   }, []);
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <AppText testID="signed-in-user" style={styles.name}>
+    <View style={styles.page}>
+      <ChatHomePage standalone={false} />
+      <AppText testID="signed-in-user" style={styles.hidden} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {name ?? ''}
       </AppText>
     </View>
@@ -33,6 +33,7 @@ export function MainNavigationPage(_props: MainNavigationPageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  name: { fontSize: 24, fontWeight: '800', textAlign: 'center' },
+  page: { flex: 1 },
+  // Read by the browser tests only; one pixel, see-through, no touches.
+  hidden: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0, fontSize: 1, overflow: 'hidden' },
 });

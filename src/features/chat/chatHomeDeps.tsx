@@ -1,0 +1,95 @@
+import React from 'react';
+import { openAppPage, pushAppPage, showAppSnackBar, type AppPageOffset } from '../../core/appNavigation';
+import { ChatApi } from '../../data/api/chatApi';
+import { ChatSocketService } from '../../data/api/chatSocketService';
+import { NotificationApi } from '../../data/api/notificationApi';
+import { StoryApi } from '../../data/api/storyApi';
+import { chatCacheStorage } from '../../data/local/chatCacheStorage';
+import type { StoryDraftResult } from '../../models/appModels';
+import type { ChatItem } from '../../models/chatModels';
+import { appExit } from '../../platform/appExit';
+import { connectivity } from '../../platform/connectivity';
+import { lightHapticTap } from '../../platform/haptics';
+import { linkLauncher } from '../../platform/linkLauncher';
+import { StandInPage } from '../../shared/StandInPage';
+import type { ChatHomeDeps, ChatHomePages, ChatHomeStoryApi, HomeDestination } from './chatHomeState';
+
+const PAGE_BEGIN: AppPageOffset = { x: 0, y: 0.05 };
+
+/** Titles of the pages that later issues build; they open the shared stand-in until then. */
+const DESTINATION_TITLES: Record<HomeDestination, string> = {
+  dating: 'دوست‌یابی',
+  stories: 'استوری‌ها',
+  my_profile: 'پروفایل من',
+  edit_profile: 'ویرایش پروفایل',
+  settings: 'تنظیمات',
+  global_search: 'جستجوی سراسری',
+  friend_requests: 'درخواست‌های دوستی',
+  friends: 'دوستان',
+  blocked_users: 'کاربران مسدود',
+  profile_visitors: 'بازدیدکنندگان پروفایل',
+  profile_comments: 'نظرات پروفایل',
+  profile_likes: 'لایک‌های پروفایل',
+  sessions: 'نشست‌های فعال',
+  support: 'پشتیبانی',
+};
+
+function beginFor(destination: HomeDestination): AppPageOffset {
+  return destination === 'global_search' ? { x: -0.04, y: 0 } : PAGE_BEGIN;
+}
+
+/** What the tab opens, through the app's page stack; the quick actions sheet comes from the view. */
+export function appChatHomePages(showQuickActions: ChatHomePages['showQuickActions']): ChatHomePages {
+  return {
+    openChat: async (chat: ChatItem) => {
+      await pushAppPage(<StandInPage title={chat.name} />, { x: -0.03, y: 0 });
+    },
+    openNotifications: async () => {
+      await pushAppPage(<StandInPage title="اعلان‌ها" />, { x: 0.04, y: 0 });
+    },
+    openCreateStory: () => pushAppPage<StoryDraftResult>(<StandInPage title="استوری جدید" />, PAGE_BEGIN),
+    openStoryViewer: () => openAppPage(<StandInPage title="استوری‌ها" />, { begin: { x: 0, y: 0.04 } }),
+    openDestination: (destination) =>
+      openAppPage(<StandInPage title={DESTINATION_TITLES[destination]} />, { begin: beginFor(destination) }),
+    openUserProfile: (profile) => openAppPage(<StandInPage title={profile.name} />, { begin: PAGE_BEGIN }),
+    openMainNavigation: () => openAppPage(<StandInPage title="ولمورا" />, { clearStack: true, begin: { x: 0, y: 0 } }),
+    showSnackBar: (text) => void showAppSnackBar(text),
+    showQuickActions,
+    showReportSheet: async () => false,
+    openLink: (url) => linkLauncher.openExternal(url),
+    hapticTap: lightHapticTap,
+    exitApp: () => appExit.exitApp(),
+  };
+}
+
+/** The story client as the strip uses it. */
+function storyClient(api: StoryApi): ChatHomeStoryApi {
+  return {
+    feed: (limit) => api.feed(limit),
+    myStories: () => api.myStories(),
+    publishImageStory: async () => {
+      throw new Error('story publishing is not available');
+    },
+    close: () => api.close(),
+  };
+}
+
+/** The tab's own clients and the app's facilities. */
+export function createChatHomeDeps(pages: ChatHomePages, overrides: Partial<ChatHomeDeps> = {}): ChatHomeDeps {
+  return {
+    chatApi: overrides.chatApi ?? new ChatApi(),
+    socket: overrides.socket ?? new ChatSocketService(),
+    storyApi: overrides.storyApi ?? storyClient(new StoryApi()),
+    notificationApi: overrides.notificationApi ?? new NotificationApi(),
+    shortcutApi: overrides.shortcutApi ?? {
+      list: async () => [],
+      close: () => undefined,
+    },
+    cache: overrides.cache ?? chatCacheStorage,
+    homeStartup: overrides.homeStartup ?? { currentSnapshot: async () => undefined, startPrefetch: async () => undefined },
+    connectivity: overrides.connectivity ?? connectivity,
+    pages: overrides.pages ?? pages,
+    clock: overrides.clock,
+    startupFlow: overrides.startupFlow,
+  };
+}
