@@ -6,6 +6,7 @@ import { appNotificationItemFromJson, NotificationApi, startupManagementBundleFr
 import { AccountRestrictionNotice } from '../../models/accountRestriction';
 import { httpServerForSuite } from '../../../test/httpServer';
 import { memorySessionStore, type MemoryTokens } from '../../../test/session';
+import { hostileJson } from '../../../test/hostileJson';
 import { clientsForSuite, expectOneRequest } from '../../../test/apiCalls';
 
 const core = { id: ' n1 ', title: ' عنوان ', message: ' متن ' };
@@ -89,11 +90,8 @@ describe('readers', () => {
 
   it('never throw on any JSON value', () => {
     const keys = ['id', 'title', 'message', 'type', 'permanent', 'blockedActions', 'forceUpdate', 'releaseNotes', 'ctaLabel',
-      'restrictionNotice', 'updatePrompt', 'adminMessage', 'important', 'time', 'toString'];
-    const hostile = fc.oneof(fc.jsonValue(), fc.constant({ toString: {} }), fc.constant({ valueOf: [], toJSON: 1 }));
-    const shaped: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
-      node: fc.oneof({ depthSize: 'small' }, hostile, fc.array(tie('node'), { maxLength: 3 }), fc.dictionary(fc.constantFrom(...keys), tie('node'))),
-    })).node;
+      'restrictionNotice', 'updatePrompt', 'adminMessage', 'important', 'time'];
+    const shaped = hostileJson(keys);
     fc.assert(
       fc.property(shaped, (value) => {
         expect(typeof appNotificationItemFromJson(value).title).toBe('string');

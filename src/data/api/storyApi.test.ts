@@ -14,6 +14,7 @@ import {
 import { AuthUser, UserProfile } from '../../models/authModels';
 import { httpServerForSuite } from '../../../test/httpServer';
 import { memorySessionStore, type MemoryTokens } from '../../../test/session';
+import { hostileJson } from '../../../test/hostileJson';
 import { clientsForSuite, expectOneRequest } from '../../../test/apiCalls';
 
 const story = (extra: Record<string, unknown> = {}) => ({ id: 's1', ...extra });
@@ -106,11 +107,8 @@ describe('readers', () => {
 
   it('never throw on any JSON value', () => {
     const keys = ['id', 'stories', 'mine', 'profiles', 'stats', 'name', 'avatarUrl', 'avatarUpdatedAt', 'isSelf', 'gender',
-      'durationSeconds', 'mediaUrl', 'fileUrl', 'viewers', 'likers', 'remainingSeconds', 'status', 'toString'];
-    const hostile = fc.oneof(fc.jsonValue(), fc.constant({ toString: {} }), fc.constant({ valueOf: [], toJSON: 1 }));
-    const shaped: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
-      node: fc.oneof({ depthSize: 'small' }, hostile, fc.array(tie('node'), { maxLength: 3 }), fc.dictionary(fc.constantFrom(...keys), tie('node'))),
-    })).node;
+      'durationSeconds', 'mediaUrl', 'fileUrl', 'viewers', 'likers', 'remainingSeconds', 'status'];
+    const shaped = hostileJson(keys);
     fc.assert(
       fc.property(shaped, fc.option(fc.string()), (value, text) => {
         for (const p of [...storyProfilesFromJson(value, text, text), ...storyMeResultFromJson(value, text, text).profiles]) {
