@@ -1,0 +1,11 @@
+import * as Haptics from 'expo-haptics';
+
+/** Touch feedback; a device without a vibrator simply ignores it. */
+export const haptics = {
+  selectionClick(): void {
+    Haptics.selectionAsync().catch(() => undefined);
+  },
+  mediumImpact(): void {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+  },
+};
