@@ -2,7 +2,7 @@ import React from 'react';
 import { openAppPage, popAppPageOrOpen, showAppSnackBar, type OpenAppPageOptions } from '../../core/appNavigation';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
 import type { AccountRestrictionNotice } from '../../models/accountRestriction';
-import { subscribeConnectivity, type ConnectionKinds } from '../../platform/connectivity';
+import { connectivity } from '../../platform/connectivity';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { fetchActiveRestriction } from '../../shared/restrictionFlow';
 import { MainNavigationPage } from '../navigation/MainNavigationPage';
@@ -21,7 +21,8 @@ export type ChatDetailEnvironment = {
   fetchRestriction(action: string): Promise<AccountRestrictionNotice | undefined>;
   showRestrictionDialog(notice: AccountRestrictionNotice): Promise<void>;
   showSnackBar(text: string): void;
-  subscribeConnectivity(listener: (kinds: ConnectionKinds) => void): () => void;
+  /** Changes of connectivity after the first report; equal reports in a row are dropped. */
+  subscribeConnectivity(listener: (connected: boolean) => void): () => void;
   canGoBack(): boolean;
   goBack(): void;
   /** The main navigation on the chats tab as the only page. */
@@ -48,7 +49,15 @@ export function defaultChatDetailEnvironment(): ChatDetailEnvironment {
     showSnackBar: (text) => {
       showAppSnackBar(text);
     },
-    subscribeConnectivity,
+    subscribeConnectivity: (listener) => {
+      let last: boolean | null = null;
+      return connectivity.subscribe((connected) => {
+        const first = last === null;
+        if (connected === last) return;
+        last = connected;
+        if (!first) listener(connected);
+      });
+    },
     canGoBack: () => appNavigatorKey.isReady() && appNavigatorKey.canGoBack(),
     goBack: () => appNavigatorKey.goBack(),
     openChatsHome: () =>

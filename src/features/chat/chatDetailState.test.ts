@@ -238,10 +238,10 @@ describe('reconnection', () => {
     await settle(50);
     expect([harness.state.snapshot.loading, harness.env.showSnackBar.mock.calls.length]).toEqual([true, 0]);
     server.on('GET', MESSAGES, messagesPage([1]));
-    harness.connectivity.emit(['none']);
+    harness.connectivity.emit(false);
     await settle();
     expect(server.requestsTo(MESSAGES)).toHaveLength(1);
-    harness.connectivity.emit(['wifi']);
+    harness.connectivity.emit(true);
     await until(() => !harness.state.snapshot.loading, 'loaded');
     expect(server.requestsTo(MESSAGES)[1].query.get('aroundUnread')).toBe('1');
   });

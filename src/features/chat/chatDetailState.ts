@@ -516,8 +516,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   // ------------------------------------------------------------------ reconnection
 
   startNetworkWatcher(): void {
-    this.connectivitySubscription = this.env.subscribeConnectivity((kinds) => {
-      if (kinds.some((kind) => kind !== 'none')) void this.retryMessagesAfterConnection();
+    this.connectivitySubscription = this.env.subscribeConnectivity((connected) => {
+      if (connected) void this.retryMessagesAfterConnection();
     });
     this.retryTimer = this.env.timers.setInterval(() => {
       const { loading, showingCached } = this.snapshot;

@@ -192,7 +192,7 @@ export type Harness = {
   list: FakeList;
   cache: ChatCacheStorage;
   env: jest.Mocked<Omit<ChatDetailEnvironment, 'timers' | 'now'>> & { timers: FakeClock; now: () => number };
-  connectivity: { emit(kinds: string[]): void };
+  connectivity: { emit(connected: boolean): void };
 };
 
 const tokens = { access: 'tok', refresh: null as string | null };
@@ -207,14 +207,14 @@ export function buildState(chat: ChatItem = chatItem(), deps: Omit<ChatDetailDep
   const list = new FakeList();
   const store = memorySessionStore(tokens);
   const cache = new ChatCacheStorage();
-  let connectivityListener: ((kinds: readonly string[]) => void) | null = null;
+  let connectivityListener: ((connected: boolean) => void) | null = null;
   const env = {
     timers: clock,
     now: () => clock.nowMs,
     fetchRestriction: jest.fn(async () => undefined),
     showRestrictionDialog: jest.fn(async () => undefined),
     showSnackBar: jest.fn(),
-    subscribeConnectivity: jest.fn((listener: (kinds: readonly string[]) => void) => {
+    subscribeConnectivity: jest.fn((listener: (connected: boolean) => void) => {
       connectivityListener = listener;
       return () => {
         connectivityListener = null;
@@ -241,7 +241,7 @@ export function buildState(chat: ChatItem = chatItem(), deps: Omit<ChatDetailDep
     list,
     cache,
     env: env as unknown as Harness['env'],
-    connectivity: { emit: (kinds) => connectivityListener?.(kinds) },
+    connectivity: { emit: (connected) => connectivityListener?.(connected) },
   };
 }
 

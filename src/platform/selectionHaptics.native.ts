@@ -1,7 +1,7 @@
 import * as Haptics from 'expo-haptics';
 
-/** Touch feedback; a device without a vibrator simply ignores it. */
-export const haptics = {
+/** The swipe's touch feedback; a device without a vibrator ignores it. */
+export const selectionHaptics = {
   selectionClick(): void {
     Haptics.selectionAsync().catch(() => undefined);
   },

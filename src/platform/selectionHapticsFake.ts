@@ -1,13 +1,13 @@
 /** Records the feedback that would have played, in order. */
-export const hapticsFake = {
+export const selectionHapticsFake = {
   played: [] as ('selection' | 'medium')[],
   selectionClick(): void {
-    hapticsFake.played.push('selection');
+    selectionHapticsFake.played.push('selection');
   },
   mediumImpact(): void {
-    hapticsFake.played.push('medium');
+    selectionHapticsFake.played.push('medium');
   },
   clear(): void {
-    hapticsFake.played.length = 0;
+    selectionHapticsFake.played.length = 0;
   },
 };

@@ -1,5 +1,0 @@
-/** Touch feedback. The web has none: the calls do nothing there. */
-export const haptics = {
-  selectionClick(): void {},
-  mediumImpact(): void {},
-};
