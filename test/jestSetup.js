@@ -15,3 +15,4 @@ if (globalThis.originalfetch) {
 jest.mock('../src/platform/secretStorage', () => ({
   secretStorage: require('../src/platform/secretStorageFake').secretStorageFake,
 }));
+jest.mock('../src/platform/fileAccess', () => ({ fileAccess: require('../src/platform/fileAccessFake').fileAccessFake }));
