@@ -1,7 +1,9 @@
 import React from 'react';
 import { openAppPage, pushAppPage, showAppSnackBar, type AppPageOffset } from '../../core/appNavigation';
+import { homeStartupController } from '../../core/homeStartupController';
 import { ChatApi } from '../../data/api/chatApi';
 import { ChatSocketService } from '../../data/api/chatSocketService';
+import { HomeShortcutApi } from '../../data/api/homeShortcutApi';
 import { NotificationApi } from '../../data/api/notificationApi';
 import { StoryApi } from '../../data/api/storyApi';
 import { chatCacheStorage } from '../../data/local/chatCacheStorage';
@@ -11,6 +13,7 @@ import { appExit } from '../../platform/appExit';
 import { connectivity } from '../../platform/connectivity';
 import { lightHapticTap } from '../../platform/haptics';
 import { linkLauncher } from '../../platform/linkLauncher';
+import { showRequiredReportSheet } from '../../shared/RequiredReportSheet';
 import { StandInPage } from '../../shared/StandInPage';
 import type { ChatHomeDeps, ChatHomePages, ChatHomeStoryApi, HomeDestination } from './chatHomeState';
 
@@ -55,7 +58,8 @@ export function appChatHomePages(showQuickActions: ChatHomePages['showQuickActio
     openMainNavigation: () => openAppPage(<StandInPage title="ولمورا" />, { clearStack: true, begin: { x: 0, y: 0 } }),
     showSnackBar: (text) => void showAppSnackBar(text),
     showQuickActions,
-    showReportSheet: async () => false,
+    showReportSheet: ({ title, subtitle, onSubmit }) =>
+      showRequiredReportSheet({ title, subtitle, onSubmit: ({ reason, description }) => onSubmit(reason, description) }),
     openLink: (url) => linkLauncher.openExternal(url),
     hapticTap: lightHapticTap,
     exitApp: () => appExit.exitApp(),
@@ -81,12 +85,9 @@ export function createChatHomeDeps(pages: ChatHomePages, overrides: Partial<Chat
     socket: overrides.socket ?? new ChatSocketService(),
     storyApi: overrides.storyApi ?? storyClient(new StoryApi()),
     notificationApi: overrides.notificationApi ?? new NotificationApi(),
-    shortcutApi: overrides.shortcutApi ?? {
-      list: async () => [],
-      close: () => undefined,
-    },
+    shortcutApi: overrides.shortcutApi ?? new HomeShortcutApi(),
     cache: overrides.cache ?? chatCacheStorage,
-    homeStartup: overrides.homeStartup ?? { currentSnapshot: async () => undefined, startPrefetch: async () => undefined },
+    homeStartup: overrides.homeStartup ?? homeStartupController,
     connectivity: overrides.connectivity ?? connectivity,
     pages: overrides.pages ?? pages,
     clock: overrides.clock,
