@@ -33,7 +33,8 @@ import { ChatHomeState, type ChatHomeDeps, type ChatHomeSnapshot, type ChatQuick
 
 /** The list's tuning, in one place. */
 const LIST_TUNING = {
-  initialNumToRender: 10,
+  // The header, strip and shortcuts take the top of the screen: about six rows show on a phone.
+  initialNumToRender: 6,
   maxToRenderPerBatch: 8,
   updateCellsBatchingPeriod: 30,
   windowSize: 7,
