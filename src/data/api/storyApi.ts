@@ -3,6 +3,7 @@ import { AuthStorage } from '../local/authStorage';
 import { ApiClient } from './apiClient';
 import { AuthedApi } from './authedApi';
 import { requiredIdSegment } from './idSegment';
+import { publishImageStory } from './storyImagePublish';
 import { StoryMedia, StoryProfile } from '../../models/appModels';
 import { asInt, asMap, isPresent, JsonMap, listOf, nonBlankText, textOrNull, versionedImageUrl } from '../../models/jsonRead';
 
@@ -297,6 +298,12 @@ export class StoryApi extends AuthedApi {
       accessToken: token,
     });
     return storyMediaFromJson(json.story);
+  }
+
+  /** A cropped photo as a published story, through the two-phase upload. */
+  publishImageStory(caption: string, bytes: Uint8Array): Promise<StoryMedia> {
+    const parts = { apiClient: this.apiClient, accessToken: () => this.accessToken() };
+    return publishImageStory({ ...parts, createStory: (c: string, id: number) => this.createStory(c, id) }, caption, bytes);
   }
 
 }
