@@ -29,6 +29,19 @@ export class PushNotificationService {
     })();
     return this.initializing;
   }
+
+  /**
+   * Asks for the notification permission (the system prompt) after the set-up. The layer is
+   * asked even when push could not be set up: the system permission is its own. Never fails.
+   */
+  async requestPermission(): Promise<void> {
+    try {
+      await this.initialize();
+      await pushMessaging().requestPermission();
+    } catch (e) {
+      console.log(`FCM permission request failed: ${describeError(e)}`);
+    }
+  }
 }
 
 export function describeError(e: unknown): string {
@@ -45,5 +58,8 @@ export const pushNotificationService = {
   },
   initialize(): Promise<void> {
     return pushNotificationService.get().initialize();
+  },
+  requestPermission(): Promise<void> {
+    return pushNotificationService.get().requestPermission();
   },
 };

@@ -1,7 +1,9 @@
+import { notificationPermission, type NotificationPermissionStatus } from './notificationPermission';
+
 /**
  * Push messaging facility. This build has no Firebase project wired in, so the default
  * implementation is inert: no app exists, initialising reports that push is unavailable,
- * and no message ever arrives. Tests swap in `pushMessagingFake`.
+ * and no message ever arrives; the permission is the system's. Tests swap in `pushMessagingFake`.
  */
 export type RemoteMessage = {
   messageId?: string;
@@ -25,6 +27,12 @@ export interface PushMessaging {
   onMessage(listener: (message: RemoteMessage) => void): () => void;
 }
 
+/** The push layer's view of the system permission, for a layer without a push provider. */
+export function pushPermissionOf(status: NotificationPermissionStatus): PushPermission {
+  if (status === 'granted') return 'authorized';
+  return status === 'undetermined' ? 'notDetermined' : 'denied';
+}
+
 export class PushUnavailableError extends Error {
   constructor() {
     super('push messaging is not configured in this build');
@@ -43,8 +51,13 @@ const inert: PushMessaging = {
   getToken: async () => null,
   deleteToken: async () => {},
   onTokenRefresh: () => () => {},
-  requestPermission: async () => 'notDetermined',
-  getPermission: async () => 'notDetermined',
+  // Without a provider the system permission still decides whether notifications may be shown.
+  requestPermission: async () => {
+    const status = await notificationPermission.requestPostNotifications();
+    if (status === 'blocked') await notificationPermission.openNotificationSettings();
+    return pushPermissionOf(status);
+  },
+  getPermission: async () => pushPermissionOf(await notificationPermission.check()),
   getInitialMessage: async () => null,
   onMessageOpenedApp: () => () => {},
   onMessage: () => () => {},

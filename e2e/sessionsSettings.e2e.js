@@ -1,0 +1,100 @@
+const assert = require('node:assert/strict');
+
+const PHONE = '09351110020';
+
+async function backendJson(h, method, path, { body, token } = {}) {
+  const headers = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(h.backend.origin + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return { status: res.status, json: await res.json() };
+}
+
+/** A new browser (its own device id) signed in with the number; registers it the first time. */
+async function signedInPage(h, register) {
+  const page = await h.newPage();
+  await page.goto(h.baseUrl);
+  await page.getByText('به ولمورا خوش آمدید').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: register ? 'ثبت نام' : 'ورود', exact: true }).click();
+  await page.getByTestId('phone-input').fill(PHONE);
+  await page.getByRole('button', { name: register ? 'ارسال کد ثبت‌نام' : 'ارسال کد ورود' }).click();
+  await page.getByTestId('code-input').waitFor();
+  const otp = await backendJson(h, 'GET', `/api/dev/last-otp?phone=${PHONE}`);
+  await page.getByTestId('code-input').fill(otp.json.data.code);
+  await page.getByRole('button', { name: 'تایید و ورود' }).click();
+  await page.getByTestId('signed-in-user').getByText(PHONE).waitFor({ timeout: 10000 });
+  return page;
+}
+
+async function openByName(page, name, waitForText) {
+  assert.equal(await page.evaluate((n) => window.__velmoraOpenPage(n), name), true);
+  await page.getByText(waitForText).first().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600); // the page transition
+}
+
+const accessToken = (page) => page.evaluate(() => localStorage.getItem('secret:velmora_access_token'));
+
+/** Luminance of the settings page's own background colour. */
+function pageLuminance(page) {
+  return page.evaluate(() => {
+    let el = document.querySelector('[data-testid="settings-scroll"]');
+    let bg = '';
+    while (el && (!bg || bg === 'rgba(0, 0, 0, 0)')) {
+      bg = getComputedStyle(el).backgroundColor;
+      el = el.parentElement;
+    }
+    const [r, g, b] = (bg.match(/\d+/g) || []).map(Number);
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  });
+}
+
+module.exports.tests = [
+  {
+    name: 'two signed-in browsers: the first sees both sessions and ends the other; dark mode switches at once and survives a reload',
+    timeoutMs: 90000,
+    async run(h) {
+      const first = await signedInPage(h, true);
+      const second = await signedInPage(h, false);
+      const secondToken = await accessToken(second);
+      assert.equal((await backendJson(h, 'GET', '/api/settings/me', { token: secondToken })).status, 200);
+
+      await openByName(first, 'sessions', 'فعلی');
+      const cards = first.getByTestId('session-card');
+      assert.equal(await cards.count(), 2);
+      await h.screenshot(first, 'sessions-light');
+      const mine = cards.filter({ hasText: 'فعلی' }).getByRole('button', { name: 'حذف نشست' });
+      assert.equal(await mine.getAttribute('aria-disabled'), 'true', 'the current session cannot be removed');
+      await cards.filter({ hasNotText: 'فعلی' }).getByRole('button', { name: 'حذف نشست' }).click();
+      await first.getByText('نشست Velmora Android حذف شد.').waitFor({ timeout: 10000 });
+      assert.equal(await cards.count(), 1);
+      // The ended session's tokens no longer work.
+      assert.equal((await backendJson(h, 'GET', '/api/settings/me', { token: secondToken })).status, 401);
+      await second.context().close();
+
+      await openByName(first, 'settings', 'حالت تاریک');
+      await first.getByText('تم روشن فعال است').waitFor();
+      const light = await pageLuminance(first);
+      await h.screenshot(first, 'settings-light');
+      await first.getByRole('switch', { name: 'حالت تاریک' }).click();
+      await first.getByText('تم تاریک فعال است').waitFor({ timeout: 2000 });
+      await first.waitForTimeout(400); // the 200 ms theme fade
+      assert.ok((await pageLuminance(first)) < light / 2, 'the page turned dark at once');
+      await first.waitForFunction(() => localStorage.getItem('velmora_dark_mode') === 'true');
+      const saved = await backendJson(h, 'GET', '/api/settings/me', { token: await accessToken(first) });
+      assert.equal(saved.json.settings.darkModeEnabled, true, 'the server has the change');
+      await h.screenshot(first, 'settings-dark');
+
+      await first.reload();
+      await first.getByText('به ولمورا خوش آمدید').waitFor({ timeout: 20000 });
+      await openByName(first, 'settings', 'تم تاریک فعال است');
+      assert.ok((await pageLuminance(first)) < light / 2, 'still dark after the reload');
+      assert.equal(await first.getByRole('switch', { name: 'حالت تاریک' }).isChecked(), true);
+      await first.setViewportSize({ width: 320, height: 568 });
+      await first.waitForTimeout(300);
+      await h.screenshot(first, 'settings-dark-small');
+      await first.setViewportSize({ width: 412, height: 860 });
+      await openByName(first, 'sessions', 'فعلی');
+      await h.screenshot(first, 'sessions-dark');
+      await first.context().close();
+    },
+  },
+];

@@ -1,0 +1,113 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { appNavigatorKey } from '../../core/appNavigatorKey';
+import { AppNavigator, openAppPage } from '../../core/appNavigation';
+import { AppSettingsController } from '../../core/appSettingsController';
+import { APP_TITLE } from '../../core/constants';
+import { ApiClient } from '../../data/api/apiClient';
+import { AccountSessionItem, SessionsApi } from '../../data/api/sessionsApi';
+import { SettingsApi } from '../../data/api/settingsApi';
+import { AppText } from '../../shared/AppText';
+import { SessionsPage } from './SessionsPage';
+import { SettingsPage } from './SettingsPage';
+
+function Start() {
+  return <AppText>start</AppText>;
+}
+
+function routes(): string[] {
+  return appNavigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+const signedOut = { getAccessToken: async () => undefined };
+
+async function openAlone(page: React.ReactElement) {
+  render(
+    <NavigationContainer ref={appNavigatorKey}>
+      <AppNavigator firstPage={Start} />
+    </NavigationContainer>,
+  );
+  await act(async () => openAppPage(page, { clearStack: true }));
+  await settle();
+}
+
+function settingsPage(granted: boolean[]) {
+  const controller = new AppSettingsController({
+    store: { getBool: async () => null, setBool: async () => {}, getString: async () => null, setString: async () => {} },
+    createApi: () => new SettingsApi(new ApiClient(), signedOut),
+  });
+  const answers = [...granted];
+  return (
+    <SettingsPage
+      deps={{ controller, checkPermission: async () => answers.shift() ?? true, requestPermission: async () => {} }}
+    />
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SettingsPage', () => {
+  it('shows the sign-in notice and the permission row after a denied check, and goes when granted', async () => {
+    await openAlone(settingsPage([false, true]));
+    expect(screen.getByText('برای خواندن تنظیمات باید وارد حساب شوید.')).toBeTruthy();
+    expect(screen.getByText('تم روشن فعال است')).toBeTruthy();
+    expect(screen.getByText('دسترسی اعلان سیستم خاموش است؛ برای دریافت نوتیفیکیشن آن را روشن کن')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByLabelText('دسترسی اعلان‌ها'), 'valueChange', true));
+    expect(screen.queryByText('دسترسی اعلان‌ها')).toBeNull();
+    expect(screen.getByRole('button', { name: 'چت‌ها' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the chats tab of the bottom bar', 'چت‌ها', 'signed-in-user'],
+    ['back on the only page', 'بازگشت', null],
+  ])('%s leaves the chats screen as the only page', async (_name, button, testId) => {
+    await openAlone(settingsPage([true]));
+    fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
+    await settle();
+    expect(routes()).toHaveLength(1);
+    if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
+    else expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    expect(screen.queryByText('حالت تاریک')).toBeNull();
+  });
+});
+
+describe('SessionsPage', () => {
+  it('marks the current session and lets only the others be removed', async () => {
+    const api = {
+      listSessions: jest.fn(async () => [
+        AccountSessionItem.fromJson({ id: 's1', deviceName: 'این دستگاه', current: true }),
+        AccountSessionItem.fromJson({ id: 's2', platform: 'web' }),
+      ]),
+      revokeSession: jest.fn(async () => {}),
+      revokeOtherSessions: jest.fn(async () => {}),
+      close: jest.fn(),
+    };
+    await openAlone(<SessionsPage deps={{ api }} />);
+    expect(screen.getByText('فعلی')).toBeTruthy();
+    const [mine, other] = screen.getAllByRole('button', { name: 'حذف نشست' });
+    expect(mine.props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => fireEvent.press(other));
+    expect(api.revokeSession).toHaveBeenCalledWith('s2');
+    expect(screen.queryByText('وب')).toBeNull();
+    expect(screen.getByRole('button', { name: 'خروج از دستگاه‌های دیگر' }).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('without a token shows the sign-in text and sends nothing', async () => {
+    const fetchImpl = jest.fn();
+    const api = new SessionsApi(new ApiClient({ fetchImpl }), { ...signedOut, getOrCreateDeviceId: async () => 'd' });
+    await openAlone(<SessionsPage deps={{ api }} />);
+    expect(screen.getByText('نشست‌ها دریافت نشدند')).toBeTruthy();
+    expect(screen.getByText('برای مدیریت نشست‌ها باید وارد حساب شوید.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
+    await settle();
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+});
