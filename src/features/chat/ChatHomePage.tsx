@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   BackHandler,
   FlatList,
+  Keyboard,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -18,6 +19,8 @@ import { useAppTheme } from '../../core/theme';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import type { ChatItem } from '../../models/chatModels';
 import { AppBackground } from '../../shared/AppBackground';
+import { AppBottomNavigation } from '../../shared/AppBottomNavigation';
+import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { AppHeader } from './AppHeader';
@@ -88,8 +91,7 @@ function itemKey(item: ListItem): string {
 type SheetRequest = { chat: ChatItem; resolve: (choice?: ChatQuickAction) => void };
 
 /** The chats tab: header, stories, shortcuts and the conversation list with its banners. */
-// The standalone form's own bottom bar comes with the main navigation; both forms load alike.
-export function ChatHomePage({ deps, startupFlow }: ChatHomePageProps) {
+export function ChatHomePage({ standalone = false, deps, startupFlow }: ChatHomePageProps) {
   const insets = useSafeAreaInsets();
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const state = useScreenState(() => {
@@ -135,6 +137,7 @@ export function ChatHomePage({ deps, startupFlow }: ChatHomePageProps) {
           <ChatHomeList state={state} snapshot={snapshot} bottomInset={insets.bottom} />
         </View>
       )}
+      {standalone && state && <StandaloneBottomBar bottomInset={insets.bottom} onTap={(i) => state.handleBottomNavTap(i)} />}
       {sheet && <ChatQuickActionsSheet chat={sheet.chat} onClose={closeSheet} />}
     </View>
   );
@@ -219,6 +222,28 @@ function ChatHomeList({ state, snapshot, bottomInset }: { state: ChatHomeState; 
   );
 }
 
+/** The standalone form's own floating bar, out of the way while the keyboard is open. */
+function StandaloneBottomBar({ bottomInset, onTap }: { bottomInset: number; onTap: (index: number) => void }) {
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardOpen(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  if (keyboardOpen) return null;
+  return (
+    <>
+      <AppBottomNavigationBackdrop height={166} />
+      <View style={[styles.bottomBar, { bottom: bottomInset + 14 }]}>
+        <AppBottomNavigation currentIndex={2} onTap={onTap} />
+      </View>
+    </>
+  );
+}
+
 function ChatLoadErrorCard({ text }: { text: string }) {
   const theme = useAppTheme();
   return (
@@ -259,6 +284,7 @@ function ChatEmptyCard({ onFindFriends }: { onFindFriends: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
+  bottomBar: { position: 'absolute', left: 22, right: 22 },
   column: { flex: 1 },
   listContent: { paddingHorizontal: 14 },
   headerGap: { height: 6 },

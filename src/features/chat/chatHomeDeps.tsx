@@ -15,7 +15,10 @@ import { lightHapticTap } from '../../platform/haptics';
 import { linkLauncher } from '../../platform/linkLauncher';
 import { showRequiredReportSheet } from '../../shared/RequiredReportSheet';
 import { StandInPage } from '../../shared/StandInPage';
-import type { ChatHomeDeps, ChatHomePages, ChatHomeStoryApi, HomeDestination } from './chatHomeState';
+import { MainNavigationPage } from '../navigation/MainNavigationPage';
+import { SessionsPage } from '../settings/SessionsPage';
+import { SettingsPage } from '../settings/SettingsPage';
+import type { ChatHomeDeps, ChatHomePages, HomeDestination } from './chatHomeState';
 
 const PAGE_BEGIN: AppPageOffset = { x: 0, y: 0.05 };
 
@@ -41,6 +44,12 @@ function beginFor(destination: HomeDestination): AppPageOffset {
   return destination === 'global_search' ? { x: -0.04, y: 0 } : PAGE_BEGIN;
 }
 
+function destinationPage(destination: HomeDestination): React.ReactElement {
+  if (destination === 'settings') return <SettingsPage />;
+  if (destination === 'sessions') return <SessionsPage />;
+  return <StandInPage title={DESTINATION_TITLES[destination]} />;
+}
+
 /** What the tab opens, through the app's page stack; the quick actions sheet comes from the view. */
 export function appChatHomePages(showQuickActions: ChatHomePages['showQuickActions']): ChatHomePages {
   return {
@@ -52,10 +61,10 @@ export function appChatHomePages(showQuickActions: ChatHomePages['showQuickActio
     },
     openCreateStory: () => pushAppPage<StoryDraftResult>(<StandInPage title="استوری جدید" />, PAGE_BEGIN),
     openStoryViewer: () => openAppPage(<StandInPage title="استوری‌ها" />, { begin: { x: 0, y: 0.04 } }),
-    openDestination: (destination) =>
-      openAppPage(<StandInPage title={DESTINATION_TITLES[destination]} />, { begin: beginFor(destination) }),
+    openDestination: (destination) => openAppPage(destinationPage(destination), { begin: beginFor(destination) }),
     openUserProfile: (profile) => openAppPage(<StandInPage title={profile.name} />, { begin: PAGE_BEGIN }),
-    openMainNavigation: () => openAppPage(<StandInPage title="ولمورا" />, { clearStack: true, begin: { x: 0, y: 0 } }),
+    openMainNavigation: (tabIndex) =>
+      openAppPage(<MainNavigationPage initialTabIndex={tabIndex} />, { clearStack: true, begin: { x: 0, y: 0 } }),
     showSnackBar: (text) => void showAppSnackBar(text),
     showQuickActions,
     showReportSheet: ({ title, subtitle, onSubmit }) =>
@@ -66,24 +75,12 @@ export function appChatHomePages(showQuickActions: ChatHomePages['showQuickActio
   };
 }
 
-/** The story client as the strip uses it. */
-function storyClient(api: StoryApi): ChatHomeStoryApi {
-  return {
-    feed: (limit) => api.feed(limit),
-    myStories: () => api.myStories(),
-    publishImageStory: async () => {
-      throw new Error('story publishing is not available');
-    },
-    close: () => api.close(),
-  };
-}
-
 /** The tab's own clients and the app's facilities. */
 export function createChatHomeDeps(pages: ChatHomePages, overrides: Partial<ChatHomeDeps> = {}): ChatHomeDeps {
   return {
     chatApi: overrides.chatApi ?? new ChatApi(),
     socket: overrides.socket ?? new ChatSocketService(),
-    storyApi: overrides.storyApi ?? storyClient(new StoryApi()),
+    storyApi: overrides.storyApi ?? new StoryApi(),
     notificationApi: overrides.notificationApi ?? new NotificationApi(),
     shortcutApi: overrides.shortcutApi ?? new HomeShortcutApi(),
     cache: overrides.cache ?? chatCacheStorage,
