@@ -3,7 +3,7 @@
  * connectivity source, the page opener and the story, notification, shortcut and snapshot clients.
  */
 import { ChatItem } from '../src/models/chatModels';
-import { StoryMedia, StoryProfile, type StoryDraftResult, type UserProfile } from '../src/models/appModels';
+import { StoryMedia, StoryProfile, type PublicGroupMessage, type StoryDraftResult, type UserProfile } from '../src/models/appModels';
 import type {
   ChatHomeClock,
   ChatHomePages,
@@ -17,6 +17,7 @@ import type {
   HomeSnapshot,
 } from '../src/features/chat/chatHomeState';
 import type { Connectivity, ConnectivityListener } from '../src/platform/connectivity';
+import type { PublicGroupAction } from '../src/features/chat/chatHomeStatePublicGroup';
 
 type Timer = { at: number; callback: () => void; every?: number };
 
@@ -189,6 +190,18 @@ export class FakePages implements ChatHomePages {
 
   exitApp(): void {
     this.log.push('exit');
+  }
+
+  groupAction: PublicGroupAction | undefined;
+  groupSheets: { id: string; mine: boolean }[] = [];
+
+  async showPublicGroupActions(message: PublicGroupMessage, mine: boolean): Promise<PublicGroupAction | undefined> {
+    this.groupSheets.push({ id: message.id, mine });
+    return this.groupAction;
+  }
+
+  dismissKeyboard(): void {
+    this.log.push('keyboard-dismissed');
   }
 }
 

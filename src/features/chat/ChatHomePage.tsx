@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, BRAND_GRADIENT } from '../../core/appColors';
 import { useAppTheme } from '../../core/theme';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
+import type { PublicGroupMessage } from '../../models/appModels';
 import type { ChatItem } from '../../models/chatModels';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppBottomNavigation } from '../../shared/AppBottomNavigation';
@@ -28,11 +29,13 @@ import { ChatBannerCard } from './ChatBannerCard';
 import { ChatCard } from './ChatCard';
 import { ChatListLoadingMoreTile, ChatLoadingSkeletonCard, ChatSyncingIndicator } from './ChatListPlaceholders';
 import { ChatQuickActionsSheet } from './ChatQuickActionsSheet';
+import { PublicGroupActionsSheet } from './PublicGroupActionsSheet';
 import { HomeShortcutRow } from './HomeShortcutRow';
 import { StoriesStrip } from './StoriesStrip';
 import { buildEntries, type ChatListEntry } from './chatListEntries';
 import { appChatHomePages, createChatHomeDeps } from './chatHomeDeps';
 import { ChatHomeState, type ChatHomeDeps, type ChatHomeSnapshot, type ChatQuickAction } from './chatHomeState';
+import type { PublicGroupAction } from './chatHomeStatePublicGroup';
 
 /** The list's tuning, in one place. */
 const LIST_TUNING = {
@@ -88,14 +91,19 @@ function itemKey(item: ListItem): string {
   }
 }
 
-type SheetRequest = { chat: ChatItem; resolve: (choice?: ChatQuickAction) => void };
+type SheetRequest =
+  | { kind: 'chat'; chat: ChatItem; resolve: (choice?: ChatQuickAction) => void }
+  | { kind: 'group'; message: PublicGroupMessage; mine: boolean; resolve: (choice?: PublicGroupAction) => void };
 
 /** The chats tab: header, stories, shortcuts and the conversation list with its banners. */
 export function ChatHomePage({ standalone = false, deps, startupFlow }: ChatHomePageProps) {
   const insets = useSafeAreaInsets();
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const state = useScreenState(() => {
-    const pages = appChatHomePages((chat) => new Promise((resolve) => setSheet({ chat, resolve })));
+    const pages = appChatHomePages({
+      showQuickActions: (chat) => new Promise((resolve) => setSheet({ kind: 'chat', chat, resolve })),
+      showPublicGroupActions: (message, mine) => new Promise((resolve) => setSheet({ kind: 'group', message, mine, resolve })),
+    });
     const created = new ChatHomeState(createChatHomeDeps(pages, { ...deps, startupFlow: startupFlow ?? deps?.startupFlow }));
     created.start();
     return created;
@@ -120,10 +128,10 @@ export function ChatHomePage({ standalone = false, deps, startupFlow }: ChatHome
   }, [state]);
 
   const closeSheet = useCallback(
-    (choice?: ChatQuickAction) => {
+    (choice?: string) => {
       if (!sheet) return;
       setSheet(null);
-      sheet.resolve(choice);
+      (sheet.resolve as (value?: string) => void)(choice);
     },
     [sheet],
   );
@@ -138,7 +146,8 @@ export function ChatHomePage({ standalone = false, deps, startupFlow }: ChatHome
         </View>
       )}
       {standalone && state && <StandaloneBottomBar bottomInset={insets.bottom} onTap={(i) => state.handleBottomNavTap(i)} />}
-      {sheet && <ChatQuickActionsSheet chat={sheet.chat} onClose={closeSheet} />}
+      {sheet?.kind === 'chat' && <ChatQuickActionsSheet chat={sheet.chat} onClose={closeSheet} />}
+      {sheet?.kind === 'group' && <PublicGroupActionsSheet mine={sheet.mine} onClose={closeSheet} />}
     </View>
   );
 }

@@ -1,19 +1,18 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, argb } from '../../core/appColors';
 import { useAppTheme } from '../../core/theme';
 import type { ChatItem } from '../../models/chatModels';
 import { AppText } from '../../shared/AppText';
-import { GlassCard } from '../../shared/GlassCard';
 import type { AppIconName } from '../../shared/HeaderIconButton';
 import { UserAvatar } from '../../shared/UserAvatar';
 import type { ChatQuickAction } from './chatHomeState';
+import { ChatHomeSheet } from './ChatHomeSheet';
 
 const ACCENT_PINK = argb(0xfff43f9f);
 
-type ActionRow = { icon: AppIconName; title: string; subtitle: string; action: ChatQuickAction; destructive: boolean };
+export type ActionRow = { icon: AppIconName; title: string; subtitle: string; action: ChatQuickAction; destructive: boolean };
 
 /** The sheet's five rows for this conversation, in their order. */
 export function quickActionRows(chat: ChatItem): ActionRow[] {
@@ -41,72 +40,58 @@ export type ChatQuickActionsSheetProps = {
 /** The long-press sheet of a conversation row, as a modal bottom sheet. */
 export function ChatQuickActionsSheet({ chat, onClose }: ChatQuickActionsSheetProps) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const primary = AppColors.adaptiveTextPrimary(theme);
   const secondary = AppColors.adaptiveTextSecondary(theme);
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => onClose()}>
-      <View style={styles.layer}>
-        <Pressable
-          testID="quick-actions-barrier"
-          accessible={false}
-          style={[StyleSheet.absoluteFill, styles.barrier]}
-          onPress={() => onClose()}
-        />
-        <View style={[styles.holder, { paddingBottom: insets.bottom + 10 }]} pointerEvents="box-none">
-          <View testID="chat-quick-actions" style={styles.sheet}>
-            <GlassCard borderRadius={30} padding={16}>
-              <ScrollView bounces={false} style={styles.scroll}>
-                <View style={[styles.handle, { backgroundColor: AppColors.adaptiveBorder(theme) }]} />
-                <View style={styles.header}>
-                  <UserAvatar size={46} online={chat.online} imageUrl={chat.avatarUrl} gender={chat.gender} fallbackAsset="assets/default.jpg" />
-                  <View style={styles.headerTexts}>
-                    <AppText numberOfLines={1} style={[styles.name, { color: primary }]}>
-                      {chat.name}
-                    </AppText>
-                    <AppText numberOfLines={1} style={[styles.hint, { color: secondary }]}>
-                      مدیریت سریع این گفتگو
-                    </AppText>
-                  </View>
-                </View>
-                {quickActionRows(chat).map((row) => {
-                  const colour = row.destructive ? ACCENT_PINK : AppColors.accent;
-                  return (
-                    <Pressable
-                      key={row.action}
-                      accessibilityRole="button"
-                      accessibilityLabel={row.title}
-                      onPress={() => onClose(row.action)}
-                      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                    >
-                      <View style={[styles.icon, { backgroundColor: row.destructive ? 'rgba(244,63,159,0.14)' : 'rgba(124,58,237,0.14)' }]}>
-                        <MaterialIcons name={row.icon} size={21} color={colour} />
-                      </View>
-                      <View style={styles.rowTexts}>
-                        <AppText style={[styles.rowTitle, { color: row.destructive ? colour : primary }]}>{row.title}</AppText>
-                        <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.rowSubtitle, { color: secondary }]}>
-                          {row.subtitle}
-                        </AppText>
-                      </View>
-                      <MaterialIcons name="chevron-left" size={20} color={secondary} />
-                    </Pressable>
-                  );
-                })}
-              </ScrollView>
-            </GlassCard>
-          </View>
+    <ChatHomeSheet testID="chat-quick-actions" onDismiss={() => onClose()}>
+      <View style={[styles.handle, { backgroundColor: AppColors.adaptiveBorder(theme) }]} />
+      <View style={styles.header}>
+        <UserAvatar size={46} online={chat.online} imageUrl={chat.avatarUrl} gender={chat.gender} fallbackAsset="assets/default.jpg" />
+        <View style={styles.headerTexts}>
+          <AppText numberOfLines={1} style={[styles.name, { color: primary }]}>
+            {chat.name}
+          </AppText>
+          <AppText numberOfLines={1} style={[styles.hint, { color: secondary }]}>
+            مدیریت سریع این گفتگو
+          </AppText>
         </View>
       </View>
-    </Modal>
+      {quickActionRows(chat).map((row) => (
+        <ChatActionTile key={row.action} row={row} onPress={() => onClose(row.action)} />
+      ))}
+    </ChatHomeSheet>
+  );
+}
+
+/** One row of the sheet: tinted icon, title over subtitle, a chevron at the far side. */
+export function ChatActionTile({ row, onPress }: { row: Omit<ActionRow, 'action'>; onPress: () => void }) {
+  const theme = useAppTheme();
+  const colour = row.destructive ? ACCENT_PINK : AppColors.accent;
+  const secondary = AppColors.adaptiveTextSecondary(theme);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.icon, { backgroundColor: row.destructive ? 'rgba(244,63,159,0.14)' : 'rgba(124,58,237,0.14)' }]}>
+        <MaterialIcons name={row.icon} size={21} color={colour} />
+      </View>
+      <View style={styles.rowTexts}>
+        <AppText style={[styles.rowTitle, { color: row.destructive ? colour : AppColors.adaptiveTextPrimary(theme) }]}>{row.title}</AppText>
+        {row.subtitle !== '' && (
+          <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.rowSubtitle, { color: secondary }]}>
+            {row.subtitle}
+          </AppText>
+        )}
+      </View>
+      <MaterialIcons name="chevron-left" size={20} color={secondary} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, direction: 'rtl' },
-  barrier: { backgroundColor: 'rgba(8, 6, 20, 0.5)' },
-  holder: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 10 },
-  sheet: { width: '100%', maxWidth: 560, alignSelf: 'center', maxHeight: '92%' },
-  scroll: { flexGrow: 0 },
   handle: { width: 42, height: 4, borderRadius: 2, alignSelf: 'center', marginBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 10 },
   headerTexts: { flex: 1, minWidth: 0 },

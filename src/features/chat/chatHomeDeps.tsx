@@ -1,10 +1,13 @@
 import React from 'react';
+import { Keyboard } from 'react-native';
 import { openAppPage, pushAppPage, showAppSnackBar, type AppPageOffset } from '../../core/appNavigation';
 import { homeStartupController } from '../../core/homeStartupController';
 import { ChatApi } from '../../data/api/chatApi';
 import { ChatSocketService } from '../../data/api/chatSocketService';
 import { HomeShortcutApi } from '../../data/api/homeShortcutApi';
 import { NotificationApi } from '../../data/api/notificationApi';
+import { PublicGroupApi } from '../../data/api/publicGroupApi';
+import { AuthStorage } from '../../data/local/authStorage';
 import { StoryApi } from '../../data/api/storyApi';
 import { chatCacheStorage } from '../../data/local/chatCacheStorage';
 import type { StoryDraftResult } from '../../models/appModels';
@@ -51,7 +54,7 @@ function destinationPage(destination: HomeDestination): React.ReactElement {
 }
 
 /** What the tab opens, through the app's page stack; the quick actions sheet comes from the view. */
-export function appChatHomePages(showQuickActions: ChatHomePages['showQuickActions']): ChatHomePages {
+export function appChatHomePages(sheets: Pick<ChatHomePages, 'showQuickActions' | 'showPublicGroupActions'>): ChatHomePages {
   return {
     openChat: async (chat: ChatItem) => {
       await pushAppPage(<StandInPage title={chat.name} />, { x: -0.03, y: 0 });
@@ -66,7 +69,8 @@ export function appChatHomePages(showQuickActions: ChatHomePages['showQuickActio
     openMainNavigation: (tabIndex) =>
       openAppPage(<MainNavigationPage initialTabIndex={tabIndex} />, { clearStack: true, begin: { x: 0, y: 0 } }),
     showSnackBar: (text) => void showAppSnackBar(text),
-    showQuickActions,
+    ...sheets,
+    dismissKeyboard: () => Keyboard.dismiss(),
     showReportSheet: ({ title, subtitle, onSubmit }) =>
       showRequiredReportSheet({ title, subtitle, onSubmit: ({ reason, description }) => onSubmit(reason, description) }),
     openLink: (url) => linkLauncher.openExternal(url),
@@ -83,6 +87,8 @@ export function createChatHomeDeps(pages: ChatHomePages, overrides: Partial<Chat
     storyApi: overrides.storyApi ?? new StoryApi(),
     notificationApi: overrides.notificationApi ?? new NotificationApi(),
     shortcutApi: overrides.shortcutApi ?? new HomeShortcutApi(),
+    publicGroupApi: overrides.publicGroupApi ?? new PublicGroupApi(),
+    currentUserId: overrides.currentUserId ?? (async () => (await AuthStorage.getCurrentUser())?.id),
     cache: overrides.cache ?? chatCacheStorage,
     homeStartup: overrides.homeStartup ?? homeStartupController,
     connectivity: overrides.connectivity ?? connectivity,

@@ -91,7 +91,7 @@ describe('quick actions sheet', () => {
     const onClose = jest.fn();
     await renderIn(<ChatQuickActionsSheet chat={chatRow('c', { peerBlockedByMe: true })} onClose={onClose} />);
     fireEvent.press(screen.getByLabelText('رفع مسدودی کاربر'));
-    fireEvent.press(screen.getByTestId('quick-actions-barrier'));
+    fireEvent.press(screen.getByTestId('chat-quick-actions-barrier'));
     expect(onClose.mock.calls).toEqual([['block'], []]);
   });
 });

@@ -2,6 +2,7 @@
 import { ApiClient, ApiException } from '../../data/api/apiClient';
 import { ChatApi, ChatBannerItem } from '../../data/api/chatApi';
 import { ChatSocketService } from '../../data/api/chatSocketService';
+import { PublicGroupApi } from '../../data/api/publicGroupApi';
 import { ChatCacheStorage } from '../../data/local/chatCacheStorage';
 import { setServerOriginForTests } from '../../core/constants';
 import { StoryDraftResult, StoryUploadStatus } from '../../models/appModels';
@@ -52,6 +53,8 @@ function build(overrides: Partial<ChatHomeDeps> = {}) {
     chatApi: new ChatApi({ apiClient: new ApiClient({ authStorage: memorySessionStore(tokens) }) }),
     socket: new ChatSocketService({ apiClient: new ApiClient({ authStorage: memorySessionStore(tokens) }) }),
     cache: new ChatCacheStorage(),
+    publicGroupApi: new PublicGroupApi({ apiClient: new ApiClient({ authStorage: memorySessionStore(tokens) }) }),
+    currentUserId: async () => 'u_me',
     ...fakes,
     ...overrides,
   };

@@ -17,6 +17,33 @@ import {
 import type { ChatItem } from '../../models/chatModels';
 import { webLinkOrNull } from '../../platform/linkScheme';
 import type { Connectivity } from '../../platform/connectivity';
+import {
+  DEFAULT_GROUP_STATUS,
+  fallbackGroupStatus,
+  FULL_LOAD_LIMIT,
+  FULL_LOAD_SIZE,
+  groupInteractionAllowed,
+  groupPrivateChatAvailable,
+  isGroupMessageMine,
+  LIVE_LIMIT,
+  MAX_GROUP_MESSAGE_UNITS,
+  mergeGroupMessages,
+  NEAR_NEWEST_PX,
+  normalizeGroupOwnership,
+  PREVIEW_LIMIT,
+  PUBLIC_GROUP_LIKE,
+  TEXT_GROUP_DELETED,
+  TEXT_GROUP_REPORT_SUBTITLE,
+  TEXT_GROUP_REPORT_TITLE,
+  TEXT_GROUP_REPORTED,
+  TEXT_GROUP_SEND_FAILED,
+  TEXT_GROUP_TOO_LONG,
+  TEXT_PRIVATE_CHAT_FAILED,
+  TEXT_PRIVATE_CHAT_OFF,
+  type ChatHomePublicGroupApi,
+  type PublicGroupAction,
+  type PublicGroupScroller,
+} from './chatHomeStatePublicGroup';
 
 // ---------------------------------------------------------------------------------------------
 // Timing and sizes
@@ -201,6 +228,9 @@ export interface ChatHomePages {
   openLink(url: string): Promise<boolean>;
   hapticTap(): void;
   exitApp(): void;
+  /** The group message's actions sheet: reply, and delete for own messages or private chat and report. */
+  showPublicGroupActions(message: PublicGroupMessage, mine: boolean): Promise<PublicGroupAction | undefined>;
+  dismissKeyboard(): void;
 }
 
 export interface StartupFlowContext {
@@ -214,6 +244,9 @@ export interface ChatHomeDeps {
   storyApi: ChatHomeStoryApi;
   notificationApi: ChatHomeNotificationApi;
   shortcutApi: ChatHomeShortcutApi;
+  publicGroupApi: ChatHomePublicGroupApi;
+  /** The stored signed-in user's id. */
+  currentUserId: () => Promise<string | undefined>;
   cache: ChatHomeCache;
   homeStartup: ChatHomeStartup;
   connectivity: Connectivity;
@@ -247,6 +280,10 @@ export interface ChatHomeSnapshot {
   readonly publicGroupStatus: PublicGroupStatus | undefined;
   readonly publicGroupMessages: readonly PublicGroupMessage[];
   readonly isPublicGroupExpanded: boolean;
+  readonly isPublicGroupHistoryLoading: boolean;
+  readonly isSendingPublicGroupMessage: boolean;
+  readonly publicGroupReplyTo: PublicGroupMessage | undefined;
+  readonly publicGroupComposerText: string;
 }
 
 export const INITIAL_CHAT_HOME: ChatHomeSnapshot = {
@@ -268,6 +305,10 @@ export const INITIAL_CHAT_HOME: ChatHomeSnapshot = {
   publicGroupStatus: undefined,
   publicGroupMessages: [],
   isPublicGroupExpanded: false,
+  isPublicGroupHistoryLoading: false,
+  isSendingPublicGroupMessage: false,
+  publicGroupReplyTo: undefined,
+  publicGroupComposerText: '',
 };
 
 function isTransient(error: ApiException): boolean {
@@ -348,6 +389,8 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
   private chatRequestSeq = 0;
   private lastAppliedChatSeq = 0;
   private scrollOffset = 0;
+  private currentUserId: string | undefined;
+  private groupScroller: PublicGroupScroller | null = null;
 
   private readonly subscriptions: (() => void)[] = [];
   private readonly timers = new Set<TimerHandle>();
@@ -377,6 +420,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     this.initialData = this.prepareInitialHomeData().catch((error: unknown) => {
       debug(`initial data failed: ${errorKind(error)}`);
     });
+    void this.loadCurrentUserForPublicGroup();
     this.startNetworkWatcher();
   }
 
@@ -397,7 +441,9 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     this.deps.storyApi.close();
     this.deps.notificationApi.close();
     this.deps.shortcutApi.close();
+    this.deps.publicGroupApi.close();
     this.deps.chatApi.close();
+    this.groupScroller = null;
   }
 
   private wait(ms: number): Promise<void> {
@@ -970,21 +1016,268 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
 
   // ------------------------------------------------------------------ the public group
 
+  /** The view's message list, while it is on screen. */
+  attachPublicGroupScroller(scroller: PublicGroupScroller | null): void {
+    this.groupScroller = scroller;
+  }
+
+  get publicGroupInteractionAllowed(): boolean {
+    return groupInteractionAllowed(this.getSnapshot().publicGroupStatus);
+  }
+
+  get publicGroupPrivateChatButtonVisible(): boolean {
+    return groupPrivateChatAvailable(this.getSnapshot().publicGroupStatus);
+  }
+
+  isPublicGroupMessageMine(message: PublicGroupMessage): boolean {
+    return isGroupMessageMine(message, this.currentUserId);
+  }
+
+  private merged(incoming: readonly PublicGroupMessage[], limit: number, existing = this.getSnapshot().publicGroupMessages) {
+    return mergeGroupMessages(existing, incoming, limit, this.currentUserId);
+  }
+
+  private async loadCurrentUserForPublicGroup(): Promise<void> {
+    try {
+      const id = (await this.deps.currentUserId())?.trim();
+      if (!this.isShown() || !id) return;
+      this.currentUserId = id;
+      this.setState((prev) => ({
+        ...prev,
+        publicGroupMessages: prev.publicGroupMessages.map((m) => normalizeGroupOwnership(m, id)),
+      }));
+    } catch (error) {
+      debug(`current user failed: ${errorKind(error)}`);
+    }
+  }
+
   togglePublicGroup(): void {
-    this.setState({ isPublicGroupExpanded: !this.getSnapshot().isPublicGroupExpanded });
+    if (this.getSnapshot().isPublicGroupExpanded) {
+      this.closePublicGroupPanel();
+      return;
+    }
+    this.setState((prev) => ({
+      ...prev,
+      isPublicGroupExpanded: true,
+      isPublicGroupHistoryLoading: true,
+      publicGroupMessages: this.merged([], PREVIEW_LIMIT, prev.publicGroupMessages),
+    }));
+    void this.loadPublicGroup({ showHistoryLoader: true });
+    this.groupScroller?.jumpToNewest();
   }
 
   closePublicGroupPanel(): void {
-    this.setState({ isPublicGroupExpanded: false });
+    if (!this.isShown()) return;
+    this.deps.pages.dismissKeyboard();
+    this.setState((prev) => ({
+      ...prev,
+      isPublicGroupExpanded: false,
+      isPublicGroupHistoryLoading: false,
+      publicGroupReplyTo: undefined,
+      publicGroupMessages: this.merged([], PREVIEW_LIMIT, prev.publicGroupMessages),
+    }));
   }
 
-  async loadPublicGroupPreview(): Promise<void> {}
+  /** The main navigation leaving the chats tab. */
+  closePublicGroupFromNavigation(): void {
+    if (this.isShown() && this.getSnapshot().isPublicGroupExpanded) this.closePublicGroupPanel();
+  }
 
-  private handlePublicGroupSocketMessage(_message: PublicGroupMessage): void {}
+  async loadPublicGroupPreview(): Promise<void> {
+    if (this.getSnapshot().isPublicGroupExpanded) {
+      await this.loadPublicGroup();
+      return;
+    }
+    try {
+      const page = await this.deps.publicGroupApi.listMessages(PREVIEW_LIMIT);
+      if (!this.isShown()) return;
+      this.setState((prev) => ({
+        ...prev,
+        publicGroupStatus: page.status,
+        publicGroupMessages: this.merged(page.messages, PREVIEW_LIMIT, prev.publicGroupMessages),
+        isPublicGroupExpanded: page.status.enabled ? prev.isPublicGroupExpanded : false,
+      }));
+    } catch (error) {
+      if (error instanceof ApiException && this.isShown()) this.setState({ publicGroupStatus: fallbackGroupStatus(error.message) });
+      else debug(`group preview failed: ${errorKind(error)}`);
+    }
+  }
 
-  private handlePublicGroupSocketDeletedMessage(_id: string): void {}
+  async loadPublicGroup(options: { showHistoryLoader?: boolean } = {}): Promise<void> {
+    if (options.showHistoryLoader && this.isShown()) this.setState({ isPublicGroupHistoryLoading: true });
+    try {
+      const page = await this.deps.publicGroupApi.listMessages(FULL_LOAD_SIZE);
+      if (!this.isShown()) return;
+      this.setState((prev) => ({
+        ...prev,
+        publicGroupStatus: page.status,
+        publicGroupMessages: this.merged(page.messages, FULL_LOAD_LIMIT, prev.publicGroupMessages),
+        isPublicGroupHistoryLoading: false,
+        isPublicGroupExpanded: page.status.enabled ? prev.isPublicGroupExpanded : false,
+      }));
+      if (this.getSnapshot().isPublicGroupExpanded) this.groupScroller?.jumpToNewest();
+    } catch (error) {
+      if (!this.isShown()) return;
+      if (error instanceof ApiException) {
+        this.setState({ publicGroupStatus: fallbackGroupStatus(error.message), isPublicGroupHistoryLoading: false });
+      } else {
+        debug(`group load failed: ${errorKind(error)}`);
+        this.setState({ isPublicGroupHistoryLoading: false });
+      }
+    }
+  }
 
-  private handlePublicGroupSocketReaction(_event: { messageId: string; reactionsCount?: number }): void {}
+  /** The inverted list is near its newest end within 96 px, or before it has a position. */
+  private isPublicGroupNearBottom(): boolean {
+    const offset = this.groupScroller?.offset();
+    return offset === undefined || offset <= NEAR_NEWEST_PX;
+  }
+
+  private handlePublicGroupSocketMessage(message: PublicGroupMessage): void {
+    if (!this.isShown()) return;
+    const expanded = this.getSnapshot().isPublicGroupExpanded;
+    const follow = expanded && this.isPublicGroupNearBottom();
+    this.setState((prev) => ({
+      ...prev,
+      publicGroupStatus: prev.publicGroupStatus ?? DEFAULT_GROUP_STATUS,
+      publicGroupMessages: this.merged([message], expanded ? LIVE_LIMIT : PREVIEW_LIMIT, prev.publicGroupMessages),
+    }));
+    if (follow) this.groupScroller?.scrollToNewest();
+  }
+
+  private handlePublicGroupSocketDeletedMessage(rawId: string): void {
+    const id = rawId.trim();
+    if (id === '' || !this.isShown()) return;
+    const prev = this.getSnapshot();
+    const kept = prev.publicGroupMessages.filter((m) => m.id !== id);
+    const removed = kept.length !== prev.publicGroupMessages.length;
+    this.setState({
+      publicGroupMessages: kept,
+      publicGroupReplyTo: prev.publicGroupReplyTo?.id === id ? undefined : prev.publicGroupReplyTo,
+    });
+    if (!removed) return;
+    if (prev.isPublicGroupExpanded) this.groupScroller?.jumpToNewest();
+    else void this.loadPublicGroupPreview();
+  }
+
+  private handlePublicGroupSocketReaction(event: { messageId: string; reactionsCount?: number }): void {
+    if (!this.isShown()) return;
+    const messages = this.getSnapshot().publicGroupMessages;
+    const index = messages.findIndex((m) => m.id === event.messageId);
+    if (index < 0) return;
+    const next = [...messages];
+    next[index] = messages[index].copyWith({ reactionsCount: event.reactionsCount ?? null });
+    this.setState({ publicGroupMessages: next });
+  }
+
+  setPublicGroupComposerText(text: string): void {
+    this.setState({ publicGroupComposerText: text });
+  }
+
+  cancelPublicGroupReply(): void {
+    this.setState({ publicGroupReplyTo: undefined });
+  }
+
+  async sendPublicGroupMessage(): Promise<void> {
+    const s = this.getSnapshot();
+    if (s.isSendingPublicGroupMessage) return;
+    const text = s.publicGroupComposerText.trim();
+    if (text === '') return;
+    if (text.length > MAX_GROUP_MESSAGE_UNITS) {
+      this.deps.pages.showSnackBar(TEXT_GROUP_TOO_LONG);
+      return;
+    }
+    this.setState({ isSendingPublicGroupMessage: true });
+    try {
+      const sent = (await this.deps.publicGroupApi.sendMessage({ text, replyToMessageId: s.publicGroupReplyTo?.id ?? null })).copyWith({
+        isMe: true,
+      });
+      if (!this.isShown()) return;
+      this.setState((prev) => ({
+        ...prev,
+        publicGroupMessages: prev.publicGroupMessages.some((m) => m.id === sent.id)
+          ? prev.publicGroupMessages
+          : [...prev.publicGroupMessages, sent],
+        publicGroupComposerText: '',
+        publicGroupReplyTo: undefined,
+      }));
+      this.groupScroller?.scrollToNewest();
+    } catch (error) {
+      if (this.isShown()) this.deps.pages.showSnackBar(error instanceof ApiException ? error.message : TEXT_GROUP_SEND_FAILED);
+    } finally {
+      if (this.isShown()) this.setState({ isSendingPublicGroupMessage: false });
+    }
+  }
+
+  async likePublicGroupMessage(message: PublicGroupMessage): Promise<void> {
+    if (!this.publicGroupInteractionAllowed || message.reaction === PUBLIC_GROUP_LIKE) return;
+    try {
+      await this.deps.publicGroupApi.reactToMessage(message.id);
+    } catch (error) {
+      if (error instanceof ApiException && this.isShown()) this.deps.pages.showSnackBar(error.message);
+      return;
+    }
+    if (!this.isShown()) return;
+    const messages = this.getSnapshot().publicGroupMessages;
+    const index = messages.findIndex((m) => m.id === message.id);
+    if (index < 0) return;
+    const next = [...messages];
+    next[index] = messages[index].copyWith({ reaction: PUBLIC_GROUP_LIKE });
+    this.setState({ publicGroupMessages: next });
+  }
+
+  async showPublicGroupMessageActions(message: PublicGroupMessage): Promise<void> {
+    if (!this.publicGroupInteractionAllowed) return;
+    const mine = this.isPublicGroupMessageMine(message);
+    const choice = await this.deps.pages.showPublicGroupActions(message, mine);
+    if (!choice || !this.isShown()) return;
+    const api = this.deps.publicGroupApi;
+    switch (choice) {
+      case 'reply':
+        this.setState({ publicGroupReplyTo: message });
+        return;
+      case 'delete':
+        try {
+          await api.deleteMessage(message.id);
+        } catch (error) {
+          debug(`group delete failed: ${errorKind(error)}`);
+          return;
+        }
+        this.handlePublicGroupSocketDeletedMessage(message.id);
+        if (this.isShown()) this.deps.pages.showSnackBar(TEXT_GROUP_DELETED);
+        return;
+      case 'report': {
+        const sent = await this.deps.pages.showReportSheet({
+          title: TEXT_GROUP_REPORT_TITLE,
+          subtitle: TEXT_GROUP_REPORT_SUBTITLE,
+          onSubmit: (reason, description) => api.reportMessage(message.id, { description, reason }),
+        });
+        if (sent && this.isShown()) this.deps.pages.showSnackBar(TEXT_GROUP_REPORTED);
+        return;
+      }
+      case 'private':
+        await this.openPublicGroupPrivateChat(message);
+        return;
+    }
+  }
+
+  async openPublicGroupPrivateChat(message: PublicGroupMessage): Promise<void> {
+    if (this.isPublicGroupMessageMine(message)) return;
+    if (!this.publicGroupPrivateChatButtonVisible) {
+      this.deps.pages.showSnackBar(TEXT_PRIVATE_CHAT_OFF);
+      return;
+    }
+    let chat: ChatItem;
+    try {
+      chat = await this.deps.publicGroupApi.startPrivateChat(message.senderId);
+    } catch (error) {
+      if (this.isShown()) this.deps.pages.showSnackBar(error instanceof ApiException ? error.message : TEXT_PRIVATE_CHAT_FAILED);
+      return;
+    }
+    if (!this.isShown()) return;
+    await this.deps.pages.openChat(chat);
+    if (this.isShown()) await this.loadChats(true);
+  }
 }
 
 function activeOwnStory(mine: { readonly profiles: readonly StoryProfile[] }): StoryMedia | undefined {
