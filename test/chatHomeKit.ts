@@ -3,7 +3,15 @@
  * connectivity source, the page opener and the story, notification, shortcut and snapshot clients.
  */
 import { ChatItem } from '../src/models/chatModels';
-import { StoryMedia, StoryProfile, type PublicGroupMessage, type StoryDraftResult, type UserProfile } from '../src/models/appModels';
+import {
+  PublicGroupMessage,
+  StoryMedia,
+  StoryProfile,
+  type StoryDraftResult,
+  type UserProfile,
+} from '../src/models/appModels';
+import { Broadcast } from '../src/core/broadcast';
+import type { ProfileUpdatedEvent } from '../src/data/api/chatSocketService';
 import type {
   ChatHomeClock,
   ChatHomePages,
@@ -351,4 +359,69 @@ export function chatRow(id: string, changes: Partial<ConstructorParameters<typeo
 /** A chat row as the server sends it. */
 export function chatJson(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, title: `گفتگو ${id}`, lastMessage: { preview: 'سلام' }, unreadCount: 0, otherUser: { id: `u_${id}` }, ...extra };
+}
+
+/** The socket's streams without a connection: the test emits the events. */
+export class FakeSocket {
+  readonly conversationUpdates = new Broadcast<string>();
+  readonly readEvents = new Broadcast<unknown>();
+  readonly profileUpdates = new Broadcast<ProfileUpdatedEvent>();
+  readonly publicGroupMessages = new Broadcast<PublicGroupMessage>();
+  readonly publicGroupDeletedMessages = new Broadcast<string>();
+  readonly publicGroupReactions = new Broadcast<{ messageId: string; reactionsCount?: number }>();
+  joined = 0;
+  disposed = false;
+
+  async connect(): Promise<void> {}
+
+  joinPublicGroup(): void {
+    this.joined += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** The group list as the view would report it. */
+export class FakeScroller {
+  position: number | undefined;
+  readonly calls: string[] = [];
+
+  offset(): number | undefined {
+    return this.position;
+  }
+
+  jumpToNewest(): void {
+    this.calls.push('jump');
+  }
+
+  scrollToNewest(): void {
+    this.calls.push('scroll');
+  }
+}
+
+export function groupMessage(id: string, changes: Partial<ConstructorParameters<typeof PublicGroupMessage>[0]> = {}): PublicGroupMessage {
+  return new PublicGroupMessage({
+    id,
+    text: `متن ${id}`,
+    senderId: 'u_other',
+    senderName: 'نگار',
+    senderVerified: false,
+    senderOnline: false,
+    isMe: false,
+    reactionsCount: 0,
+    reportsCount: 0,
+    createdAt: new Date(2026, 0, 1, 10, 0, 0),
+    ...changes,
+  });
+}
+
+/** A message as the server sends it. */
+export function groupJson(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, text: `متن ${id}`, senderId: 'u_other', senderName: 'نگار', createdAt: '2026-01-01T10:00:00Z', ...extra };
+}
+
+export function groupStatusJson(extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { enabled: true, title: 'گپ دوستانه', feature: { enabled: true }, privateChat: { enabled: true }, user: { banned: false }, ...extra };
 }
