@@ -1,6 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  Animated,
   BackHandler,
+  Easing,
   FlatList,
   Keyboard,
   Pressable,
@@ -30,6 +32,7 @@ import { ChatCard } from './ChatCard';
 import { ChatListLoadingMoreTile, ChatLoadingSkeletonCard, ChatSyncingIndicator } from './ChatListPlaceholders';
 import { ChatQuickActionsSheet } from './ChatQuickActionsSheet';
 import { PublicGroupActionsSheet } from './PublicGroupActionsSheet';
+import { PublicGroupSection } from './PublicGroupSection';
 import { HomeShortcutRow } from './HomeShortcutRow';
 import { StoriesStrip } from './StoriesStrip';
 import { buildEntries, type ChatListEntry } from './chatListEntries';
@@ -142,7 +145,13 @@ export function ChatHomePage({ standalone = false, deps, startupFlow }: ChatHome
       {state && snapshot && (
         <View style={[styles.column, { paddingTop: insets.top }]}>
           <AppHeader onNotifications={() => void state.openNotifications()} hasUnreadNotifications={snapshot.hasUnreadNotifications} />
-          <ChatHomeList state={state} snapshot={snapshot} bottomInset={insets.bottom} />
+          <HomeContent expanded={snapshot.isPublicGroupExpanded}>
+            {snapshot.isPublicGroupExpanded ? (
+              <PublicGroupSection state={state} snapshot={snapshot} bottomInset={insets.bottom} />
+            ) : (
+              <ChatHomeList state={state} snapshot={snapshot} bottomInset={insets.bottom} />
+            )}
+          </HomeContent>
         </View>
       )}
       {standalone && state && <StandaloneBottomBar bottomInset={insets.bottom} onTap={(i) => state.handleBottomNavTap(i)} />}
@@ -228,6 +237,32 @@ function ChatHomeList({ state, snapshot, bottomInset }: { state: ChatHomeState; 
       refreshControl={<RefreshControl refreshing={snapshot.isRefreshing} onRefresh={() => void state.refreshHome()} />}
       {...LIST_TUNING}
     />
+  );
+}
+
+/** The normal content and the group view come in with a 360 ms fade, sliding up 3.5 % of the height. */
+function HomeContent({ expanded, children }: { expanded: boolean; children: React.ReactNode }) {
+  const [progress] = useState(() => new Animated.Value(1));
+  const [height, setHeight] = useState(0);
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    progress.setValue(0);
+    const anim = Animated.timing(progress, { toValue: 1, duration: 360, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    anim.start();
+    return () => anim.stop();
+  }, [expanded, progress]);
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.035, 0] });
+  return (
+    <Animated.View
+      style={[styles.column, { opacity: progress, transform: [{ translateY }] }]}
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
+      {children}
+    </Animated.View>
   );
 }
 
