@@ -201,7 +201,13 @@ function PublicGroupPanel({ state, snapshot }: { state: ChatHomeState; snapshot:
   const bottom = groupBottomRow(status);
   return (
     <View style={styles.panelHolder}>
-      <View style={[styles.panel, { backgroundColor: AppColors.adaptiveSurface(theme), borderColor: AppColors.adaptiveBorder(theme) }]}>
+      <View
+        style={[
+          styles.panel,
+          // Translucent and tinted, so that the bubbles on the field colour stand out.
+          { backgroundColor: argb(theme.isDark ? 0x8c0d0b1f : 0x99f1eaff), borderColor: AppColors.adaptiveBorder(theme) },
+        ]}
+      >
         <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.rules, { color: AppColors.adaptiveTextSecondary(theme) }]}>
           {rules}
         </AppText>
