@@ -25,7 +25,7 @@ export function MainNavigationPage(_props: MainNavigationPageProps) {
   return (
     <View style={styles.page}>
       <ChatHomePage standalone={false} />
-      <AppText testID="signed-in-user" style={styles.hidden} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <AppText testID="signed-in-user" style={styles.hidden}>
         {name ?? ''}
       </AppText>
     </View>
