@@ -10,7 +10,7 @@ import { preferences } from '../src/platform/preferences';
 
 const { startHarness, E2E_BACKEND_PORT } = require('../e2e/harness');
 
-const RUNS = 5;
+const RUNS = 9;
 const ROOT = path.join(__dirname, '..');
 
 function row(n: number): ChatItem {

@@ -43,7 +43,7 @@ import type { PublicGroupAction } from './chatHomeStatePublicGroup';
 /** The list's tuning, in one place. */
 const LIST_TUNING = {
   // The header, strip and shortcuts take the top of the screen: about six rows show on a phone.
-  initialNumToRender: 6,
+  initialNumToRender: 4,
   maxToRenderPerBatch: 8,
   updateCellsBatchingPeriod: 30,
   windowSize: 7,
