@@ -83,7 +83,7 @@ async function startBackend(options = {}) {
     }
     const raw = await readBody(req);
     let body = {};
-    if (raw.length > 0) {
+    if (raw.length > 0 && !/^multipart\//i.test(req.headers['content-type'] || '')) {
       try {
         body = JSON.parse(raw.toString('utf8'));
       } catch {

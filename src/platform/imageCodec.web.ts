@@ -9,6 +9,13 @@ export const imageCodec: ImageCodec = manipulatorCodec(
     return { uri, dispose: () => URL.revokeObjectURL(uri) };
   },
   (quality) => quality / 100,
+  async (uri) => {
+    try {
+      return new Uint8Array(await (await fetch(uri)).arrayBuffer());
+    } finally {
+      URL.revokeObjectURL(uri);
+    }
+  },
   (uri) => {
     if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },

@@ -52,27 +52,6 @@ function tiffOrientation(bytes: Uint8Array, tiff: number, end: number): number {
   return 1;
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_INDEX = new Int16Array(128).fill(-1);
-for (let k = 0; k < BASE64.length; k++) BASE64_INDEX[BASE64.charCodeAt(k)] = k;
-
-export function base64ToBytes(text: string): Uint8Array {
-  const clean = text.replace(/[^A-Za-z0-9+/]/g, '');
-  const out = new Uint8Array(Math.floor((clean.length * 3) / 4));
-  let bits = 0;
-  let value = 0;
-  let j = 0;
-  for (let k = 0; k < clean.length; k++) {
-    value = (value << 6) | BASE64_INDEX[clean.charCodeAt(k)];
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[j++] = (value >> bits) & 0xff;
-    }
-  }
-  return out.subarray(0, j);
-}
-
 /** Where the manipulator can load a picture from, and how to let go of it afterwards. */
 export interface PictureSource {
   uri: string;
@@ -90,6 +69,8 @@ interface Decoded extends DecodedImage {
 export function manipulatorCodec(
   sourceFor: (bytes: Uint8Array) => Promise<PictureSource>,
   compressFor: (quality: number) => number,
+  /** The bytes of a JPEG the manipulator saved, which is then let go of. */
+  takeSaved: (uri: string) => Promise<Uint8Array>,
   forget: (uri: string) => void,
 ): ImageCodec {
   const release = (image: DecodedImage) => {
@@ -122,13 +103,8 @@ export function manipulatorCodec(
       return resized;
     },
     async encodeJpeg(image, quality) {
-      const saved = await (image as Decoded).ref.saveAsync({
-        format: SaveFormat.JPEG,
-        compress: compressFor(quality),
-        base64: true,
-      });
-      forget(saved.uri);
-      return base64ToBytes(saved.base64 ?? '');
+      const saved = await (image as Decoded).ref.saveAsync({ format: SaveFormat.JPEG, compress: compressFor(quality) });
+      return takeSaved(saved.uri);
     },
     async readSize(bytes) {
       const image = await decode(bytes);
