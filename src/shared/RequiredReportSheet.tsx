@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +21,9 @@ import {
 const VIOLET = argb(0xff7c3aed);
 const PINK = argb(0xfff43f9f);
 const LINE_HEIGHT = 22;
+const CARD_PADDING = 18;
+// The dialog host's own margin around a dialog, top and bottom together.
+const HOST_MARGIN = 48;
 
 export type RequiredReportSheetOptions = {
   title: string;
@@ -68,16 +71,26 @@ export function RequiredReportSheet({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
+  const { height: windowHeight } = useWindowDimensions();
   if (!state || !snapshot) return null;
+
+  const keyboardOffset = keyboard > 0 ? keyboard + insets.bottom : 0;
+  // The card's parents do not bound its height, so the scroll view is bounded by the window.
+  const scrollMaxHeight = Math.max(160, windowHeight - HOST_MARGIN - 2 * CARD_PADDING - keyboardOffset);
 
   const primary = AppColors.adaptiveTextPrimary(theme);
   const secondary = AppColors.adaptiveTextSecondary(theme);
   const errorColor = theme.scheme.error;
   const { busy, error } = snapshot;
   return (
-    <View style={{ marginBottom: keyboard > 0 ? keyboard + insets.bottom : 0 }} testID="required-report-sheet">
-      <GlassCard padding={18} borderRadius={28}>
-        <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.content}>
+    <View style={{ marginBottom: keyboardOffset }} testID="required-report-sheet">
+      <GlassCard padding={CARD_PADDING} borderRadius={28}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+          style={{ maxHeight: scrollMaxHeight }}
+          contentContainerStyle={styles.content}
+        >
           <View style={[styles.handle, { backgroundColor: secondary }]} />
           <View style={styles.header}>
             <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tile}>
