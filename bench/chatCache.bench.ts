@@ -48,6 +48,8 @@ function chat(n: number): ChatItem {
 }
 
 async function median(runs: number, body: () => Promise<unknown> | unknown): Promise<number> {
+  // A few untimed runs first, so that the figures compare compiled code on both sides.
+  for (let i = 0; i < Math.ceil(runs / 8); i++) await body();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = process.hrtime.bigint();
@@ -59,11 +61,16 @@ async function median(runs: number, body: () => Promise<unknown> | unknown): Pro
 }
 
 const rows: string[] = [];
-function report(name: string, cacheMs: number, jsonMs: number) {
+// Beside bare JSON, the same JSON text written to and read from the same preferences store,
+// so that the store's own cost is visible; the goal is against bare JSON.
+function report(name: string, cacheMs: number, jsonMs: number, storeMs: number) {
   rows.push(
-    `${name.padEnd(36)} cache ${cacheMs.toFixed(3).padStart(9)} ms   json ${jsonMs.toFixed(3).padStart(9)} ms   ratio ${(cacheMs / jsonMs).toFixed(1).padStart(6)}x`,
+    `${name.padEnd(30)} cache ${cacheMs.toFixed(3).padStart(8)} ms   json ${jsonMs.toFixed(3).padStart(8)} ms  ` +
+      ` ratio ${(cacheMs / jsonMs).toFixed(2).padStart(5)}x ${cacheMs / jsonMs <= 1.5 ? '(goal 1.5x met)' : '(goal 1.5x NOT met)'}` +
+      `   json+store ${storeMs.toFixed(3).padStart(8)} ms   ratio ${(cacheMs / storeMs).toFixed(2).padStart(5)}x`,
   );
 }
+const BASELINE_KEY = 'bench_baseline_entry';
 
 const messages = Array.from({ length: 160 }, (_, i) => message(i));
 const chats = Array.from({ length: 80 }, (_, i) => chat(i));
@@ -73,23 +80,59 @@ afterAll(() => {
   console.log(`chat cache benchmark (median of ${RUNS} runs)\n${rows.join('\n')}`);
 });
 
+function plainMessage(m: ChatMessage) {
+  return { ...m, createdAt: m.createdAt.toISOString() };
+}
+
 it('saves and loads a full conversation', async () => {
   await preferences.clearAllForTests();
-  const plain = messages.map((m) => ({ ...m, createdAt: m.createdAt.toISOString() }));
-  report('save 160 messages', await median(RUNS, () => cache.saveMessages('c1', messages)), await median(RUNS, () => JSON.stringify(plain)));
-  const stored = (await preferences.getString(chatMessagesKey('c1')))!;
+  const plain = messages.map(plainMessage);
+  const text = JSON.stringify(plain);
+  report(
+    'save 160 messages',
+    await median(RUNS, () => cache.saveMessages('c1', messages)),
+    await median(RUNS, () => JSON.stringify(plain)),
+    await median(RUNS, () => preferences.setString(BASELINE_KEY, JSON.stringify(plain))),
+  );
+  // Records this process has not encoded before: a fresh page from the server.
+  const fresh = Array.from({ length: 2 * RUNS }, () => messages.map((m) => m.copyWith()));
+  let run = 0;
+  report(
+    'save 160 new messages',
+    await median(RUNS, () => cache.saveMessages('c1', fresh[run++])),
+    await median(RUNS, () => JSON.stringify(plain)),
+    await median(RUNS, () => preferences.setString(BASELINE_KEY, JSON.stringify(plain))),
+  );
   const loaded = await cache.readMessages('c1');
   expect(loaded).toHaveLength(160);
-  report('load 160 messages', await median(RUNS, () => cache.readMessages('c1')), await median(RUNS, () => JSON.parse(stored)));
+  const stored = (await preferences.getString(chatMessagesKey('c1')))!;
+  await preferences.setString(BASELINE_KEY, text);
+  report(
+    'load 160 messages',
+    await median(RUNS, () => cache.readMessages('c1')),
+    await median(RUNS, () => JSON.parse(stored)),
+    await median(RUNS, async () => JSON.parse((await preferences.getString(BASELINE_KEY))!)),
+  );
 });
 
 it('saves and loads the chat list', async () => {
   await preferences.clearAllForTests();
   const plain = chats.map((c) => ({ ...c }));
-  report('save 80 rows', await median(RUNS, () => cache.saveChats(chats)), await median(RUNS, () => JSON.stringify(plain)));
+  report(
+    'save 80 rows',
+    await median(RUNS, () => cache.saveChats(chats)),
+    await median(RUNS, () => JSON.stringify(plain)),
+    await median(RUNS, () => preferences.setString(BASELINE_KEY, JSON.stringify(plain))),
+  );
   const stored = (await preferences.getString(CHAT_LIST_KEY))!;
   expect(await cache.readChats()).toHaveLength(80);
-  report('load 80 rows', await median(RUNS, () => cache.readChats()), await median(RUNS, () => JSON.parse(stored)));
+  await preferences.setString(BASELINE_KEY, JSON.stringify(plain));
+  report(
+    'load 80 rows',
+    await median(RUNS, () => cache.readChats()),
+    await median(RUNS, () => JSON.parse(stored)),
+    await median(RUNS, async () => JSON.parse((await preferences.getString(BASELINE_KEY))!)),
+  );
 });
 
 it('takes a burst of 500 single-message saves into one conversation', async () => {
@@ -105,15 +148,23 @@ it('takes a burst of 500 single-message saves into one conversation', async () =
   expect(kept[159].serverId).toBe('m1499');
 
   // Baseline: the same read-modify-write of a 160-record entry, 500 times, as bare JSON.
-  const entry = JSON.stringify(messages.map((m) => ({ ...m, createdAt: m.createdAt.toISOString() })));
+  const entry = JSON.stringify(messages.map(plainMessage));
   const jsonMs = await median(runs, () => {
     let text = entry;
     for (const m of burst) {
       const list = JSON.parse(text) as unknown[];
-      list.push({ ...m, createdAt: m.createdAt.toISOString() });
+      list.push(plainMessage(m));
       text = JSON.stringify(list.slice(-160));
     }
     return text;
   });
-  report('burst of 500 single saves', cacheMs, jsonMs);
+  const storeMs = await median(runs, async () => {
+    await preferences.setString(BASELINE_KEY, entry);
+    for (const m of burst) {
+      const list = JSON.parse((await preferences.getString(BASELINE_KEY))!) as unknown[];
+      list.push(plainMessage(m));
+      await preferences.setString(BASELINE_KEY, JSON.stringify(list.slice(-160)));
+    }
+  });
+  report('burst of 500 single saves', cacheMs, jsonMs, storeMs);
 });

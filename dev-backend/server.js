@@ -65,7 +65,21 @@ async function startBackend(options = {}) {
     .map((f) => require(path.join(routeDir, f)));
   for (const m of modules) if (m.register) m.register(router, ctxBase);
 
-  const server = http.createServer(async (req, res) => {
+  const server = http.createServer((req, res) => {
+    // Nothing a request carries may end the process: a failure here answers 500.
+    handle(req, res).catch((e) => {
+      console.error('[dev-backend] request failed', e);
+      if (!res.headersSent) send(res, 500, { ok: false, message: 'خطای داخلی سرور' });
+      else res.destroy();
+    });
+  });
+  // A request line Node cannot parse: answer 400 rather than drop the connection unanswered.
+  server.on('clientError', (error, socket) => {
+    if (socket.writable && !socket.writableEnded) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  async function handle(req, res) {
     res.setHeader('access-control-allow-origin', '*');
     res.setHeader('access-control-allow-headers', '*');
     res.setHeader('access-control-allow-methods', 'GET,POST,PATCH,PUT,DELETE,OPTIONS');
@@ -74,8 +88,16 @@ async function startBackend(options = {}) {
       res.end();
       return;
     }
-    const url = new URL(req.url, 'http://localhost');
-    const found = router.match(req.method, url.pathname);
+    let url;
+    let found;
+    try {
+      url = new URL(req.url, 'http://localhost');
+      found = router.match(req.method, url.pathname);
+    } catch {
+      // A target that is no URL, or a malformed percent escape in a path parameter.
+      send(res, 400, { ok: false, message: 'مسیر درخواست نامعتبر است', code: 'BAD_PATH' });
+      return;
+    }
     if (!found) {
       if (url.pathname.startsWith('/chat-socket')) return; // socket.io handles it
       send(res, 404, { ok: false, message: 'مسیر پیدا نشد', code: 'NOT_FOUND' });
@@ -85,7 +107,7 @@ async function startBackend(options = {}) {
     let body = {};
     if (raw.length > 0 && !/^multipart\//i.test(req.headers['content-type'] || '')) {
       try {
-        body = JSON.parse(raw.toString('utf8'));
+        body = JSON.parse(raw.toString('utf8')) ?? {};
       } catch {
         send(res, 400, { ok: false, message: 'بدنه درخواست نامعتبر است', code: 'BAD_JSON' });
         return;
@@ -120,7 +142,7 @@ async function startBackend(options = {}) {
         send(res, 500, { ok: false, message: 'خطای داخلی سرور' });
       }
     }
-  });
+  }
 
   // Socket.IO is attached by routes that need it (the chat socket module), when present.
   for (const m of modules) if (m.attachSocket) ctxBase.io = m.attachSocket(server, ctxBase) || ctxBase.io;

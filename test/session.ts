@@ -35,7 +35,8 @@ export function memorySessionStore(tokens: MemoryTokens, options: { readDelayMs?
       tokens.access = session.accessToken;
       tokens.refresh = session.refreshToken;
     },
-    clearSession: async () => {
+    clearSession: async (options = {}) => {
+      if (options.ifRefreshToken !== undefined && tokens.refresh?.trim() !== options.ifRefreshToken.trim()) return;
       tokens.access = undefined;
       tokens.refresh = undefined;
     },

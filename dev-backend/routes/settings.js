@@ -99,7 +99,7 @@ function register(router) {
 
   // Dev only. Body: { set?: { <any settings key incl. the two *Allowed>: value },
   // refuse?: { <server key>: { status?, message?, code? } | null } } (null lifts a refusal).
-  router.add('POST', '/api/dev/settings/:userId', (ctx) => {
+  if (process.env.NODE_ENV !== 'production') router.add('POST', '/api/dev/settings/:userId', (ctx) => {
     const store = settingsState(ctx.state);
     const userId = ctx.params.userId;
     if (!ctx.state.users.has(userId)) throw httpError(404, 'کاربر پیدا نشد', 'NOT_FOUND');

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -13,11 +14,12 @@ import { AUTH_KEYS, AuthStorage } from '../local/authStorage';
 import {
   ApiClient,
   ApiException,
-  decodeUtf8Strict,
   FetchLike,
   mapTransportError,
+  pathSegment,
   requireAccessToken,
 } from './apiClient';
+import { decodeUtf8Strict } from './utf8';
 
 const GENERIC = 'خطا در ارتباط با سرور';
 const UNREADABLE = 'پاسخ سرور قابل خواندن نیست';
@@ -274,11 +276,65 @@ describe('401 and the shared refresh', () => {
     expect(secretStorageFake.snapshot()).toEqual({ [AUTH_KEYS.accessToken]: 'other', [AUTH_KEYS.refreshToken]: 'r9' });
   });
 
+  it('a sign-in that lands while a refused refresh clears the caches is kept', async () => {
+    await signIn('old', 'r1');
+    await preferences.setString('chat_cache_v2_chat_list', '[]');
+    server.on('GET', '/api/a', { status: 401 });
+    server.on('POST', '/api/auth/refresh', { status: 401 });
+    // The sign-in lands while the cache clearing lists its keys.
+    (AsyncStorage.getAllKeys as jest.Mock).mockImplementationOnce(async () => {
+      await signIn('other', 'r9');
+      return ['chat_cache_v2_chat_list'];
+    });
+    expect(await failure(client().getJson('/api/a', 'old'))).toMatchObject({ statusCode: 401 });
+    expect(secretStorageFake.snapshot()).toEqual({ [AUTH_KEYS.accessToken]: 'other', [AUTH_KEYS.refreshToken]: 'r9' });
+    expect(await preferences.getString('chat_cache_v2_chat_list')).toBeNull();
+  });
+
+  it('50 calls refused over half a second share one refresh: later ones repeat with the stored token', async () => {
+    await signIn('old', 'r1');
+    let current = 'r1';
+    let issued = 0;
+    server.on('GET', '/api/a', (req) => (bearer(`at${issued}`)(req) && issued > 0 ? { body: { ok: true } } : { status: 401 }));
+    server.on('POST', '/api/auth/refresh', (req) => {
+      if ((req.json as { refreshToken?: string }).refreshToken !== current) return { status: 401 };
+      issued += 1;
+      current = `r${issued + 1}`;
+      return { delayMs: 50, body: { accessToken: `at${issued}`, refreshToken: current, user: { id: 'u1' } } };
+    });
+    const calls: Promise<unknown>[] = [];
+    for (let i = 0; i < 50; i++) {
+      calls.push(client().getJson('/api/a', 'old'));
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(await Promise.all(calls)).toEqual(Array(50).fill({ ok: true }));
+    expect(server.requestsTo('/api/auth/refresh')).toHaveLength(1);
+    expect(secretStorageFake.snapshot()).toEqual({ [AUTH_KEYS.accessToken]: 'at1', [AUTH_KEYS.refreshToken]: 'r2' });
+  });
+
   it('without a stored refresh token nothing is refreshed', async () => {
     server.on('GET', '/api/a', { status: 401 });
     await expect(client().refreshAccessToken()).resolves.toBeUndefined();
     expect(await failure(client().getJson('/api/a', 'old'))).toMatchObject({ statusCode: 401 });
     expect(server.requestsTo('/api/auth/refresh')).toHaveLength(0);
+  });
+});
+
+describe('path segments', () => {
+  it.each(['', '   ', '\t', '.', '..'])('refuses %j before anything is sent', (id) => {
+    expect(() => pathSegment(id, 'شناسه نامعتبر است')).toThrow(
+      expect.objectContaining({ message: 'شناسه نامعتبر است', statusCode: 400, code: 'INVALID_ID' }),
+    );
+  });
+
+  it('encodes any other id as one segment', () => {
+    expect(['a/b', ' c ', '...', 'x?y#z', '\ud800'].map((id) => pathSegment(id, 'x'))).toEqual([
+      'a%2Fb',
+      '%20c%20',
+      '...',
+      'x%3Fy%23z',
+      '%EF%BF%BD',
+    ]);
   });
 });
 
@@ -320,6 +376,23 @@ describe('transport failures', () => {
   it('a response head that does not come in time', async () => {
     server.on('GET', '/api/slow', { hang: true });
     expectNetwork(await failure(client({ timeoutMs: 150 }).getJson('/api/slow')), TIMEOUT);
+  });
+
+  it('each request times out at its own bound, whichever started or finished first', async () => {
+    server.on('GET', '/api/slow', { hang: true });
+    server.on('GET', '/api/quick', { body: { ok: true } });
+    const c = client({ timeoutMs: 300 });
+    const first = failure(c.getJson('/api/slow'));
+    await c.getJson('/api/quick');
+    await new Promise((r) => setTimeout(r, 150));
+    let secondDone = false;
+    const second = failure(c.getJson('/api/slow')).finally(() => {
+      secondDone = true;
+    });
+    expectNetwork(await first, TIMEOUT);
+    expect(secondDone).toBe(false);
+    expect(await c.getJson('/api/quick')).toEqual({ ok: true });
+    expectNetwork(await second, TIMEOUT);
   });
 
   it('a refused connection', async () => {
@@ -395,17 +468,23 @@ describe('transport failures', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('a refresh whose client is closed meanwhile gives every waiter the stored token and keeps the session', async () => {
+  it('a screen closed during a refresh that rotates the refresh token keeps the rotated session', async () => {
     await signIn('old', 'r1');
     server.on('GET', '/api/a', { status: 401, body: { message: 'first' } });
-    server.on('POST', '/api/auth/refresh', { hang: true });
+    // The server rotates at once, then is slow to answer: cutting the exchange would lose r2.
+    server.on('POST', '/api/auth/refresh', (req) =>
+      (req.json as { refreshToken?: string }).refreshToken === 'r1'
+        ? { delayMs: 200, body: { accessToken: 'new', refreshToken: 'r2', user: { id: 'u1' } } }
+        : { status: 401, body: { message: 'stale refresh token' } },
+    );
     const owner = client();
     const call = failure(owner.getJson('/api/a', 'old'));
     await server.waitForRequests(2);
     const waiter = client().refreshAccessToken();
     owner.close();
-    await expect(waiter).resolves.toBe('old');
-    expect(await call).toMatchObject({ statusCode: 401, message: 'first' });
-    expect(secretStorageFake.snapshot()).toEqual({ [AUTH_KEYS.accessToken]: 'old', [AUTH_KEYS.refreshToken]: 'r1' });
+    expectNetwork(await call, PROTOCOL);
+    await expect(waiter).resolves.toBe('new');
+    expect(secretStorageFake.snapshot()).toEqual({ [AUTH_KEYS.accessToken]: 'new', [AUTH_KEYS.refreshToken]: 'r2' });
+    expect(server.requestsTo('/api/auth/refresh')).toHaveLength(1);
   });
 });

@@ -2,6 +2,10 @@ import { APP_VERSION_CODE, APP_VERSION_NAME, serverOrigin } from '../../core/con
 import { AuthStorage } from '../local/authStorage';
 import { AuthSession } from '../../models/authModels';
 import { isJsonMap, JsonMap, textOf, wellFormedText } from '../../models/jsonRead';
+import { platformFetch, transportFailureKind } from '../../platform/http';
+import { decodeUtf8Strict } from './utf8';
+
+export { decodeUtf8Strict } from './utf8';
 
 export const REQUEST_TIMEOUT_MS = 25_000;
 const VERSION_CODE_TEXT = String(APP_VERSION_CODE);
@@ -68,10 +72,33 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 // Process-wide: at most one refresh in flight, whichever client started it.
 let pendingRefresh: Promise<string | undefined> | null = null;
 
+// The refresh runs on clients of the process, never on the caller's: a screen closing its client
+// must not cut a refresh that the server may already have carried out (the refresh token rotates,
+// and the next 401 would then sign the user out). One per transport seam, never closed.
+const refreshTransports = new Map<FetchLike | undefined, Map<number, ApiClient>>();
+
+function refreshTransport(fetchImpl: FetchLike | undefined, timeoutMs: number): ApiClient {
+  let byTimeout = refreshTransports.get(fetchImpl);
+  if (!byTimeout) refreshTransports.set(fetchImpl, (byTimeout = new Map()));
+  let transport = byTimeout.get(timeoutMs);
+  if (!transport) byTimeout.set(timeoutMs, (transport = new ApiClient({ fetchImpl, timeoutMs })));
+  return transport;
+}
+
+const BASE_HEADERS: readonly [string, string][] = [
+  ['accept', 'application/json'],
+  ['content-type', 'application/json; charset=utf-8'],
+  ['X-App-Version-Code', VERSION_CODE_TEXT],
+  ['X-App-Version-Name', APP_VERSION_NAME],
+];
+
 interface InFlight {
-  controller: AbortController;
+  readonly controller: AbortController;
+  /** When the wait for the response head ends (Date.now clock). */
+  readonly deadline: number;
   timedOut: boolean;
 }
+
 
 /** JSON over HTTP(S) to the backend, with the shared token refresh. */
 export class ApiClient {
@@ -79,6 +106,13 @@ export class ApiClient {
   private readonly fetchImpl?: FetchLike;
   private readonly timeoutMs: number;
   private readonly inFlight = new Set<InFlight>();
+  /** Requests still waiting for their response head, oldest first (deadlines in the same order). */
+  private readonly awaitingHead = new Set<InFlight>();
+  // One timer for all of this client's requests, due at the oldest deadline, rather than one
+  // per request: a timer set and cleared per request is a measurable share of a loopback GET.
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private headersToken: string | undefined;
+  private headersWithToken: [string, string][] = [];
   private closed = false;
 
   constructor(options: ApiClientOptions = {}) {
@@ -88,26 +122,29 @@ export class ApiClient {
   }
 
   getJson(path: string, accessToken?: string): Promise<JsonMap> {
-    return this.sendWithRefresh('GET', path, accessToken, undefined);
+    return this.send('GET', path, accessToken, undefined, true);
   }
 
   postJson(path: string, options: { body?: unknown; accessToken?: string } = {}): Promise<JsonMap> {
-    return this.sendWithRefresh('POST', path, options.accessToken, options.body);
+    return this.send('POST', path, options.accessToken, bodyText(options.body), true);
   }
 
   patchJson(path: string, accessToken?: string, options: { body?: unknown } = {}): Promise<JsonMap> {
-    return this.sendWithRefresh('PATCH', path, accessToken, options.body);
+    return this.send('PATCH', path, accessToken, bodyText(options.body), true);
   }
 
   deleteJson(path: string, accessToken?: string, options: { body?: unknown } = {}): Promise<JsonMap> {
-    return this.sendWithRefresh('DELETE', path, accessToken, options.body);
+    return this.send('DELETE', path, accessToken, bodyText(options.body), true);
   }
 
   /** Cuts every request of this client still in flight, body reads included. */
   close(): void {
     this.closed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
     for (const request of this.inFlight) request.controller.abort();
     this.inFlight.clear();
+    this.awaitingHead.clear();
   }
 
   /**
@@ -130,7 +167,8 @@ export class ApiClient {
     const sent = (await store.getRefreshToken())?.trim();
     if (!sent) return undefined;
     try {
-      const json = await this.sendOnce('POST', '/api/auth/refresh', undefined, { refreshToken: sent });
+      const transport = refreshTransport(this.fetchImpl, this.timeoutMs);
+      const json = await transport.send('POST', '/api/auth/refresh', undefined, bodyText({ refreshToken: sent }), false);
       const session = AuthSession.fromJson(json);
       const access = session.accessToken.trim();
       if (!access || !session.refreshToken.trim()) return undefined;
@@ -146,76 +184,68 @@ export class ApiClient {
           // Another sign-in or refresh replaced the session meanwhile: keep it.
           return (await store.getAccessToken())?.trim() || undefined;
         }
-        await store.clearSession();
+        // A sign-in that lands while the caches are cleared is kept: the store checks the
+        // refresh token again just before it removes the tokens.
+        await store.clearSession({ ifRefreshToken: sent });
       }
       return undefined;
     }
   }
 
-  // Promise chains rather than async functions on this path: it runs for every request, and
-  // each transpiled async layer costs a generator and extra promises.
-  private sendWithRefresh(
+  private async repeatAfter401(
+    error: ApiException,
     method: Method,
     path: string,
-    accessToken: string | undefined,
-    body: unknown,
+    token: string,
+    body: string | undefined,
   ): Promise<JsonMap> {
-    return this.sendOnce(method, path, accessToken, body).catch((error: unknown) =>
-      this.repeatAfter401(error, method, path, accessToken, body),
-    );
+    if (NO_REFRESH_PREFIXES.some((p) => normalisePath(path).startsWith(p))) throw error;
+    // A token replaced since the call was sent (another call's refresh): repeat with the new one
+    // rather than start another refresh, which would rotate the refresh token once more.
+    const stored = await storedAccessToken(this.authStorage);
+    const renewed = stored && stored !== token ? stored : (await this.refreshAccessToken())?.trim();
+    if (!renewed || renewed === token) throw error;
+    // Closed while the token was renewed: the exchange is cut, as by close() during a request.
+    if (this.closed) throw networkException(MSG_PROTOCOL);
+    return this.send(method, path, renewed, body, false);
   }
 
-  private async repeatAfter401(
-    error: unknown,
-    method: Method,
-    path: string,
-    accessToken: string | undefined,
-    body: unknown,
-  ): Promise<JsonMap> {
-    const token = accessToken?.trim() ?? '';
-    if (
-      !(error instanceof ApiException) ||
-      error.statusCode !== 401 ||
-      !token ||
-      NO_REFRESH_PREFIXES.some((p) => normalisePath(path).startsWith(p))
-    ) {
-      throw error;
+  private headersFor(token: string | undefined): [string, string][] {
+    if (!token) return BASE_HEADERS as [string, string][];
+    if (token !== this.headersToken) {
+      this.headersToken = token;
+      this.headersWithToken = [...BASE_HEADERS, ['authorization', `Bearer ${token}`]];
     }
-    const renewed = (await this.refreshAccessToken())?.trim();
-    if (!renewed || renewed === token) throw error;
-    return this.sendOnce(method, path, renewed, body);
+    return this.headersWithToken;
   }
 
   /**
-   * One exchange. fetch does not report when the connection is open, so the connect wait and
-   * the response-head wait are one bound from the start of the request; the body read is unbounded.
+   * One exchange, and with `refreshOn401` its repeat after a refresh. fetch does not report when
+   * the connection is open, so the connect wait and the response-head wait are one bound from the
+   * start of the request; the body read is unbounded. Promise chains rather than async functions:
+   * this runs for every request, and each transpiled async layer costs a generator and promises.
    */
-  private sendOnce(method: Method, path: string, accessToken: string | undefined, body: unknown): Promise<JsonMap> {
+  private send(
+    method: Method,
+    path: string,
+    accessToken: string | undefined,
+    body: string | undefined,
+    refreshOn401: boolean,
+  ): Promise<JsonMap> {
     if (this.closed) return Promise.reject(new Error('ApiClient is closed'));
-    const headers: [string, string][] = [
-      ['accept', 'application/json'],
-      ['content-type', 'application/json; charset=utf-8'],
-      ['X-App-Version-Code', VERSION_CODE_TEXT],
-      ['X-App-Version-Name', APP_VERSION_NAME],
-    ];
     const token = accessToken?.trim();
-    if (token) headers.push(['authorization', `Bearer ${token}`]);
-
-    const request: InFlight = { controller: new AbortController(), timedOut: false };
+    const request: InFlight = { controller: new AbortController(), deadline: Date.now() + this.timeoutMs, timedOut: false };
     this.inFlight.add(request);
-    const finished = () => this.inFlight.delete(request);
-    const timer = setTimeout(() => {
-      request.timedOut = true;
-      request.controller.abort();
-    }, this.timeoutMs);
+    this.awaitingHead.add(request);
+    if (this.timer === null) this.armTimer(request.deadline);
 
     let sent: Promise<FetchResponseLike>;
     try {
-      const fetchImpl = this.fetchImpl ?? (globalThis.fetch as unknown as FetchLike);
+      const fetchImpl = this.fetchImpl ?? (platformFetch() as unknown as FetchLike);
       sent = fetchImpl(serverOrigin() + normalisePath(path), {
         method,
-        headers,
-        body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+        headers: this.headersFor(token),
+        body: method === 'GET' ? undefined : (body ?? '{}'),
         signal: request.controller.signal,
       });
     } catch (error) {
@@ -223,7 +253,7 @@ export class ApiClient {
     }
     return sent.then(
       (response) => {
-        clearTimeout(timer);
+        this.awaitingHead.delete(request);
         // The body read is outside the transport mapping: its failures pass through.
         let read: Promise<ArrayBuffer>;
         try {
@@ -233,21 +263,56 @@ export class ApiClient {
         }
         return read.then(
           (buffer) => {
-            finished();
-            return parseAnswer(response.status, decodeUtf8Strict(new Uint8Array(buffer)));
+            this.inFlight.delete(request);
+            const status = response.status;
+            if (status === 401 && refreshOn401 && token) {
+              try {
+                return parseAnswer(status, decodeUtf8Strict(new Uint8Array(buffer)));
+              } catch (error) {
+                if (error instanceof ApiException && error.statusCode === 401) {
+                  return this.repeatAfter401(error, method, path, token, body);
+                }
+                throw error;
+              }
+            }
+            return parseAnswer(status, decodeUtf8Strict(new Uint8Array(buffer)));
           },
           (error: unknown) => {
-            finished();
+            this.inFlight.delete(request);
             throw error;
           },
         );
       },
       (error: unknown) => {
-        clearTimeout(timer);
-        finished();
+        this.awaitingHead.delete(request);
+        this.inFlight.delete(request);
         throw this.mapTransportFailure(error, request);
       },
     );
+  }
+
+  private armTimer(deadline: number): void {
+    const at = Date.now();
+    const delay = Math.max(0, deadline - at);
+    const timer = setTimeout(() => this.onTimer(at + delay), delay);
+    // A timer left armed after the last request must not keep a Node process (tests) alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.timer = timer;
+  }
+
+  /** `due` is when the timer was due: a wall clock set back meanwhile delays no time-out. */
+  private onTimer(due: number): void {
+    this.timer = null;
+    const at = Math.max(Date.now(), due);
+    for (const request of this.awaitingHead) {
+      if (request.deadline > at) {
+        this.armTimer(request.deadline);
+        return;
+      }
+      this.awaitingHead.delete(request);
+      request.timedOut = true;
+      request.controller.abort();
+    }
   }
 
   private mapTransportFailure(error: unknown, request: InFlight): unknown {
@@ -258,80 +323,17 @@ export class ApiClient {
   }
 }
 
+/** The request body as sent: absent means an empty object, as the backend expects. */
+function bodyText(body: unknown): string {
+  return JSON.stringify(body ?? {});
+}
+
 function normalisePath(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
 function networkException(message: string): ApiException {
   return new ApiException({ message, code: NETWORK_UNAVAILABLE });
-}
-
-const CHUNK = 4096;
-
-/**
- * Strict UTF-8 decoding (invalid, overlong, surrogate or truncated sequences throw a
- * TypeError; a BOM is kept). Expo's runtime replaces the global TextDecoder with a
- * per-character JavaScript one that costs more than a loopback request on answers with
- * Persian text; collecting code units and converting them in chunks is many times faster.
- */
-export function decodeUtf8Strict(bytes: Uint8Array): string {
-  const n = bytes.length;
-  const units = new Uint16Array(n);
-  let j = 0;
-  let i = 0;
-  while (i < n) {
-    const b0 = bytes[i];
-    if (b0 < 0x80) {
-      units[j++] = b0;
-      i += 1;
-    } else if (b0 >= 0xc2 && b0 <= 0xdf) {
-      const b1 = bytes[i + 1];
-      if (i + 1 >= n || (b1 & 0xc0) !== 0x80) throw invalidUtf8();
-      units[j++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
-      i += 2;
-    } else if (b0 >= 0xe0 && b0 <= 0xef) {
-      const b1 = bytes[i + 1];
-      const b2 = bytes[i + 2];
-      if (
-        i + 2 >= n ||
-        b1 < (b0 === 0xe0 ? 0xa0 : 0x80) ||
-        b1 > (b0 === 0xed ? 0x9f : 0xbf) ||
-        (b2 & 0xc0) !== 0x80
-      ) {
-        throw invalidUtf8();
-      }
-      units[j++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
-      i += 3;
-    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
-      const b1 = bytes[i + 1];
-      const b2 = bytes[i + 2];
-      const b3 = bytes[i + 3];
-      if (
-        i + 3 >= n ||
-        b1 < (b0 === 0xf0 ? 0x90 : 0x80) ||
-        b1 > (b0 === 0xf4 ? 0x8f : 0xbf) ||
-        (b2 & 0xc0) !== 0x80 ||
-        (b3 & 0xc0) !== 0x80
-      ) {
-        throw invalidUtf8();
-      }
-      const cp = (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
-      units[j++] = 0xd800 + (cp >> 10);
-      units[j++] = 0xdc00 + (cp & 0x3ff);
-      i += 4;
-    } else {
-      throw invalidUtf8();
-    }
-  }
-  let text = '';
-  for (let k = 0; k < j; k += CHUNK) {
-    text += String.fromCharCode.apply(null, units.subarray(k, Math.min(k + CHUNK, j)) as unknown as number[]);
-  }
-  return text;
-}
-
-function invalidUtf8(): TypeError {
-  return new TypeError('The answer is not valid UTF-8');
 }
 
 function parseAnswer(status: number, text: string): JsonMap {
@@ -357,98 +359,10 @@ function parseAnswer(status: number, text: string): JsonMap {
   throw new ApiException({ message, statusCode: status, code, details: decoded });
 }
 
-// ---------------------------------------------------------------------------------------------
-// Transport failures. Node's fetch rejects with TypeError("fetch failed") whose cause carries a
-// system or undici code, so the four kinds can be told apart there. On Android the global fetch is
-// Expo's, which rejects with Error("fetch failed: <the Java exception as text>"): the outermost
-// exception class names the kind. React Native's own fetch rejects every transport failure, TLS
-// included, with TypeError("Network request failed") (and browsers with their own fixed texts):
-// those count as socket failures, since nothing more can be known.
-
-const TIMEOUT_CODES = new Set(['UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT']);
-const SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EAI_FAIL',
-  'EAI_NONAME',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'EADDRNOTAVAIL',
-  'EPIPE',
-  'ETIMEDOUT',
-]);
-const TLS_CODES = new Set([
-  'EPROTO',
-  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
-  'UNABLE_TO_GET_ISSUER_CERT',
-  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
-  'UNABLE_TO_DECRYPT_CERT_SIGNATURE',
-  'DEPTH_ZERO_SELF_SIGNED_CERT',
-  'SELF_SIGNED_CERT_IN_CHAIN',
-  'HOSTNAME_MISMATCH',
-]);
-const TLS_CODE_PREFIXES = ['ERR_TLS_', 'ERR_SSL_', 'ERR_OSSL_', 'CERT_'];
-const PROTOCOL_CODES = new Set([
-  'UND_ERR_SOCKET',
-  'UND_ERR_CLOSED',
-  'UND_ERR_RES_CONTENT_LENGTH_MISMATCH',
-  'UND_ERR_REQ_CONTENT_LENGTH_MISMATCH',
-]);
-const PLATFORM_SOCKET_MESSAGES = new Set([
-  'Network request failed',
-  'Failed to fetch',
-  'NetworkError when attempting to fetch resource.',
-  'Load failed',
-]);
-
-type FailureKind = 'timeout' | 'socket' | 'tls' | 'protocol';
-
-const EXPO_FETCH_PREFIX = 'fetch failed: ';
-const JAVA_FAILURE_KINDS: Record<string, FailureKind> = {
-  SocketTimeoutException: 'timeout',
-  UnknownHostException: 'socket',
-  ConnectException: 'socket',
-  NoRouteToHostException: 'socket',
-  PortUnreachableException: 'socket',
-  BindException: 'socket',
-  SocketException: 'socket',
-  SSLException: 'tls',
-  SSLHandshakeException: 'tls',
-  SSLPeerUnverifiedException: 'tls',
-  SSLProtocolException: 'tls',
-  SSLKeyException: 'tls',
-  CertificateException: 'tls',
-  CertPathValidatorException: 'tls',
-  ProtocolException: 'protocol',
-  EOFException: 'protocol',
-  StreamResetException: 'protocol',
-  ConnectionShutdownException: 'protocol',
-};
-const JAVA_EXCEPTION_RX = /(?:[A-Za-z_$][\w$]*\.)*([A-Z][\w$]*Exception)\b/;
-
-/** The kind of an Expo fetch failure, from the outermost Java exception named in its text. */
-function classifyExpoFetchFailure(error: unknown): FailureKind | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const message = (error as { message?: unknown }).message;
-  if (typeof message !== 'string' || !message.startsWith(EXPO_FETCH_PREFIX)) return undefined;
-  const rest = message.slice(EXPO_FETCH_PREFIX.length);
-  const name = JAVA_EXCEPTION_RX.exec(rest)?.[1];
-  if (name === undefined) return undefined;
-  if (Object.prototype.hasOwnProperty.call(JAVA_FAILURE_KINDS, name)) return JAVA_FAILURE_KINDS[name];
-  // OkHttp reports a connection that ended during the exchange as a plain IOException.
-  if (name === 'IOException' && /unexpected end of stream/i.test(rest)) return 'protocol';
-  return undefined;
-}
-
 /** The transport failure as an ApiException, or the error itself when it is none of the four kinds. */
 export function mapTransportError(error: unknown): unknown {
-  const kind = classifyTransportError(error);
-  switch (kind) {
+  if (error instanceof ApiException) return error;
+  switch (transportFailureKind(error)) {
     case 'timeout':
       return networkException(MSG_TIMEOUT);
     case 'socket':
@@ -462,60 +376,13 @@ export function mapTransportError(error: unknown): unknown {
   }
 }
 
-function classifyTransportError(error: unknown): FailureKind | undefined {
-  if (error instanceof ApiException) return undefined;
-  const expoKind = classifyExpoFetchFailure(error);
-  if (expoKind) return expoKind;
-  const chain = errorChain(error);
-  const codes = chain.map((e) => (typeof e.code === 'string' ? e.code : ''));
-  const messages = chain.map((e) => (typeof e.message === 'string' ? e.message : ''));
-  if (codes.some((c) => TIMEOUT_CODES.has(c)) || messages.includes('Network request timed out')) return 'timeout';
-  if (codes.some((c) => SOCKET_CODES.has(c))) return 'socket';
-  if (isTypeError(error) && PLATFORM_SOCKET_MESSAGES.has(error.message)) return 'socket';
-  if (codes.some((c) => TLS_CODES.has(c) || TLS_CODE_PREFIXES.some((p) => c.startsWith(p)))) return 'tls';
-  if (codes.some((c) => PROTOCOL_CODES.has(c) || c.startsWith('HPE_'))) return 'protocol';
-  // Node's fetch reports redirect trouble as a plain cause text ("redirect count exceeded", ...).
-  if (isNodeFetchFailure(error) && messages.slice(1).some((m) => /redirect/i.test(m))) return 'protocol';
-  return undefined;
-}
-
-interface ErrorLike {
-  code?: unknown;
-  message?: unknown;
-}
-
-/** The error, its causes and the members of aggregate errors, at most a few levels deep. */
-function errorChain(error: unknown): ErrorLike[] {
-  const out: ErrorLike[] = [];
-  const visit = (e: unknown, depth: number) => {
-    if (depth > 4 || typeof e !== 'object' || e === null || out.includes(e as ErrorLike)) return;
-    out.push(e as ErrorLike);
-    const cause = (e as { cause?: unknown }).cause;
-    if (cause !== undefined) visit(cause, depth + 1);
-    const errors = (e as { errors?: unknown }).errors;
-    if (Array.isArray(errors)) for (const inner of errors) visit(inner, depth + 1);
-  };
-  visit(error, 0);
-  return out;
-}
-
-// By name: fetch's errors may come from another realm (a test VM, a polyfill).
-function isTypeError(error: unknown): error is TypeError {
-  if (typeof error !== 'object' || error === null) return false;
-  const e = error as { name?: unknown; message?: unknown };
-  return e.name === 'TypeError' && typeof e.message === 'string';
-}
-
-function isNodeFetchFailure(error: unknown): boolean {
-  return isTypeError(error) && error.message === 'fetch failed';
-}
-
 /**
  * An id as one path segment. "." and ".." would be resolved away by URL parsing whatever
- * their encoding, so they are refused before anything is sent.
+ * their encoding, and a blank id would address the collection ("/api/chats//messages", a
+ * DELETE of the list), so they are refused before anything is sent.
  */
 export function pathSegment(id: string, invalidMessage: string): string {
-  if (id === '.' || id === '..') {
+  if (typeof id !== 'string' || id.trim() === '' || id === '.' || id === '..') {
     throw new ApiException({ message: invalidMessage, statusCode: 400, code: 'INVALID_ID' });
   }
   return encodeURIComponent(wellFormedText(id));

@@ -5,6 +5,7 @@ import { ChatMessage } from '../../models/chatModels';
 import { preferences } from '../../platform/preferences';
 import { httpServerForSuite } from '../../../test/httpServer';
 import { memorySessionStore, type MemoryTokens } from '../../../test/session';
+import { AuthStorage } from '../local/authStorage';
 import { ChatCacheStorage } from '../local/chatCacheStorage';
 import { ApiClient, ApiException } from './apiClient';
 import * as fc from 'fast-check';
@@ -120,6 +121,25 @@ describe('query strings', () => {
     ]);
     await expect(api.deleteMessage('..')).rejects.toMatchObject({ code: 'INVALID_ID', statusCode: 400 });
     expect(server.requests).toHaveLength(2);
+  });
+
+  it('refuses blank ids before sending', async () => {
+    await expect(api.deleteMessage('')).rejects.toMatchObject({ code: 'INVALID_ID' });
+    await expect(api.deleteConversation('  ')).rejects.toMatchObject({ code: 'INVALID_ID' });
+    await expect(api.sendMessage('l1', '', 'text', 'x')).rejects.toMatchObject({ code: 'INVALID_ID' });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a list or page load in flight at sign-out leaves the cache empty', async () => {
+    server.on('GET', '/api/chats', { delayMs: 150, body: { ok: true, chats: [row('c1')], page: 1 } });
+    server.on('GET', '/api/chats/c1/messages', { delayMs: 150, body: { ok: true, messages: [wireMessage(1)] } });
+    const loads = Promise.all([api.listChatsPage(20, 1), api.listMessagesPage('c1', 30)]);
+    await server.waitForRequests(2);
+    await AuthStorage.clearSession();
+    const [list, page] = await loads;
+    expect([list.chats.length, page.messages.length]).toEqual([1, 1]);
+    expect(await preferences.keys()).toEqual([]);
+    expect(await cache.readChats()).toEqual([]);
   });
 });
 

@@ -272,6 +272,7 @@ export class ChatApi {
   async listChatsPage(pageSize: number, page: number): Promise<ChatListPage> {
     const limit = clamp(Math.trunc(pageSize) || 10, 10, 60);
     const asked = page >= 1 ? Math.trunc(page) : 1;
+    const cache = this.cache.untilCleared();
     const token = await this.accessToken();
     const json = await this.apiClient.getJson(
       withQuery('/api/chats', [
@@ -284,7 +285,7 @@ export class ChatApi {
     const resultPage = asInt(json.page) ?? asked;
     const hasMore = json.hasMore === true;
     await this.writeThrough('chat list page', String(resultPage), () =>
-      resultPage <= 1 ? this.cache.saveChats(chats) : this.cache.mergeChats(chats),
+      resultPage <= 1 ? cache.saveChats(chats) : cache.mergeChats(chats),
     );
     return { chats, page: resultPage, hasMore };
   }
@@ -299,6 +300,7 @@ export class ChatApi {
     options: { aroundUnread?: boolean; beforeMessageId?: string | null; afterMessageId?: string | null } = {},
   ): Promise<ChatMessagesPage> {
     let json: JsonMap;
+    const cache = this.cache.untilCleared();
     try {
       const token = await this.accessToken();
       json = await this.apiClient.getJson(
@@ -315,7 +317,7 @@ export class ChatApi {
     }
     const messages = listOf(json.messages).map((e) => chatMessageFromJson(asMap(e)));
     await this.writeThrough('messages page', conversationId, () =>
-      this.cache.mergeAndSaveMessages(conversationId, messages),
+      cache.mergeAndSaveMessages(conversationId, messages),
     );
     return {
       messages,
@@ -369,6 +371,7 @@ export class ChatApi {
     text: string,
     options: { replyToMessageId?: string | null; mediaId?: number | null } = {},
   ): Promise<ChatMessage> {
+    const cache = this.cache.untilCleared();
     const token = await this.accessToken();
     const body: JsonMap = { text, type: chatMessageKindWireName(kind), clientLocalId };
     if (options.replyToMessageId && options.replyToMessageId.trim() !== '') body.replyToMessageId = options.replyToMessageId;
@@ -379,7 +382,7 @@ export class ChatApi {
     });
     const message = chatMessageFromJson(asMap(json.message));
     // The server has the message: a failed cache write must not make the user send it again.
-    await this.writeThrough('send', message.serverId ?? conversationId, () => this.cache.upsertMessage(message));
+    await this.writeThrough('send', message.serverId ?? conversationId, () => cache.upsertMessage(message));
     return message;
   }
 
@@ -403,28 +406,31 @@ export class ChatApi {
   }
 
   async clearConversation(conversationId: string): Promise<void> {
+    const cache = this.cache.untilCleared();
     const token = await this.accessToken();
     await this.apiClient.postJson(`/api/chats/${segment(conversationId)}/clear`, { accessToken: token });
-    await this.writeThrough('clear', conversationId, () => this.cache.saveMessages(conversationId, []));
+    await this.writeThrough('clear', conversationId, () => cache.saveMessages(conversationId, []));
   }
 
   async setMuted(conversationId: string, muted: boolean): Promise<ChatItem> {
+    const cache = this.cache.untilCleared();
     const token = await this.accessToken();
     const json = await this.apiClient.patchJson(`/api/chats/${segment(conversationId)}/mute`, token, {
       body: { muted },
     });
     const chat = chatItemFromJson(asMap(json.chat));
-    await this.writeThrough('mute', conversationId, () => this.cache.upsertChat(chat));
+    await this.writeThrough('mute', conversationId, () => cache.upsertChat(chat));
     return chat;
   }
 
   async setPinned(conversationId: string, pinned: boolean): Promise<ChatItem> {
+    const cache = this.cache.untilCleared();
     const token = await this.accessToken();
     const json = await this.apiClient.patchJson(`/api/chats/${segment(conversationId)}/pin`, token, {
       body: { pinned },
     });
     const chat = chatItemFromJson(asMap(json.chat));
-    await this.writeThrough('pin', conversationId, () => this.cache.upsertChat(chat));
+    await this.writeThrough('pin', conversationId, () => cache.upsertChat(chat));
     return chat;
   }
 
@@ -447,9 +453,10 @@ export class ChatApi {
   }
 
   async deleteConversation(conversationId: string): Promise<void> {
+    const cache = this.cache.untilCleared();
     const token = await this.accessToken();
     await this.apiClient.deleteJson(`/api/chats/${segment(conversationId)}`, token);
-    await this.writeThrough('delete', conversationId, () => this.cache.deleteChat(conversationId));
+    await this.writeThrough('delete', conversationId, () => cache.deleteChat(conversationId));
   }
 
   async listActiveBanners(): Promise<ChatBannerItem[]> {

@@ -85,15 +85,22 @@ describe('connect', () => {
     expect(server.refreshRequests).toHaveLength(0);
   });
 
-  it('builds nothing when disposed while the token is being read', async () => {
+  it('builds nothing when disposed while the token is being read, and connects again after', async () => {
     server.validTokens.add('at1');
     const service = newService(memoryStore({ access: 'at1' }, 30));
     const pending = service.connect();
     service.dispose();
     await pending;
-    await service.connect();
     await sleep(100);
     expect(server.handshakes).toHaveLength(0);
+
+    await service.connect();
+    await server.waitFor(() => server.connected().length === 1);
+    service.dispose();
+    await server.waitFor(() => server.connected().length === 0);
+    await service.connect();
+    await server.waitFor(() => server.connected().length === 1);
+    expect(server.handshakes).toEqual([{ accessToken: 'at1' }, { accessToken: 'at1' }]);
   });
 
   it('sends conversation joins and leaves buffered before the connection opens, skipping blank ids', async () => {
@@ -229,6 +236,74 @@ describe('refused connections', () => {
   });
 });
 
+describe('lost connections', () => {
+  it('a refusal for another reason (a busy server) is tried again, without a refresh', async () => {
+    server.refusal = 'SERVER_BUSY';
+    const service = newService(memoryStore({ access: 'at1', refresh: 'rt1' }));
+    await service.connect();
+    await server.waitFor(() => server.handshakes.length === 2, 5000);
+    server.validTokens.add('at1');
+    await server.waitFor(() => server.connected().length === 1, 8000);
+    expect(server.refreshRequests).toHaveLength(0);
+  });
+
+  it('a connection the server ended is opened again, with a refresh when the token is refused', async () => {
+    server.validTokens.add('at1');
+    server.onRefresh = () => ({ status: 200, body: { accessToken: 'at2', refreshToken: 'rt2', user: { id: 'u1' } } });
+    const service = newService(memoryStore({ access: 'at1', refresh: 'rt1' }));
+    await service.connect();
+    await server.waitFor(() => server.connected().length === 1);
+    server.connected()[0].disconnect(true);
+    await server.waitFor(() => server.connected().length === 1 && server.handshakes.length === 2, 5000);
+    expect(server.refreshRequests).toHaveLength(0);
+
+    server.validTokens.clear();
+    server.validTokens.add('at2');
+    server.connected()[0].disconnect(true);
+    await server.waitFor(() => server.connected().length === 1 && server.handshakes.length === 4, 8000);
+    expect(server.handshakes.slice(2)).toEqual([{ accessToken: 'at1' }, { accessToken: 'at2' }]);
+    expect(server.refreshRequests).toEqual([{ refreshToken: 'rt1' }]);
+  });
+
+  it('a reconnection takes the token renewed over REST meanwhile, without a refresh', async () => {
+    server.validTokens.add('at1');
+    const tokens = { access: 'at1', refresh: 'rt1' };
+    const service = newService(memoryStore(tokens));
+    await service.connect();
+    await server.waitFor(() => server.connected().length === 1);
+    tokens.access = 'at2';
+    server.validTokens.clear();
+    server.validTokens.add('at2');
+    server.connected()[0].conn.close();
+    await server.waitFor(() => server.connected().length === 1, 5000);
+    expect(server.handshakes).toEqual([{ accessToken: 'at1' }, { accessToken: 'at2' }]);
+    expect(server.refreshRequests).toHaveLength(0);
+  });
+
+  it('joins each joined conversation again on every reconnection until it is left', async () => {
+    server.validTokens.add('at1');
+    const service = newService(memoryStore({ access: 'at1' }));
+    await service.connect();
+    service.joinConversation(' c1 ');
+    service.joinConversation('c2');
+    await server.waitFor(() => eventsNamed('chat:join').length === 2);
+    server.connected()[0].conn.close();
+    await server.waitFor(() => eventsNamed('chat:join').length === 4, 5000);
+    service.leaveConversation('c1');
+    await server.waitFor(() => eventsNamed('chat:leave').length === 1);
+    server.connected()[0].disconnect(true);
+    await server.waitFor(() => eventsNamed('chat:join').length === 5, 5000);
+    await sleep(100);
+    expect(eventsNamed('chat:join').map((e) => e.payload)).toEqual([
+      { conversationId: ' c1 ' },
+      { conversationId: 'c2' },
+      { conversationId: ' c1 ' },
+      { conversationId: 'c2' },
+      { conversationId: 'c2' },
+    ]);
+  });
+});
+
 describe('server events', () => {
   const SENTINEL = '__sentinel__';
   let service: ChatSocketService;
@@ -335,10 +410,21 @@ describe('server events', () => {
 describe('against the local backend', () => {
   const { startBackend } = require('../../../dev-backend/server');
 
-  it('delivers a conversation message, a conversation update and the public-group events', async () => {
+  /** Runs `body` against a fresh local backend that the services talk to. */
+  async function onBackend(body: (backend: any) => Promise<void>): Promise<void> {
     const backend = await startBackend({ port: 0, quiet: true });
     setServerOriginForTests(backend.origin);
     try {
+      await body(backend);
+    } finally {
+      for (const s of services.splice(0)) s.dispose();
+      await backend.close();
+      setServerOriginForTests(server.origin);
+    }
+  }
+
+  it('delivers a conversation message, a conversation update and the public-group events', () =>
+    onBackend(async (backend) => {
       const reza = backend.state.issueSession('u_reza');
       const sara = backend.state.issueSession('u_sara');
       const service = newService(memoryStore({ access: reza.accessToken }));
@@ -376,12 +462,34 @@ describe('against the local backend', () => {
         ['groupReaction', 1],
         ['groupDeleted', id],
       ]);
-    } finally {
-      for (const s of services.splice(0)) s.dispose();
-      await backend.close();
-      setServerOriginForTests(server.origin);
-    }
-  });
+    }));
+
+  it('delivers a conversation message after each of several reconnections', () =>
+    onBackend(async (backend) => {
+      const reza = backend.state.issueSession('u_reza');
+      const sara = backend.state.issueSession('u_sara');
+      const service = newService(memoryStore({ access: reza.accessToken }));
+      const texts: string[] = [];
+      service.messages.listen((m) => texts.push(m.text));
+      await service.connect();
+      service.joinConversation('c_sara_reza');
+      const room = () => backend.io.of('/').adapter.rooms.get('chat:c_sara_reza')?.size ?? 0;
+      for (let round = 1; round <= 4; round++) {
+        await server.waitFor(() => room() === 1, 8000);
+        await fetch(`${backend.origin}/api/chats/c_sara_reza/messages`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${sara.accessToken}` },
+          body: JSON.stringify({ text: `پیام ${round}` }),
+        });
+        await server.waitFor(() => texts.length === round);
+        // Alternately a dropped transport and a connection the server ends.
+        const [socket] = backend.io.of('/').sockets.values();
+        if (round % 2 === 1) socket.conn.close();
+        else socket.disconnect(true);
+        await server.waitFor(() => room() === 0);
+      }
+      expect(texts).toEqual(['پیام 1', 'پیام 2', 'پیام 3', 'پیام 4']);
+    }));
 
   it('refuses an expired token with SOCKET_UNAUTHORIZED', async () => {
     const backend = await startBackend({ port: 0, quiet: true });

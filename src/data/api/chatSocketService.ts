@@ -14,6 +14,12 @@ export const CHAT_SOCKET_PATH = '/chat-socket';
 /** Re-sends of the public-group join after the first one: 2 s, then 3 s later. */
 const PUBLIC_GROUP_JOIN_RESENDS = 2;
 
+/** The client's own reconnection back-off: 1 s doubling up to 5 s, each ±50 %. */
+function reconnectDelay(attempt: number): number {
+  const base = Math.min(1000 * 2 ** Math.min(attempt, 3), 5000);
+  return Math.min(5000, Math.round(base * (0.5 + Math.random())));
+}
+
 export interface ChatReactionEvent {
   readonly messageId: string;
   /** May be empty (a reaction taken back). */
@@ -115,11 +121,20 @@ export class ChatSocketService {
   private readonly apiClient: ApiClient;
   private readonly timers: ChatSocketTimers;
   private socket: Socket | null = null;
-  private disposed = false;
+  /** Advanced by `dispose`: a `connect` still reading its token then builds nothing. */
+  private generation = 0;
+  /** Whether the socket has been connected once: until then the client buffers emits. */
+  private everConnected = false;
+  /** The token of the last handshake. */
+  private token: string | undefined;
   private unauthorizedRetry = false;
   private wantsPublicGroup = false;
+  /** Joined conversations (by trimmed id, with the id as given), joined again on every reconnection. */
+  private readonly conversations = new Map<string, string>();
   private joinRetryTimer: TimerHandle | null = null;
   private joinRetryCount = 0;
+  private reconnectTimer: TimerHandle | null = null;
+  private reconnectAttempts = 0;
 
   constructor(options: ChatSocketServiceOptions = {}) {
     this.apiClient = options.apiClient ?? new ApiClient();
@@ -128,18 +143,22 @@ export class ChatSocketService {
 
   /** Sets the connection up (does not wait for it to open). No token: no socket, no error. */
   async connect(): Promise<void> {
-    if (this.socket || this.disposed) return;
-    const token = await this.readToken();
-    // Another connect may have built the socket while the token was read.
-    if (!token || this.socket || this.disposed) return;
+    if (this.socket) return;
+    const generation = this.generation;
+    const token = await this.readToken(generation);
+    // Another connect may have built the socket while the token was read, or dispose ran.
+    if (!token || this.socket || generation !== this.generation) return;
 
+    this.token = token;
+    this.everConnected = false;
     const socket = io(serverOrigin(), {
       path: CHAT_SOCKET_PATH,
       transports: ['websocket'],
       autoConnect: false,
       forceNew: true,
       multiplex: false,
-      auth: { accessToken: token },
+      // Read at every (re)connection: a token renewed over REST meanwhile costs no refresh here.
+      auth: (send) => this.handshakeAuth(send),
       reconnection: true,
       reconnectionAttempts: Infinity,
       reconnectionDelay: 1000,
@@ -153,24 +172,32 @@ export class ChatSocketService {
   }
 
   joinConversation(conversationId: string): void {
+    if (typeof conversationId !== 'string' || conversationId.trim() === '' || !this.socket) return;
+    this.conversations.set(conversationId.trim(), conversationId);
     this.emitConversation('chat:join', conversationId);
   }
 
   leaveConversation(conversationId: string): void {
+    if (typeof conversationId !== 'string' || conversationId.trim() === '' || !this.socket) return;
+    this.conversations.delete(conversationId.trim());
     this.emitConversation('chat:leave', conversationId);
   }
 
   /** Stays in the group on every later connection too. */
   joinPublicGroup(): void {
-    if (this.disposed) return;
     this.wantsPublicGroup = true;
     this.runPublicGroupJoin();
   }
 
+  /** Back to idle: a later `connect` builds a new socket. */
   dispose(): void {
-    this.disposed = true;
+    this.generation += 1;
     this.cancelJoinRetry();
+    this.cancelReconnect();
     this.joinRetryCount = 0;
+    this.reconnectAttempts = 0;
+    this.unauthorizedRetry = false;
+    this.conversations.clear();
     const socket = this.socket;
     this.socket = null;
     if (socket) {
@@ -181,11 +208,11 @@ export class ChatSocketService {
     this.apiClient.close();
   }
 
-  private async readToken(): Promise<string | undefined> {
+  private async readToken(generation: number): Promise<string | undefined> {
     try {
       const stored = await storedAccessToken(this.apiClient.authStorage);
       if (stored) return stored;
-      if (this.disposed) return undefined;
+      if (generation !== this.generation) return undefined;
       return (await this.apiClient.refreshAccessToken())?.trim() || undefined;
     } catch (error) {
       debug(`token read failed: ${error instanceof Error ? error.name : typeof error}`);
@@ -193,9 +220,21 @@ export class ChatSocketService {
     }
   }
 
+  private handshakeAuth(send: (auth: { accessToken: string | undefined }) => void): void {
+    storedAccessToken(this.apiClient.authStorage).then(
+      (stored) => {
+        if (stored) this.token = stored;
+        send({ accessToken: this.token });
+      },
+      () => send({ accessToken: this.token }),
+    );
+  }
+
   private emitConversation(event: string, conversationId: string): void {
-    if (typeof conversationId !== 'string' || conversationId.trim() === '' || !this.socket) return;
-    this.socket.emit(event, { conversationId });
+    const socket = this.socket;
+    // Before the first connection the client buffers the emit; between two connections it is
+    // not sent: the room went with the connection, and the connect handler joins again.
+    if (socket && (socket.connected || !this.everConnected)) socket.emit(event, { conversationId });
   }
 
   private runPublicGroupJoin(): void {
@@ -221,35 +260,89 @@ export class ChatSocketService {
     }
   }
 
-  private onConnect(): void {
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) {
+      this.timers.clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+    }
+  }
+
+  private onConnect(socket: Socket): void {
     this.unauthorizedRetry = false;
     this.joinRetryCount = 0;
-    debug('connected');
+    this.reconnectAttempts = 0;
+    this.cancelReconnect();
+    const rejoin = this.everConnected;
+    this.everConnected = true;
+    debug(`connected${rejoin ? `; joining ${this.conversations.size} conversations again` : ''}`);
+    if (rejoin) for (const id of this.conversations.values()) socket.emit('chat:join', { conversationId: id });
     this.runPublicGroupJoin();
   }
 
-  /** A refused connection: at most one token refresh and one new attempt until the next connect. */
+  /**
+   * A refused connection. Refused as unauthorised: at once with a token stored since the refused
+   * one, else after at most one token refresh until the next connect. Refused otherwise (a busy
+   * server): socket.io does not try again after a refusal, so the service does, with back-off.
+   */
   private onConnectError(socket: Socket, error: unknown): void {
-    if (this.unauthorizedRetry) return;
+    if (socket !== this.socket) return;
     const text = connectErrorText(error);
-    if (!UNAUTHORIZED_MARKERS.some((marker) => text.includes(marker))) return;
-    this.unauthorizedRetry = true;
-    debug('connection refused as unauthorised; refreshing the token once');
-    this.apiClient.refreshAccessToken().then(
-      (renewed) => {
-        const token = renewed?.trim();
-        if (!token || this.disposed || this.socket !== socket) return;
-        socket.auth = { accessToken: token };
-        socket.connect();
-      },
-      () => undefined,
-    );
+    if (UNAUTHORIZED_MARKERS.some((marker) => text.includes(marker))) this.afterUnauthorized(socket);
+    else if (!socket.active) this.reconnectLater(socket);
+    // Otherwise the connection itself failed and the client reconnects by itself.
+  }
+
+  /** A connection the server ended (the client does not reconnect then by itself). */
+  private onDisconnect(socket: Socket, reason: string, description: unknown): void {
+    if (socket !== this.socket || socket.active || reason === 'io client disconnect') return;
+    const text = `${reason} ${connectErrorText(description)}`;
+    if (UNAUTHORIZED_MARKERS.some((marker) => text.includes(marker))) this.afterUnauthorized(socket);
+    else this.reconnectLater(socket);
+  }
+
+  private afterUnauthorized(socket: Socket): void {
+    const refused = this.token;
+    const generation = this.generation;
+    const current = () => generation === this.generation && this.socket === socket;
+    storedAccessToken(this.apiClient.authStorage)
+      .catch(() => undefined)
+      .then((stored) => {
+        if (!current()) return;
+        if (stored && stored !== refused) {
+          debug('connection refused as unauthorised; trying the token stored since');
+          socket.connect();
+          return;
+        }
+        if (this.unauthorizedRetry) return;
+        this.unauthorizedRetry = true;
+        debug('connection refused as unauthorised; refreshing the token once');
+        this.apiClient.refreshAccessToken().then(
+          (renewed) => {
+            const token = renewed?.trim();
+            if (!token || !current()) return;
+            this.token = token;
+            socket.connect();
+          },
+          () => undefined,
+        );
+      });
+  }
+
+  private reconnectLater(socket: Socket): void {
+    if (this.reconnectTimer !== null) return;
+    const delay = reconnectDelay(this.reconnectAttempts);
+    this.reconnectAttempts += 1;
+    debug(`reconnecting in ${delay} ms (attempt ${this.reconnectAttempts})`);
+    this.reconnectTimer = this.timers.setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.socket === socket && !socket.connected && !socket.active) socket.connect();
+    }, delay);
   }
 
   private registerHandlers(socket: Socket): void {
-    socket.on('connect', () => this.onConnect());
+    socket.on('connect', () => this.onConnect(socket));
     socket.on('connect_error', (error: unknown) => this.onConnectError(socket, error));
-    socket.on('disconnect', () => undefined);
+    socket.on('disconnect', (reason: string, description: unknown) => this.onDisconnect(socket, reason, description));
 
     const on = (event: string, handle: (payload: unknown) => void) => {
       socket.on(event, (payload: unknown) => {

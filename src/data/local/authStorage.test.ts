@@ -3,6 +3,7 @@ import { preferences } from '../../platform/preferences';
 import { secretStorageFake } from '../../platform/secretStorageFake';
 import { clearDeviceStorage } from '../../../test/session';
 import { AUTH_KEYS, AuthStorage } from './authStorage';
+import { chatCacheStorage } from './chatCacheStorage';
 
 const session = (fields: Record<string, unknown> = {}) =>
   AuthSession.fromJson({ accessToken: 'a1', refreshToken: 'r1', user: { id: 7, phoneNumber: '09120000001' }, ...fields });
@@ -46,10 +47,14 @@ it('clearSession removes the session and the chat caches, and keeps the device i
   await AuthStorage.setNeedsProfileSetup(true);
   const kept = ['velmora_notifications_enabled', 'material_intro_seen_forever_v2', 'material_intro_seen_v1'];
   for (const key of kept) await preferences.setBool(key, true);
-  await preferences.setString('chat_cache_v2_chat_list', '[]');
   await preferences.setString('chat_cache_v2_messages_c9', '[]');
+  await preferences.setString('chat_cache_v2_chat_list', '[{"id":"c1"}]');
+  // Read once, so that the entry's decoded copy exists.
+  expect(await chatCacheStorage.readChats()).toHaveLength(1);
 
   await AuthStorage.clearSession();
+  expect(await chatCacheStorage.readChats()).toEqual([]);
+  expect(await chatCacheStorage.readMessages('c9')).toEqual([]);
 
   expect(secretStorageFake.snapshot()).toEqual({});
   expect((await preferences.keys()).sort()).toEqual([...kept, AUTH_KEYS.deviceId].sort());

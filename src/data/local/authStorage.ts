@@ -56,9 +56,17 @@ export const AuthStorage = {
     }
   },
 
-  /** Removes the chat caches, then the session; the device id, settings and intro flags stay. */
-  async clearSession(): Promise<void> {
+  /**
+   * Removes the chat caches, then the session; the device id, settings and intro flags stay.
+   * With `ifRefreshToken`, the session goes only while that is still the stored refresh token,
+   * checked after the caches are cleared: a sign-in that landed meanwhile is kept.
+   */
+  async clearSession(options: { ifRefreshToken?: string } = {}): Promise<void> {
     await chatCacheStorage.clearAll();
+    if (options.ifRefreshToken !== undefined) {
+      const current = (await secretStorage.get(AUTH_KEYS.refreshToken))?.trim();
+      if (current !== options.ifRefreshToken.trim()) return;
+    }
     await secretStorage.remove(AUTH_KEYS.accessToken);
     await secretStorage.remove(AUTH_KEYS.refreshToken);
     await preferences.remove(AUTH_KEYS.refreshTokenExpiresAt);

@@ -1,5 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { ChatItem, ChatItemInit, ChatMessage, ChatMessageInit } from '../../models/chatModels';
+import * as fc from 'fast-check';
+import {
+  CHAT_MESSAGE_KINDS,
+  CHAT_MESSAGE_STATUSES,
+  ChatItem,
+  ChatItemInit,
+  ChatMessage,
+  ChatMessageInit,
+} from '../../models/chatModels';
 import { preferences } from '../../platform/preferences';
 import {
   CHAT_LIST_KEY,
@@ -197,6 +205,60 @@ describe('messages', () => {
   });
 });
 
+describe('decoded copies', () => {
+  const text = fc.string({ unit: 'binary', maxLength: 12 });
+  const optional = fc.option(text, { nil: undefined });
+  const anyMessage = fc.record({
+    localId: text,
+    serverId: optional,
+    text,
+    createdAt: fc.date({ min: new Date(-62198755200000), max: new Date(253402300799999), noInvalidDate: true }),
+    isMe: fc.boolean(),
+    kind: fc.constantFrom(...CHAT_MESSAGE_KINDS),
+    status: fc.constantFrom(...CHAT_MESSAGE_STATUSES),
+    assetPath: optional,
+    mediaWidth: fc.option(fc.oneof(fc.integer(), fc.double()), { nil: undefined }),
+    replyToText: optional,
+    reaction: optional,
+  });
+
+  it('stores what JSON.stringify writes and reads back, from the copy, what the store reads back as', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyMessage, { maxLength: 6 }), async (inits) => {
+        await preferences.clearAllForTests();
+        const given = inits.map((init) => new ChatMessage({ ...init, conversationId: 'c1' }));
+        await cache.saveMessages('c1', given);
+        const raw = (await preferences.getString(chatMessagesKey('c1')))!;
+        expect(JSON.stringify(JSON.parse(raw))).toBe(raw);
+        const fromCopy = (await cache.readMessages('c1')).map((m) => ({ ...m }));
+        // The same text under another key is decoded from the store.
+        await preferences.setString(chatMessagesKey('c2'), raw);
+        expect(fromCopy).toEqual((await cache.readMessages('c2')).map((m) => ({ ...m })));
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('follows the store: a failed write, a removed key, another writer', async () => {
+    await cache.saveMessages('c1', [msg(1)]);
+    await cache.saveChats([chat('a')]);
+    (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('disk full')));
+    await expect(cache.saveMessages('c1', [msg(2)])).rejects.toThrow('disk full');
+    expect((await cache.readMessages('c1')).map((m) => m.serverId)).toEqual(['s1']);
+
+    await AsyncStorage.removeItem(chatMessagesKey('c1'));
+    expect(await cache.readMessages('c1')).toEqual([]);
+    await AsyncStorage.setItem(CHAT_LIST_KEY, JSON.stringify([{ id: 'b' }]));
+    expect((await cache.readChats()).map((c) => c.id)).toEqual(['b']);
+  });
+
+  it('a read returns a list of its own', async () => {
+    await cache.saveMessages('c1', [msg(1), msg(2)]);
+    (await cache.readMessages('c1')).pop();
+    expect(await cache.readMessages('c1')).toHaveLength(2);
+  });
+});
+
 describe('unreadable entries', () => {
   it.each(['', '   ', 'not json', '{"a":1}', '42', 'null'])('reads %p as empty', async (raw) => {
     await preferences.setString(CHAT_LIST_KEY, raw);
@@ -266,6 +328,23 @@ describe('clearAll and overlapping operations', () => {
     expect(rows.map((c) => c.id).sort()).toEqual(['a', 'b', 'y']);
     expect(rows.find((c) => c.id === 'a')!.read).toBe(true);
     expect(rows.find((c) => c.id === 'b')!.name).toBe('B');
+  });
+
+  it('drops writes asked for before a clearAll, and through a view, writes begun before it', async () => {
+    await cache.saveChats([chat('a')]);
+    const view = cache.untilCleared();
+    // Queued behind a running save, the upsert's turn comes after the clearing began.
+    const running = cache.saveMessages('c1', [msg(1)]);
+    const queued = cache.upsertMessage(msg(2));
+    const rowQueued = cache.upsertChat(chat('b'));
+    await cache.clearAll();
+    await Promise.all([running, queued, rowQueued]);
+    await view.saveChats([chat('old')]);
+    expect(await view.mergeAndSaveMessages('c1', [msg(3)])).toEqual([]);
+    expect(await preferences.keys()).toEqual([]);
+
+    await cache.untilCleared().saveChats([chat('new')]);
+    expect((await cache.readChats()).map((c) => c.id)).toEqual(['new']);
   });
 
   it('clears an entry that a pending save is about to create', async () => {

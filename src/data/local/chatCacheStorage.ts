@@ -1,5 +1,7 @@
 import { preferences } from '../../platform/preferences';
 import {
+  CHAT_MESSAGE_KINDS,
+  CHAT_MESSAGE_STATUSES,
   ChatItem,
   ChatMessage,
   ChatMessageKind,
@@ -41,14 +43,66 @@ function pad(n: number, width = 2): string {
   return String(Math.abs(n)).padStart(width, '0');
 }
 
+const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => pad(i));
+const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => pad(i, 3));
+
 /** Local time as ISO-8601 with milliseconds and no zone designator. */
 export function localIsoString(date: Date): string {
   const y = date.getFullYear();
+  // Table look-ups for the fields: padding each one costs more than the rest of a record's text.
+  if (y >= 1000 && y <= 9999) {
+    return (
+      `${y}-${TWO_DIGITS[date.getMonth() + 1]}-${TWO_DIGITS[date.getDate()]}` +
+      `T${TWO_DIGITS[date.getHours()]}:${TWO_DIGITS[date.getMinutes()]}:${TWO_DIGITS[date.getSeconds()]}` +
+      `.${THREE_DIGITS[date.getMilliseconds()]}`
+    );
+  }
   const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(y, 6)}`;
   return (
     `${year}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
+}
+
+/** The digits of `text` from `from` to `to` as a number, or -1 when any is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * Reads a stored time. The form this cache writes ("2024-03-07T10:00:00.000") is read
+ * directly; anything else goes through the general reader, with the same result.
+ */
+function parseStoredDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value.length !== 23) return parseIsoDate(value);
+  if (
+    value.charCodeAt(4) !== 45 ||
+    value.charCodeAt(7) !== 45 ||
+    value.charCodeAt(10) !== 84 ||
+    value.charCodeAt(13) !== 58 ||
+    value.charCodeAt(16) !== 58 ||
+    value.charCodeAt(19) !== 46
+  ) {
+    return parseIsoDate(value);
+  }
+  const y = digitsAt(value, 0, 4);
+  const mo = digitsAt(value, 5, 7);
+  const d = digitsAt(value, 8, 10);
+  const h = digitsAt(value, 11, 13);
+  const mi = digitsAt(value, 14, 16);
+  const se = digitsAt(value, 17, 19);
+  const ms = digitsAt(value, 20, 23);
+  if (y < 0 || d < 0 || h < 0 || mi < 0 || se < 0 || ms < 0) return parseIsoDate(value);
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 24 || mi > 59 || se > 59) return undefined;
+  const date = new Date(y, mo - 1, d, h, mi, se, ms);
+  if (y < 100) date.setFullYear(y);
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /** Sort weight of a row's time label: newer labels weigh more. */
@@ -150,7 +204,7 @@ function messageFromRecord(json: JsonMap): ChatMessage {
     serverId: textOrNull(json.serverId),
     conversationId: textOrNull(json.chatId) ?? '',
     text: textOrNull(json.text) ?? '',
-    createdAt: parseIsoDate(json.createdAt) ?? new Date(),
+    createdAt: parseStoredDate(json.createdAt) ?? new Date(),
     isMe: json.isMe === true,
     kind: chatMessageKindByName(json.kind) ?? ChatMessageKind.text,
     status: chatMessageStatusByName(json.status) ?? ChatMessageStatus.read,
@@ -162,17 +216,186 @@ function messageFromRecord(json: JsonMap): ChatMessage {
   });
 }
 
-/** The stored records of an entry; anything unreadable reads as no records. */
-async function readRecords(key: string): Promise<JsonMap[]> {
+// Whether a value reads back from its stored record as it is; such values are kept in the
+// decoded copies as given, others as their stored record reads.
+function optionalText(v: unknown): boolean {
+  return v === undefined || typeof v === 'string';
+}
+
+function storedInt(v: unknown): boolean {
+  return typeof v === 'number' && Number.isInteger(v) && !Object.is(v, -0);
+}
+
+const KINDS = new Set<string>(CHAT_MESSAGE_KINDS);
+const STATUSES = new Set<string>(CHAT_MESSAGE_STATUSES);
+
+function readsBackAsIs(m: ChatMessage): boolean {
+  const t = m.createdAt instanceof Date ? m.createdAt.getTime() : NaN;
+  return (
+    typeof m.localId === 'string' &&
+    optionalText(m.serverId) &&
+    typeof m.conversationId === 'string' &&
+    typeof m.text === 'string' &&
+    t >= -8.6e15 &&
+    t <= 8.6e15 &&
+    typeof m.isMe === 'boolean' &&
+    KINDS.has(m.kind) &&
+    STATUSES.has(m.status) &&
+    optionalText(m.assetPath) &&
+    (m.mediaWidth === undefined || storedInt(m.mediaWidth)) &&
+    (m.mediaHeight === undefined || storedInt(m.mediaHeight)) &&
+    optionalText(m.replyToText) &&
+    optionalText(m.reaction)
+  );
+}
+
+function rowReadsBackAsIs(c: ChatItem): boolean {
+  return (
+    c.verified === false &&
+    c.verifiedColor === undefined &&
+    typeof c.id === 'string' &&
+    typeof c.name === 'string' &&
+    typeof c.message === 'string' &&
+    typeof c.time === 'string' &&
+    storedInt(c.unreadCount) &&
+    typeof c.pinned === 'boolean' &&
+    typeof c.muted === 'boolean' &&
+    typeof c.online === 'boolean' &&
+    typeof c.edited === 'boolean' &&
+    typeof c.read === 'boolean' &&
+    typeof c.reacted === 'boolean' &&
+    typeof c.adminBlocked === 'boolean' &&
+    typeof c.peerBlockedByMe === 'boolean' &&
+    (c.lastMessageStatus === undefined || STATUSES.has(c.lastMessageStatus)) &&
+    optionalText(c.peerUserId) &&
+    optionalText(c.avatarUrl) &&
+    optionalText(c.gender) &&
+    optionalText(c.voiceDuration) &&
+    optionalText(c.adminBlockReason)
+  );
+}
+
+// JSON texts of records written directly: one JSON.stringify per record costs more than the
+// whole record's text. Only for values that read back as they are (all fields of their types);
+// a text with a character that JSON escapes goes through JSON.stringify.
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function jsonText(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+function jsonTextOrNull(text: string | undefined): string {
+  return text === undefined ? 'null' : jsonText(text);
+}
+
+function jsonIntOrNull(n: number | undefined): string {
+  return n === undefined ? 'null' : `${n}`;
+}
+
+function encodeMessage(m: ChatMessage): string {
+  return (
+    `{"localId":${jsonText(m.localId)},"serverId":${jsonTextOrNull(m.serverId)},"chatId":${jsonText(m.conversationId)}` +
+    `,"text":${jsonText(m.text)},"createdAt":${jsonText(localIsoString(m.createdAt))},"isMe":${m.isMe}` +
+    `,"kind":"${m.kind}","status":"${m.status}","assetPath":${jsonTextOrNull(m.assetPath)}` +
+    `,"mediaWidth":${jsonIntOrNull(m.mediaWidth)},"mediaHeight":${jsonIntOrNull(m.mediaHeight)}` +
+    `,"replyToText":${jsonTextOrNull(m.replyToText)},"reaction":${jsonTextOrNull(m.reaction)}}`
+  );
+}
+
+function encodeRowHead(c: ChatItem): string {
+  return (
+    `{"id":${jsonText(c.id)},"name":${jsonText(c.name)},"peerUserId":${jsonTextOrNull(c.peerUserId)}` +
+    `,"avatarUrl":${jsonTextOrNull(c.avatarUrl)},"gender":${jsonTextOrNull(c.gender)},"message":${jsonText(c.message)}` +
+    `,"time":${jsonText(c.time)},"unreadCount":${c.unreadCount},"pinned":${c.pinned},"muted":${c.muted}` +
+    `,"online":${c.online},"edited":${c.edited},"read":${c.read},"reacted":${c.reacted}` +
+    `,"lastMessageStatus":${c.lastMessageStatus === undefined ? 'null' : `"${c.lastMessageStatus}"`}` +
+    `,"voiceDuration":${jsonTextOrNull(c.voiceDuration)},"adminBlocked":${c.adminBlocked}` +
+    `,"adminBlockReason":${jsonTextOrNull(c.adminBlockReason)},"peerBlockedByMe":${c.peerBlockedByMe},`
+  );
+}
+
+// Records are immutable, so each one is encoded once and its text reused by the next save of
+// the entry that holds it (a burst of live messages re-saves the same 160 records each time),
+// beside the value that its stored record reads back as. Kept per entry for the records of its
+// last save only, which bounds the memory and costs the collector nothing after a sign-out.
+interface Encoded<T> {
+  text: string;
+  back: T;
+}
+type Encodings<T> = Map<T, Encoded<T>>;
+const encodings = new Map<string, Encodings<unknown>>();
+
+function encodedMessage(m: ChatMessage, previous: Encodings<ChatMessage> | undefined): Encoded<ChatMessage> {
+  return (
+    previous?.get(m) ??
+    (readsBackAsIs(m)
+      ? { text: encodeMessage(m), back: m }
+      : { text: JSON.stringify(messageRecord(m)), back: messageFromRecord(messageRecord(m)) })
+  );
+}
+
+/** `text` is the row's text up to its closing `"cachedAt":…}`, which changes with every save. */
+function encodedRow(c: ChatItem, previous: Encodings<ChatItem> | undefined): Encoded<ChatItem> {
+  const known = previous?.get(c);
+  if (known) return known;
+  if (rowReadsBackAsIs(c)) return { text: encodeRowHead(c), back: c };
+  const full = JSON.stringify(chatRecord(c, ''));
+  return { text: full.slice(0, full.length - '"cachedAt":""}'.length), back: chatFromRecord(chatRecord(c, '')) };
+}
+
+/**
+ * Decoded copies of entries, each with the exact text it was decoded from or encoded to. A
+ * read still asks the store, which stays the source of truth, and decodes only when the text
+ * differs: a removed key, a failed write or another writer is seen at once.
+ */
+const decoded = new Map<string, { raw: string; list: readonly unknown[] }>();
+
+/** The entry's list, decoded only when its text is not the one of the decoded copy. */
+async function readEntry<T>(key: string, decode: (records: JsonMap[]) => T[]): Promise<T[]> {
   const raw = await preferences.getString(key);
-  if (raw === null || raw.trim() === '') return [];
-  let decoded: unknown;
+  if (raw === null) return [];
+  const known = decoded.get(key);
+  if (known !== undefined && known.raw === raw) return known.list.slice() as T[];
+  const list = decode(parseRecords(raw));
+  decoded.set(key, { raw, list });
+  return list.slice();
+}
+
+/** The stored records of an entry; anything unreadable reads as no records. */
+function parseRecords(raw: string): JsonMap[] {
+  if (raw.trim() === '') return [];
+  let value: unknown;
   try {
-    decoded = JSON.parse(raw);
+    value = JSON.parse(raw);
   } catch {
     return [];
   }
-  return Array.isArray(decoded) ? decoded.filter(isJsonMap) : [];
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+// Advanced by clearAll: a write begun before a sign-out (a request of the old account still in
+// flight, a save queued behind another) is dropped instead of bringing the old rows back.
+let epoch = 0;
+
+/** Writes the entry unless a clearAll ran since the write was begun; tells whether it wrote. */
+async function writeEntry<T>(
+  key: string,
+  raw: string,
+  list: readonly T[],
+  texts: Encodings<T>,
+  begun: number,
+): Promise<boolean> {
+  if (begun !== epoch) return false;
+  await preferences.setString(key, raw);
+  decoded.set(key, { raw, list });
+  encodings.set(key, texts as Encodings<unknown>);
+  return true;
+}
+
+async function removeEntry(key: string): Promise<void> {
+  decoded.delete(key);
+  encodings.delete(key);
+  await preferences.remove(key);
 }
 
 /** A message's cache identity. */
@@ -184,62 +407,136 @@ function byCreatedAt(a: ChatMessage, b: ChatMessage): number {
   return a.createdAt.getTime() - b.createdAt.getTime();
 }
 
-/** De-duplicates by cache identity (a later copy wins) and sorts oldest first. */
+/** De-duplicates by cache identity (a later copy wins, in the first copy's place) and sorts oldest first. */
 export function normalizeMessages(messages: readonly ChatMessage[]): ChatMessage[] {
-  const byIdentity = new Map<string, ChatMessage>();
-  for (const m of messages) byIdentity.set(messageCacheIdentity(m), m);
-  return [...byIdentity.values()].sort(byCreatedAt);
+  // Two maps on the bare ids rather than one on built identity texts: no text per message.
+  const byServerId = new Map<string, number>();
+  const byLocalId = new Map<string, number>();
+  const out: ChatMessage[] = [];
+  let sorted = true;
+  for (const m of messages) {
+    const map = m.serverId ? byServerId : byLocalId;
+    const id = m.serverId ? m.serverId : m.localId;
+    const at = map.get(id);
+    if (at === undefined) {
+      map.set(id, out.length);
+      if (sorted && out.length > 0 && !(out[out.length - 1].createdAt.getTime() <= m.createdAt.getTime())) sorted = false;
+      out.push(m);
+    } else {
+      out[at] = m;
+      sorted = false;
+    }
+  }
+  return sorted ? out : out.sort(byCreatedAt);
 }
 
 function lastOf<T>(list: T[], count: number): T[] {
   return list.length > count ? list.slice(list.length - count) : list;
 }
 
-async function readChatsNow(): Promise<ChatItem[]> {
-  return (await readRecords(CHAT_LIST_KEY)).map(chatFromRecord).filter((c) => c.id.trim() !== '');
+function readChatsNow(): Promise<ChatItem[]> {
+  return readEntry(CHAT_LIST_KEY, (records) => records.map(chatFromRecord).filter((c) => c.id.trim() !== ''));
 }
 
-async function saveChatsNow(chats: readonly ChatItem[]): Promise<void> {
-  const cachedAt = localIsoString(new Date());
-  const records = sortChats(chats)
-    .slice(0, MAX_CACHED_CHATS)
-    .map((c) => chatRecord(c, cachedAt));
-  await preferences.setString(CHAT_LIST_KEY, JSON.stringify(records));
+async function saveChatsNow(chats: readonly ChatItem[], begun: number): Promise<void> {
+  const kept = sortChats(chats).slice(0, MAX_CACHED_CHATS);
+  const tail = `"cachedAt":${JSON.stringify(localIsoString(new Date()))}}`;
+  const previous = encodings.get(CHAT_LIST_KEY) as Encodings<ChatItem> | undefined;
+  const texts: Encodings<ChatItem> = new Map();
+  const list: ChatItem[] = [];
+  let raw = '[';
+  for (let i = 0; i < kept.length; i++) {
+    const encoded = encodedRow(kept[i], previous);
+    texts.set(kept[i], encoded);
+    raw += (i > 0 ? ',' : '') + encoded.text + tail;
+    if (encoded.back.id.trim() !== '') {
+      list.push(encoded.back);
+      texts.set(encoded.back, encoded);
+    }
+  }
+  raw += ']';
+  await writeEntry(CHAT_LIST_KEY, raw, list, texts, begun);
 }
 
-async function readMessagesNow(conversationId: string): Promise<ChatMessage[]> {
-  return (await readRecords(chatMessagesKey(conversationId)))
-    .map(messageFromRecord)
-    .filter((m) => m.localId.trim() !== '')
-    .sort(byCreatedAt);
+function readMessagesNow(conversationId: string): Promise<ChatMessage[]> {
+  return readEntry(chatMessagesKey(conversationId), (records) =>
+    records
+      .map(messageFromRecord)
+      .filter((m) => m.localId.trim() !== '')
+      .sort(byCreatedAt),
+  );
 }
 
-async function saveMessagesNow(conversationId: string, messages: readonly ChatMessage[]): Promise<ChatMessage[]> {
+async function saveMessagesNow(
+  conversationId: string,
+  messages: readonly ChatMessage[],
+  begun: number,
+): Promise<ChatMessage[]> {
   const kept = lastOf(normalizeMessages(messages), MAX_CACHED_MESSAGES);
-  await preferences.setString(chatMessagesKey(conversationId), JSON.stringify(kept.map(messageRecord)));
-  return kept;
+  const key = chatMessagesKey(conversationId);
+  const previous = encodings.get(key) as Encodings<ChatMessage> | undefined;
+  const texts: Encodings<ChatMessage> = new Map();
+  const list: ChatMessage[] = [];
+  let resort = false;
+  let raw = '[';
+  for (let i = 0; i < kept.length; i++) {
+    const encoded = encodedMessage(kept[i], previous);
+    texts.set(kept[i], encoded);
+    raw += (i > 0 ? ',' : '') + encoded.text;
+    const back = encoded.back;
+    if (back !== kept[i]) {
+      // A message whose time does not read back is stored with the time of reading.
+      resort = true;
+      texts.set(back, encoded);
+    }
+    if (back.localId.trim() !== '') list.push(back);
+  }
+  raw += ']';
+  if (resort) list.sort(byCreatedAt);
+  return (await writeEntry(key, raw, list, texts, begun)) ? kept : [];
 }
 
 /**
  * The chat list and the recent messages of each conversation, as JSON entries of the
- * preferences store. Holds no state of its own; every instance works on the same entries.
+ * preferences store, with a decoded copy of each entry this process has read or written.
+ * Every instance works on the same entries and copies. A write is dropped when `clearAll`
+ * runs after it was asked for (or, through `untilCleared`, after its request was sent).
  */
 export class ChatCacheStorage {
+  private since: number | undefined;
+
+  /**
+   * The same cache, with every write dropped once `clearAll` has run after this call: taken
+   * before a request whose answer is written through, so that an answer for the account that
+   * signed out meanwhile is not cached for the next one.
+   */
+  untilCleared(): ChatCacheStorage {
+    const view = new ChatCacheStorage();
+    view.since = this.since ?? epoch;
+    return view;
+  }
+
+  private begun(): number {
+    return this.since ?? epoch;
+  }
+
   readChats(): Promise<ChatItem[]> {
     return readChatsNow();
   }
 
   saveChats(chats: readonly ChatItem[]): Promise<void> {
-    return serialised(CHAT_LIST_KEY, () => saveChatsNow(chats));
+    const begun = this.begun();
+    return serialised(CHAT_LIST_KEY, () => saveChatsNow(chats, begun));
   }
 
   upsertChat(chat: ChatItem): Promise<void> {
+    const begun = this.begun();
     return serialised(CHAT_LIST_KEY, async () => {
       const chats = await readChatsNow();
       const at = chats.findIndex((c) => c.id === chat.id);
       if (at >= 0) chats[at] = chat;
       else chats.unshift(chat);
-      await saveChatsNow(chats);
+      await saveChatsNow(chats, begun);
     });
   }
 
@@ -248,31 +545,37 @@ export class ChatCacheStorage {
    * are appended, then the whole list is saved as by `saveChats`.
    */
   mergeChats(chats: readonly ChatItem[]): Promise<void> {
+    const begun = this.begun();
     return serialised(CHAT_LIST_KEY, async () => {
       const byId = new Map<string, ChatItem>();
       for (const c of await readChatsNow()) byId.set(c.id, c);
       for (const c of chats) byId.set(c.id, c);
-      await saveChatsNow([...byId.values()]);
+      await saveChatsNow([...byId.values()], begun);
     });
   }
 
   markChatRead(conversationId: string): Promise<void> {
+    const begun = this.begun();
     return serialised(CHAT_LIST_KEY, async () => {
       const chats = await readChatsNow();
       const at = chats.findIndex((c) => c.id === conversationId);
       if (at < 0) return;
       chats[at] = chats[at].copyWith({ unreadCount: 0, read: true });
-      await saveChatsNow(chats);
+      await saveChatsNow(chats, begun);
     });
   }
 
   async deleteChat(conversationId: string): Promise<void> {
+    const begun = this.begun();
     await serialised(CHAT_LIST_KEY, async () => {
       const chats = await readChatsNow();
-      await saveChatsNow(chats.filter((c) => c.id !== conversationId));
+      await saveChatsNow(
+        chats.filter((c) => c.id !== conversationId),
+        begun,
+      );
     });
     const key = chatMessagesKey(conversationId);
-    await serialised(key, () => preferences.remove(key));
+    await serialised(key, () => removeEntry(key));
   }
 
   readMessages(conversationId: string): Promise<ChatMessage[]> {
@@ -280,35 +583,48 @@ export class ChatCacheStorage {
   }
 
   async saveMessages(conversationId: string, messages: readonly ChatMessage[]): Promise<void> {
-    await serialised(chatMessagesKey(conversationId), () => saveMessagesNow(conversationId, messages));
+    const begun = this.begun();
+    await serialised(chatMessagesKey(conversationId), () => saveMessagesNow(conversationId, messages, begun));
   }
 
-  /** Cached messages followed by the given ones (a given copy replaces a cached one); returns the saved list. */
+  /**
+   * Cached messages followed by the given ones (a given copy replaces a cached one); returns
+   * the saved list (empty when the write was dropped).
+   */
   mergeAndSaveMessages(conversationId: string, messages: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    const begun = this.begun();
     return serialised(chatMessagesKey(conversationId), async () => {
       const cached = await readMessagesNow(conversationId);
-      return saveMessagesNow(conversationId, [...cached, ...messages]);
+      return saveMessagesNow(conversationId, [...cached, ...messages], begun);
     });
   }
 
   async upsertMessage(message: ChatMessage): Promise<void> {
     const conversationId = message.conversationId;
     if (conversationId.trim() === '') return;
+    const begun = this.begun();
     await serialised(chatMessagesKey(conversationId), async () => {
       const cached = await readMessagesNow(conversationId);
-      await saveMessagesNow(conversationId, [...cached, message]);
+      cached.push(message);
+      await saveMessagesNow(conversationId, cached, begun);
     });
   }
 
-  /** Removes every chat cache entry (logout), including ones a pending save is about to create. */
+  /**
+   * Removes every chat cache entry (logout), including ones a pending save is about to create,
+   * and drops every write asked for before this call.
+   */
   async clearAll(): Promise<void> {
-    const keys = new Set((await preferences.keys()).filter((k) => k.startsWith(CHAT_CACHE_PREFIX)));
-    for (const k of pendingByKey.keys()) keys.add(k);
+    epoch += 1;
+    // Pending keys first: a save that finishes while the store lists its keys is still removed.
+    const keys = new Set<string>(pendingByKey.keys());
+    for (const k of decoded.keys()) keys.add(k);
+    for (const k of await preferences.keys()) if (k.startsWith(CHAT_CACHE_PREFIX)) keys.add(k);
     for (const key of keys) {
-      await serialised(key, () => preferences.remove(key));
+      await serialised(key, () => removeEntry(key));
     }
   }
 }
 
-/** Shared instance; the class is stateless, so separate instances behave the same. */
+/** Shared instance; every instance works on the same entries. */
 export const chatCacheStorage = new ChatCacheStorage();
