@@ -314,40 +314,33 @@ function encodeRowHead(c: ChatItem): string {
   );
 }
 
-// Records are immutable, so each one is encoded once and its text reused by every later save
-// of the same object (a burst of live messages re-saves the same 160 records each time), beside
-// the value that its stored record reads back as.
+// Records are immutable, so each one is encoded once and its text reused by the next save of
+// the entry that holds it (a burst of live messages re-saves the same 160 records each time),
+// beside the value that its stored record reads back as. Kept per entry for the records of its
+// last save only, which bounds the memory and costs the collector nothing after a sign-out.
 interface Encoded<T> {
   text: string;
   back: T;
 }
-const encodedMessages = new WeakMap<ChatMessage, Encoded<ChatMessage>>();
-const encodedRows = new WeakMap<ChatItem, Encoded<ChatItem>>();
+type Encodings<T> = Map<T, Encoded<T>>;
+const encodings = new Map<string, Encodings<unknown>>();
 
-function encodedMessage(m: ChatMessage): Encoded<ChatMessage> {
-  let known = encodedMessages.get(m);
-  if (known === undefined) {
-    known = readsBackAsIs(m)
+function encodedMessage(m: ChatMessage, previous: Encodings<ChatMessage> | undefined): Encoded<ChatMessage> {
+  return (
+    previous?.get(m) ??
+    (readsBackAsIs(m)
       ? { text: encodeMessage(m), back: m }
-      : { text: JSON.stringify(messageRecord(m)), back: messageFromRecord(messageRecord(m)) };
-    encodedMessages.set(m, known);
-  }
-  return known;
+      : { text: JSON.stringify(messageRecord(m)), back: messageFromRecord(messageRecord(m)) })
+  );
 }
 
 /** `text` is the row's text up to its closing `"cachedAt":…}`, which changes with every save. */
-function encodedRow(c: ChatItem): Encoded<ChatItem> {
-  let known = encodedRows.get(c);
-  if (known === undefined) {
-    if (rowReadsBackAsIs(c)) {
-      known = { text: encodeRowHead(c), back: c };
-    } else {
-      const full = JSON.stringify(chatRecord(c, ''));
-      known = { text: full.slice(0, full.length - '"cachedAt":""}'.length), back: chatFromRecord(chatRecord(c, '')) };
-    }
-    encodedRows.set(c, known);
-  }
-  return known;
+function encodedRow(c: ChatItem, previous: Encodings<ChatItem> | undefined): Encoded<ChatItem> {
+  const known = previous?.get(c);
+  if (known) return known;
+  if (rowReadsBackAsIs(c)) return { text: encodeRowHead(c), back: c };
+  const full = JSON.stringify(chatRecord(c, ''));
+  return { text: full.slice(0, full.length - '"cachedAt":""}'.length), back: chatFromRecord(chatRecord(c, '')) };
 }
 
 /**
@@ -385,15 +378,23 @@ function parseRecords(raw: string): JsonMap[] {
 let epoch = 0;
 
 /** Writes the entry unless a clearAll ran since the write was begun; tells whether it wrote. */
-async function writeEntry(key: string, raw: string, list: readonly unknown[], begun: number): Promise<boolean> {
+async function writeEntry<T>(
+  key: string,
+  raw: string,
+  list: readonly T[],
+  texts: Encodings<T>,
+  begun: number,
+): Promise<boolean> {
   if (begun !== epoch) return false;
   await preferences.setString(key, raw);
   decoded.set(key, { raw, list });
+  encodings.set(key, texts as Encodings<unknown>);
   return true;
 }
 
 async function removeEntry(key: string): Promise<void> {
   decoded.delete(key);
+  encodings.delete(key);
   await preferences.remove(key);
 }
 
@@ -440,15 +441,21 @@ function readChatsNow(): Promise<ChatItem[]> {
 async function saveChatsNow(chats: readonly ChatItem[], begun: number): Promise<void> {
   const kept = sortChats(chats).slice(0, MAX_CACHED_CHATS);
   const tail = `"cachedAt":${JSON.stringify(localIsoString(new Date()))}}`;
+  const previous = encodings.get(CHAT_LIST_KEY) as Encodings<ChatItem> | undefined;
+  const texts: Encodings<ChatItem> = new Map();
   const list: ChatItem[] = [];
   let raw = '[';
   for (let i = 0; i < kept.length; i++) {
-    const { text, back } = encodedRow(kept[i]);
-    raw += (i > 0 ? ',' : '') + text + tail;
-    if (back.id.trim() !== '') list.push(back);
+    const encoded = encodedRow(kept[i], previous);
+    texts.set(kept[i], encoded);
+    raw += (i > 0 ? ',' : '') + encoded.text + tail;
+    if (encoded.back.id.trim() !== '') {
+      list.push(encoded.back);
+      texts.set(encoded.back, encoded);
+    }
   }
   raw += ']';
-  await writeEntry(CHAT_LIST_KEY, raw, list, begun);
+  await writeEntry(CHAT_LIST_KEY, raw, list, texts, begun);
 }
 
 function readMessagesNow(conversationId: string): Promise<ChatMessage[]> {
@@ -466,19 +473,27 @@ async function saveMessagesNow(
   begun: number,
 ): Promise<ChatMessage[]> {
   const kept = lastOf(normalizeMessages(messages), MAX_CACHED_MESSAGES);
+  const key = chatMessagesKey(conversationId);
+  const previous = encodings.get(key) as Encodings<ChatMessage> | undefined;
+  const texts: Encodings<ChatMessage> = new Map();
   const list: ChatMessage[] = [];
   let resort = false;
   let raw = '[';
   for (let i = 0; i < kept.length; i++) {
-    const { text, back } = encodedMessage(kept[i]);
-    raw += (i > 0 ? ',' : '') + text;
-    // A message whose time does not read back is stored with the time of reading.
-    if (back !== kept[i]) resort = true;
+    const encoded = encodedMessage(kept[i], previous);
+    texts.set(kept[i], encoded);
+    raw += (i > 0 ? ',' : '') + encoded.text;
+    const back = encoded.back;
+    if (back !== kept[i]) {
+      // A message whose time does not read back is stored with the time of reading.
+      resort = true;
+      texts.set(back, encoded);
+    }
     if (back.localId.trim() !== '') list.push(back);
   }
   raw += ']';
   if (resort) list.sort(byCreatedAt);
-  return (await writeEntry(chatMessagesKey(conversationId), raw, list, begun)) ? kept : [];
+  return (await writeEntry(key, raw, list, texts, begun)) ? kept : [];
 }
 
 /**

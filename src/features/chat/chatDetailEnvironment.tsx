@@ -18,6 +18,7 @@ export type ChatTimers = {
 export type ChatDetailEnvironment = {
   timers: ChatTimers;
   now(): number;
+  afterNextFrame(run: () => void): void;
   fetchRestriction(action: string): Promise<AccountRestrictionNotice | undefined>;
   showRestrictionDialog(notice: AccountRestrictionNotice): Promise<void>;
   showSnackBar(text: string): void;
@@ -30,6 +31,8 @@ export type ChatDetailEnvironment = {
   /** Back, or the chats screen when there is nothing to go back to. */
   popOrOpen(): void;
   openPage(page: React.ReactElement, options?: OpenAppPageOptions): void;
+  /** The report sheet: calls `submit` with the reason key and the description; true once it succeeded and closed. */
+  showReportSheet(submit: (reason: string, description: string) => Promise<void>, subtitle: string, title: string): Promise<boolean>;
   debug(text: string): void;
 };
 
@@ -44,6 +47,9 @@ export function defaultChatDetailEnvironment(): ChatDetailEnvironment {
       clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
     },
     now: () => Date.now(),
+    afterNextFrame: (run) => {
+      requestAnimationFrame(() => run());
+    },
     fetchRestriction: (action) => fetchActiveRestriction(action),
     showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
     showSnackBar: (text) => {
@@ -64,6 +70,7 @@ export function defaultChatDetailEnvironment(): ChatDetailEnvironment {
       openAppPage(<MainNavigationPage initialTabIndex={CHATS_TAB} />, { clearStack: true, begin: { x: 0, y: 0 } }),
     popOrOpen: popAppPageOrOpen,
     openPage: openAppPage,
+    showReportSheet: async () => false,
     debug: (text) => {
       if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(`[chat] ${text}`);
     },

@@ -268,7 +268,7 @@ describe('paging', () => {
     expect([req.query.get('beforeMessageId'), req.query.get('limit')]).toEqual(['m10', '40']);
     expect(ids(harness)).toEqual(['m8', 'm9', 'm10', 'm11', 'm12']);
     expect(harness.state.snapshot.hasOlder).toBe(false);
-    expect(harness.list.calls).toContainEqual(['keep', 1500, 40]);
+    expect(harness.list.calls).toContainEqual(['keep', 1500, 40, 2]);
   });
 
   it('an older page answered from the cache adds nothing and stops paging up', async () => {

@@ -54,12 +54,13 @@ export interface ChatListSeam {
   hasPosition(): boolean;
   offset(): number;
   maxExtent(): number;
-  afterNextFrame(run: () => void): void;
   scrollToEnd(animated: boolean): void;
   /** Scrolls the row with that element key so that its top sits at `alignment` of the viewport; false when it is not laid out. */
   scrollToKey(elementKey: string, alignment: number, durationMs: number): boolean;
-  /** Once the prepended rows are laid out: offset := new extent − noted extent + noted offset. */
-  keepInPlaceAfterPrepend(notedExtent: number, notedOffset: number): void;
+  /** Before an older page is asked for: which row stands at the top of the view. */
+  noteTopRow(): void;
+  /** Once the prepended rows are laid out: offset := new extent − noted extent + noted offset, and the noted row back in place. */
+  keepInPlaceAfterPrepend(notedExtent: number, notedOffset: number, addedRows: number): void;
 }
 
 /** The composer field as the state drives it. */
@@ -365,10 +366,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   scrollToInitialPosition(): void {
     if (this.initialScrollDone) return;
     this.initialScrollDone = true;
-    const list = this.list;
-    if (!list) return;
-    list.afterNextFrame(() => {
-      if (!this.isShown()) return;
+    // The list of a first load is built in this frame: it is read after it.
+    this.env.afterNextFrame(() => {
+      const list = this.list;
+      if (!this.isShown() || !list) return;
       const { firstUnreadMessageId, unreadCount, messages } = this.snapshot;
       if (firstUnreadMessageId && unreadCount > 0) {
         const target = messages.find((m) => m.serverId === firstUnreadMessageId);
@@ -379,10 +380,9 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   }
 
   scrollToBottom(options: { immediate?: boolean } = {}): void {
-    const list = this.list;
-    if (!list) return;
-    list.afterNextFrame(() => {
-      if (this.isShown() && list.hasPosition()) list.scrollToEnd(options.immediate !== true);
+    this.env.afterNextFrame(() => {
+      const list = this.list;
+      if (this.isShown() && list && list.hasPosition()) list.scrollToEnd(options.immediate !== true);
     });
   }
 
@@ -413,8 +413,9 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const hasPosition = !!list && list.hasPosition();
     const notedExtent = hasPosition ? list.maxExtent() : 0;
     const notedOffset = hasPosition ? list.offset() : 0;
+    if (hasPosition) list.noteTopRow();
     const added = await this.loadPage('older', first.serverId);
-    if (added > 0 && this.list && this.list.hasPosition()) this.list.keepInPlaceAfterPrepend(notedExtent, notedOffset);
+    if (added > 0 && this.list && this.list.hasPosition()) this.list.keepInPlaceAfterPrepend(notedExtent, notedOffset, added);
   }
 
   async loadNewerMessages(): Promise<void> {
@@ -869,6 +870,129 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (!scrolled) this.scrollToBottom();
     this.clearNewMessagesIndicator();
     void this.markConversationRead({ debounced: true });
+  }
+
+  // ------------------------------------------------------------------ message and conversation actions
+
+  /** A server message changes only once the server accepts; a local one changes at once and sends nothing. */
+  async setReaction(message: ChatMessage, reaction: string): Promise<void> {
+    if (!hasServerId(message)) {
+      const index = this.snapshot.messages.findIndex((m) => m.localId === message.localId);
+      if (index < 0) return;
+      this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
+      this.saveMessages();
+      return;
+    }
+    const serverId = message.serverId;
+    try {
+      await this.chatApi.reactToMessage(serverId, reaction);
+    } catch (error) {
+      if (error instanceof ApiException && this.isShown()) this.env.showSnackBar(error.message);
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    const index = this.snapshot.messages.findIndex((m) => m.serverId === serverId || m.localId === message.localId);
+    if (index < 0 || !this.isShown()) return;
+    this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
+    this.saveMessages();
+    this.env.showSnackBar(`واکنش ${reaction} ثبت شد`);
+  }
+
+  async deleteMessage(message: ChatMessage): Promise<void> {
+    if (!hasServerId(message)) {
+      this.replaceMessages(this.snapshot.messages.filter((m) => m.localId !== message.localId));
+      this.saveMessages();
+      return;
+    }
+    const serverId = message.serverId;
+    try {
+      await this.chatApi.deleteMessage(serverId);
+    } catch (error) {
+      if (error instanceof ApiException && this.isShown()) this.env.showSnackBar(error.message);
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    if (!this.isShown()) return;
+    this.replaceMessages(this.snapshot.messages.filter((m) => m.serverId !== serverId && m.localId !== message.localId));
+    this.saveMessages();
+  }
+
+  /** Runs a conversation action; a refusal shows the server's message and changes nothing. */
+  private async conversationAction<T>(run: () => Promise<T>, done: (answer: T) => void): Promise<void> {
+    let answer: T;
+    try {
+      answer = await run();
+    } catch (error) {
+      if (error instanceof ApiException) {
+        if (this.isShown()) this.env.showSnackBar(error.message);
+        return;
+      }
+      throw error;
+    }
+    if (this.isShown()) done(answer);
+  }
+
+  toggleMute(): Promise<void> {
+    return this.conversationAction(
+      () => this.chatApi.setMuted(this.chat.id, !this.snapshot.muted),
+      (chat) => {
+        this.setState({ muted: chat.muted });
+        this.env.showSnackBar(chat.muted ? 'اعلان‌های این گفتگو بی‌صدا شد.' : 'اعلان‌های این گفتگو فعال شد.');
+      },
+    );
+  }
+
+  clearHistory(): Promise<void> {
+    return this.conversationAction(
+      () => this.chatApi.clearConversation(this.chat.id),
+      () => {
+        this.replaceMessages([]);
+        this.env.showSnackBar('تاریخچه گفتگو پاک شد.');
+      },
+    );
+  }
+
+  toggleBlock(): Promise<void> {
+    const wasBlocked = this.snapshot.peerBlockedByMe;
+    return this.conversationAction(
+      () => (wasBlocked ? this.chatApi.unblockConversation(this.chat.id) : this.chatApi.blockConversation(this.chat.id)),
+      () => {
+        this.setState((s) => ({
+          ...s,
+          peerBlockedByMe: !wasBlocked,
+          headerChat: s.headerChat.copyWith({ peerBlockedByMe: !wasBlocked }),
+        }));
+        this.env.showSnackBar(`${this.chat.name}${wasBlocked ? ' از مسدودی خارج شد.' : ' بلاک شد.'}`);
+      },
+    );
+  }
+
+  deleteConversation(): Promise<void> {
+    return this.conversationAction(
+      () => this.chatApi.deleteConversation(this.chat.id),
+      () => {
+        this.env.showSnackBar('گفتگو حذف شد');
+        this.env.popOrOpen();
+      },
+    );
+  }
+
+  async openReport(): Promise<void> {
+    const sent = await this.env.showReportSheet(
+      (reason, description) => this.chatApi.reportConversation(this.chat.id, description, reason),
+      'شرح دقیق مشکل یا مزاحمت در این گفتگو الزامی است.',
+      'گزارش گفتگو',
+    );
+    if (sent && this.isShown()) this.env.showSnackBar(`گزارش گفتگو با ${this.chat.name} ثبت شد.`);
+  }
+
+  /** The photo flow arrives with the media clients. */
+  async pickImageFromGallery(): Promise<void> {}
+
+  protected replaceAt(index: number, message: ChatMessage): void {
+    const next = [...this.snapshot.messages];
+    next[index] = message;
+    this.replaceMessages(next);
   }
 
   // ------------------------------------------------------------------ teardown

@@ -67,7 +67,6 @@ export class FakeList implements ChatListSeam {
   hasPosition = () => this.position;
   offset = () => this.offsetPx;
   maxExtent = () => this.extentPx;
-  afterNextFrame = (run: () => void) => run();
   scrollToEnd = (animated: boolean) => {
     this.calls.push(['end', animated]);
   };
@@ -76,8 +75,11 @@ export class FakeList implements ChatListSeam {
     this.calls.push(['key', key, alignment, ms, laid]);
     return laid;
   };
-  keepInPlaceAfterPrepend = (extent: number, offset: number) => {
-    this.calls.push(['keep', extent, offset]);
+  noteTopRow = () => {
+    this.calls.push(['note']);
+  };
+  keepInPlaceAfterPrepend = (extent: number, offset: number, added: number) => {
+    this.calls.push(['keep', extent, offset, added]);
   };
 }
 
@@ -191,7 +193,7 @@ export type Harness = {
   clock: FakeClock;
   list: FakeList;
   cache: ChatCacheStorage;
-  env: jest.Mocked<Omit<ChatDetailEnvironment, 'timers' | 'now'>> & { timers: FakeClock; now: () => number };
+  env: jest.Mocked<Omit<ChatDetailEnvironment, 'timers' | 'now' | 'afterNextFrame'>> & { timers: FakeClock; now: () => number };
   connectivity: { emit(connected: boolean): void };
 };
 
@@ -211,6 +213,7 @@ export function buildState(chat: ChatItem = chatItem(), deps: Omit<ChatDetailDep
   const env = {
     timers: clock,
     now: () => clock.nowMs,
+    afterNextFrame: (run: () => void) => run(),
     fetchRestriction: jest.fn(async () => undefined),
     showRestrictionDialog: jest.fn(async () => undefined),
     showSnackBar: jest.fn(),
@@ -225,6 +228,7 @@ export function buildState(chat: ChatItem = chatItem(), deps: Omit<ChatDetailDep
     openChatsHome: jest.fn(),
     popOrOpen: jest.fn(),
     openPage: jest.fn(),
+    showReportSheet: jest.fn(async () => false),
     debug: jest.fn(),
   };
   const state = new ChatDetailState(chat, {
