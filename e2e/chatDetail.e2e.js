@@ -87,7 +87,7 @@ module.exports.tests = [
       const page = await signIn(h, SARA);
       await openConversation(page);
       await page.getByRole('button', { name: 'مشاهده پروفایل رضا' }).waitFor();
-      await page.getByText('پیام 120').waitFor();
+      await page.getByTestId('message-list').getByText('پیام 120').waitFor();
       const sides = await bubbleSides(page);
       assert.ok(sides.own.length > 0 && sides.peer.length > 0, 'both sides on screen');
       for (const b of sides.own) assert.ok(b.left < b.right, `own bubble at the left (${JSON.stringify(b)})`);
@@ -129,7 +129,7 @@ module.exports.tests = [
         for (const dark of [false, true]) {
           const page = await signIn(h, SARA, { dark });
           await openConversation(page);
-          await page.getByText('این پاسخ است').waitFor();
+          await page.getByTestId('message-list').getByText('این پاسخ است').waitFor();
           await page.getByTestId('reply-preview').first().waitFor();
           await page.getByTestId('message-reaction').first().waitFor();
           if (!dark) {

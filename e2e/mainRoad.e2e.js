@@ -1,5 +1,7 @@
 // The main road: two signed-in users, the chats tab on both, a message changing the other's row live.
 const assert = require('node:assert/strict');
+const fs = require('node:fs');
+const path = require('node:path');
 const { backendJson, signIn, tokenOf, CONVERSATION } = require('./chatHomeSteps');
 
 const SARA = '09120000001';
@@ -7,24 +9,61 @@ const REZA = '09120000002';
 
 const rowText = (page) => page.getByTestId(`chat-row-${CONVERSATION}`).innerText();
 
+async function openConversation(page) {
+  await page.getByTestId(`chat-row-${CONVERSATION}`).click();
+  await page.getByTestId('message-list').waitFor({ timeout: 10000 });
+}
+
+async function send(page, text) {
+  await page.getByTestId('composer-input').fill(text);
+  await page.getByTestId('composer-send').click();
+}
+
+/** A chat photo of the signed-in user: upload request, the file to the upload host, confirmation, the message. */
+async function sendPhoto(h, token) {
+  const requested = await backendJson(h, 'POST', '/api/uploads/request', { type: 'chat_image', mimeType: 'image/jpeg' }, token);
+  assert.equal(requested.status, 200);
+  const form = new FormData();
+  form.append('uploadToken', requested.json.uploadToken);
+  form.append('file', new Blob([fs.readFileSync(path.join(__dirname, '..', 'assets', 'default.jpg'))], { type: 'image/jpeg' }), 'photo.jpg');
+  const uploaded = await fetch(requested.json.uploadUrl, { method: 'POST', body: form });
+  assert.equal(uploaded.status, 200);
+  const confirmed = await backendJson(h, 'POST', '/api/uploads/confirm', { uploadToken: requested.json.uploadToken }, token);
+  assert.equal(confirmed.status, 200);
+  const message = { type: 'image', text: '', mediaId: confirmed.json.mediaId, clientLocalId: `local_${Date.now() * 1000}` };
+  const sent = await backendJson(h, 'POST', `/api/chats/${CONVERSATION}/messages`, message, token);
+  assert.equal(sent.status, 200);
+}
+
 module.exports.tests = [
   {
-    name: 'a message from one user changes the other\'s row live: preview and badge',
+    name: 'the main road: a text changes the other\'s row, arrives in the open conversation, a reply comes back, a photo shows',
+    timeoutMs: 90000,
     async run(h) {
       const sara = await signIn(h, SARA);
       const reza = await signIn(h, REZA);
       assert.match(await rowText(sara), /رضا/);
       assert.match(await rowText(reza), /سارا/);
 
-      const text = `سلام از رضا ${Date.now() % 1000}`;
-      const sent = await backendJson(h, 'POST', `/api/chats/${CONVERSATION}/messages`, { text, type: 'text', clientLocalId: `local_${Date.now()}` }, await tokenOf(reza));
-      assert.equal(sent.status, 200);
-      await sara.getByTestId(`chat-row-${CONVERSATION}`).getByText(text).waitFor({ timeout: 10000 });
-      assert.ok(await sara.getByTestId(`chat-row-${CONVERSATION}`).getByTestId('chat-meta-badge').isVisible(), 'the unread badge shows');
+      await openConversation(sara);
+      const first = `سلام رضا ${Date.now() % 10000}`;
+      await send(sara, first);
+      const rezaRow = reza.getByTestId(`chat-row-${CONVERSATION}`);
+      await rezaRow.getByText(first).waitFor({ timeout: 10000 });
+      await rezaRow.getByTestId('chat-meta-badge').waitFor();
 
-      // Opening the conversation clears the row's count at once.
-      await sara.getByTestId(`chat-row-${CONVERSATION}`).click();
-      await sara.getByTestId('stand-in-page').or(sara.getByTestId('chat-detail')).first().waitFor();
+      await openConversation(reza);
+      const second = `حالت چطوره ${Date.now() % 10000}`;
+      await send(sara, second);
+      await reza.getByTestId('message-list').getByText(second).waitFor({ timeout: 10000 });
+
+      const reply = `خوبم ممنون ${Date.now() % 10000}`;
+      await send(reza, reply);
+      await sara.getByTestId('message-list').getByText(reply).waitFor({ timeout: 10000 });
+
+      // The gallery picker is not in this build yet: the photo goes up through the upload paths as the app sends it.
+      await sendPhoto(h, await tokenOf(sara));
+      await reza.getByRole('button', { name: 'دریافت عکس' }).last().waitFor({ timeout: 10000 });
       await sara.context().close();
       await reza.context().close();
     },

@@ -19,6 +19,7 @@ import { linkLauncher } from '../../platform/linkLauncher';
 import { showRequiredReportSheet } from '../../shared/RequiredReportSheet';
 import { StandInPage } from '../../shared/StandInPage';
 import { MainNavigationPage } from '../navigation/MainNavigationPage';
+import { ChatDetailPage } from './ChatDetailPage';
 import { SessionsPage } from '../settings/SessionsPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import type { ChatHomeDeps, ChatHomePages, HomeDestination } from './chatHomeState';
@@ -57,7 +58,7 @@ function destinationPage(destination: HomeDestination): React.ReactElement {
 export function appChatHomePages(sheets: Pick<ChatHomePages, 'showQuickActions' | 'showPublicGroupActions'>): ChatHomePages {
   return {
     openChat: async (chat: ChatItem) => {
-      await pushAppPage(<StandInPage title={chat.name} />, { x: -0.03, y: 0 });
+      await pushAppPage(<ChatDetailPage chat={chat} />, { x: -0.03, y: 0 });
     },
     openNotifications: async () => {
       await pushAppPage(<StandInPage title="اعلان‌ها" />, { x: 0.04, y: 0 });
