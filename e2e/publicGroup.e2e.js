@@ -37,7 +37,8 @@ module.exports.tests = [
       await h.screenshot(sara, 'publicGroup-open-light');
 
       await messageWith(reza, text).getByLabel('چت خصوصی').click();
-      await reza.getByTestId('stand-in-page').or(reza.getByTestId('chat-detail')).first().getByText('سارا').first().waitFor({ timeout: 10000 });
+      await reza.getByTestId('chat-detail-page').getByRole('button', { name: 'مشاهده پروفایل سارا' }).waitFor({ timeout: 10000 });
+      await reza.getByTestId('message-list').waitFor();
       await sara.context().close();
       await reza.context().close();
     },

@@ -59,6 +59,8 @@ export type ChatHomePageProps = {
   deps?: Partial<ChatHomeDeps>;
   /** The start-up dialogs, run once 120 ms after the tab's socket was first connected. */
   startupFlow?: ChatHomeDeps['startupFlow'];
+  /** Receives the tab's state while it lives (the main navigation closes the group through it). */
+  stateRef?: React.RefObject<ChatHomeState | null>;
 };
 
 type ListItem =
@@ -99,7 +101,7 @@ type SheetRequest =
   | { kind: 'group'; message: PublicGroupMessage; mine: boolean; resolve: (choice?: PublicGroupAction) => void };
 
 /** The chats tab: header, stories, shortcuts and the conversation list with its banners. */
-export function ChatHomePage({ standalone = false, deps, startupFlow }: ChatHomePageProps) {
+export function ChatHomePage({ standalone = false, deps, startupFlow, stateRef }: ChatHomePageProps) {
   const insets = useSafeAreaInsets();
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const state = useScreenState(() => {
@@ -112,6 +114,14 @@ export function ChatHomePage({ standalone = false, deps, startupFlow }: ChatHome
     return created;
   });
   const snapshot = useStoreSnapshot(state);
+
+  useEffect(() => {
+    if (!state || !stateRef) return;
+    stateRef.current = state;
+    return () => {
+      if (stateRef.current === state) stateRef.current = null;
+    };
+  }, [state, stateRef]);
 
   useEffect(() => {
     if (!state) return;

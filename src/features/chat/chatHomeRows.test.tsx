@@ -11,6 +11,8 @@ import { ChatQuickActionsSheet, quickActionRows } from './ChatQuickActionsSheet'
 import { HomeShortcutRow, shortcutIcon } from './HomeShortcutRow';
 import { StoriesStrip } from './StoriesStrip';
 import { buildEntries } from './chatListEntries';
+import { chatListItems } from './ChatHomePage';
+import { INITIAL_CHAT_HOME } from './chatHomeState';
 
 async function renderIn(ui: React.ReactElement) {
   const result = render(<AppThemeContext.Provider value={buildAppTheme(false)}>{ui}</AppThemeContext.Provider>);
@@ -33,6 +35,19 @@ describe('entries', () => {
     ['no rows', [banner('q', 1)], 0, ['[q]']],
   ])('banners at %s', (_name, banners, n, expected) => {
     expect(shape(buildEntries(rows(n), banners))).toEqual(expected);
+  });
+});
+
+describe('the list part', () => {
+  const kinds = (patch: Partial<typeof INITIAL_CHAT_HOME>) => chatListItems({ ...INITIAL_CHAT_HOME, ...patch }).map((i) => i.kind);
+
+  it.each([
+    ['loading wins over everything', { isLoadingChats: true, chatLoadError: 'x', chats: rows(2) }, Array(8).fill('skeleton')],
+    ['an error while empty', { isLoadingChats: false, chatLoadError: 'خطا' }, ['error']],
+    ['empty', { isLoadingChats: false }, ['empty']],
+    ['cached rows with the syncing row and the loading-more tile', { isLoadingChats: false, chats: rows(2), showingCachedChats: true, isLoadingMoreChats: true, chatBanners: [banner('b', 2)] }, ['syncing', 'chat', 'banner', 'chat', 'more']],
+  ])('%s', (_name, patch, expected) => {
+    expect(kinds(patch)).toEqual(expected);
   });
 });
 
