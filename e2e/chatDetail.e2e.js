@@ -116,6 +116,15 @@ module.exports.tests = [
       assert.ok(after && after.y > box.y - 60 && after.y < box.y + box.height, `the first row of before is still in view (${after && after.y})`);
       assert.ok(Math.abs(after.y - before.y) <= 2, `and holds still (${before.y} → ${after.y})`);
       assert.equal(await page.getByText('پیام 1', { exact: true }).count(), 0, 'one page, not a chain of pages');
+
+      // The smallest screen: the header and the composer stay inside it.
+      await page.setViewportSize({ width: 320, height: 568 });
+      await page.waitForTimeout(300);
+      for (const name of ['بازگشت', 'گزینه‌های گفتگو', 'ارسال پیام', 'ارسال عکس']) {
+        const b = await page.getByRole('button', { name, exact: true }).boundingBox();
+        assert.ok(b && b.x >= 0 && b.x + b.width <= 320 && b.y >= 0 && b.y + b.height <= 568, `${name} inside 320×568`);
+      }
+      await h.screenshot(page, 'chatDetail-320');
       await page.context().close();
     },
   },

@@ -19,7 +19,7 @@ import type { ChatDetailSnapshot, ChatDetailState, ChatListSeam } from './chatDe
 
 /** The list's tuning: rows are built lazily around the viewport. */
 export const MESSAGE_LIST_TUNING = {
-  initialNumToRender: 16,
+  initialNumToRender: 6,
   maxToRenderPerBatch: 12,
   windowSize: 9,
   updateCellsBatchingPeriod: 30,
