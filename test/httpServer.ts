@@ -54,6 +54,8 @@ export type TestHandler = (req: RecordedRequest) => TestReply | Promise<TestRepl
 export interface TestHttpServer {
   readonly origin: string;
   readonly port: number;
+  /** The Node server itself, e.g. for attaching a socket.io server at the same origin. */
+  readonly nodeServer: http.Server;
   /** Every request, in arrival order. */
   readonly requests: RecordedRequest[];
   /** Handler for one method and path (query ignored); a later one for the same pair replaces it. */
@@ -184,6 +186,7 @@ export async function startTestHttpServer(): Promise<TestHttpServer> {
   return {
     origin: `http://127.0.0.1:${port}`,
     port,
+    nodeServer: server,
     requests,
     on(method, pathname, replyOrHandler) {
       const handler: TestHandler = typeof replyOrHandler === 'function' ? replyOrHandler : () => replyOrHandler;
@@ -253,6 +256,9 @@ export function httpServerForSuite(): TestHttpServer {
     },
     get port() {
       return server().port;
+    },
+    get nodeServer() {
+      return server().nodeServer;
     },
     get requests() {
       return server().requests;

@@ -203,6 +203,36 @@ function register(router, ctx) {
     const conversation = c.state.chat.ensureConversation(user.id, peerId);
     return { ok: true, chat: privateChatJson(c, conversation, user.id) };
   });
+
+  // Dev only: browser tests switch the group, its sending and its private chat, and ban a user.
+  if (process.env.NODE_ENV !== 'production') {
+    router.add('PATCH', '/api/dev/public-group', (c) => {
+      const group = c.state.publicGroup;
+      const b = c.body && typeof c.body === 'object' ? c.body : {};
+      for (const key of ['enabled', 'featureEnabled', 'privateChatEnabled']) {
+        if (typeof b[key] === 'boolean') group[key] = b[key];
+      }
+      for (const key of ['description', 'rulesText']) {
+        if (typeof b[key] === 'string') group[key] = b[key];
+      }
+      return { ok: true, status: statusJson(group, null) };
+    });
+
+    router.add('PUT', '/api/dev/public-group/bans/:userId', (c) => {
+      const b = c.body && typeof c.body === 'object' ? c.body : {};
+      if (!c.state.users.has(c.params.userId)) throw httpError(404, 'کاربر پیدا نشد', 'USER_NOT_FOUND');
+      c.state.publicGroup.bans.set(c.params.userId, {
+        reason: typeof b.reason === 'string' ? b.reason : null,
+        expiresAt: typeof b.expiresAt === 'string' ? b.expiresAt : null,
+      });
+      return { ok: true };
+    });
+
+    router.add('DELETE', '/api/dev/public-group/bans/:userId', (c) => {
+      c.state.publicGroup.bans.delete(c.params.userId);
+      return { ok: true };
+    });
+  }
 }
 
 module.exports = { register };

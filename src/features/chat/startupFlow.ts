@@ -4,7 +4,8 @@ import type { AccountRestrictionNotice } from '../../models/accountRestriction';
 import { AccountRestrictionType } from '../../models/accountRestriction';
 import type { AdminBroadcastMessage, AppUpdatePrompt, StartupManagementBundle } from '../../models/appModels';
 import { preferences } from '../../platform/preferences';
-import { isWebAddress, openExternalUrl } from '../../platform/urlLauncher';
+import { linkLauncher } from '../../platform/linkLauncher';
+import { webLinkOrNull } from '../../platform/linkScheme';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { introSeen, markIntroSeen, type IntroFlagStore } from '../onboarding/introFlags';
 import { MaterialIntroPage } from '../onboarding/MaterialIntroPage';
@@ -76,7 +77,7 @@ export function startupFlowDeps(
     showProfileSetupDialogIfNeeded,
     showUpdateDialog: showAppUpdateDialog,
     showAdminDialog: showAdminMessageDialog,
-    openUrl: openExternalUrl,
+    openUrl: (url) => linkLauncher.openExternal(url),
     showSnackBar: (text) => void showAppSnackBar(text),
     pageForDestination,
     openPage: async (page) => {
@@ -111,7 +112,7 @@ export async function handleUpdateTap(
   close: () => void,
 ): Promise<void> {
   const url = prompt.actionUrl ?? prompt.updateUrl;
-  if (url !== undefined && isWebAddress(url) && (await deps.openUrl(url))) return;
+  if (url !== undefined && webLinkOrNull(url) !== null && (await deps.openUrl(url))) return;
   if (!prompt.forceUpdate) close();
   deps.showSnackBar(MISSING_UPDATE_LINK);
 }
@@ -128,7 +129,7 @@ export async function handleAdminMessageTap(
   const key = canonicalDestination(message.destination);
   const id = message.destinationId?.trim() || address;
   if (address !== '') {
-    if (!isWebAddress(address) || !(await deps.openUrl(address))) deps.showSnackBar(MISSING_UPDATE_LINK);
+    if (webLinkOrNull(address) === null || !(await deps.openUrl(address))) deps.showSnackBar(MISSING_UPDATE_LINK);
     return;
   }
   if (!context.isShown()) return;

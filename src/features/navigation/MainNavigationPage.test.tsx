@@ -16,6 +16,17 @@ jest.mock('../../shared/StandInPage', () => {
     },
   };
 });
+// The chats tab itself is tested on its own; here it only counts its mounts.
+jest.mock('../chat/ChatHomePage', () => {
+  const { Text } = jest.requireActual('react-native');
+  const { useEffect: useMountEffect } = jest.requireActual('react');
+  return {
+    ChatHomePage: () => {
+      useMountEffect(() => void mockMounts.push('چت‌ها'), []);
+      return <Text>stand-in چت‌ها</Text>;
+    },
+  };
+});
 jest.mock('../chat/startupFlow', () => ({ runStartupFlow: jest.fn(async () => {}) }));
 const mockRestricted = new Set<string>();
 jest.mock('../../shared/restrictionFlow', () => ({

@@ -12,8 +12,10 @@ import { AppBottomNavigation, APP_BOTTOM_NAV_BOTTOM, APP_BOTTOM_NAV_SIDE, APP_BO
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
 import { StandInPage } from '../../shared/StandInPage';
 import { showRestrictionForAction } from '../../shared/restrictionFlow';
-import { ChatsTabStandIn } from './ChatsTabStandIn';
-import { CHATS_TAB, MainNavigationState, type ChatsTabHandle } from './mainNavigationState';
+import { ChatHomePage } from '../chat/ChatHomePage';
+import type { ChatHomeState } from '../chat/chatHomeState';
+import { runStartupFlow } from '../chat/startupFlow';
+import { CHATS_TAB, MainNavigationState } from './mainNavigationState';
 
 export { CHATS_TAB } from './mainNavigationState';
 
@@ -27,10 +29,10 @@ const SLIDE_MS = 220;
 const HIDDEN_DROP = 112;
 
 /** The tab screens; each is created the first time its tab opens. */
-function tabScreen(index: number, chatsTab: React.RefObject<ChatsTabHandle | null>): React.ReactElement {
+function tabScreen(index: number, chatsTab: React.RefObject<ChatHomeState | null>): React.ReactElement {
   switch (index) {
     case CHATS_TAB:
-      return <ChatsTabStandIn />;
+      return <ChatHomePage startupFlow={runStartupFlow} stateRef={chatsTab} />;
     default:
       return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
   }
@@ -38,7 +40,7 @@ function tabScreen(index: number, chatsTab: React.RefObject<ChatsTabHandle | nul
 
 /** The signed-in home: five tabs behind the floating bottom bar. */
 export function MainNavigationPage({ initialIndex }: MainNavigationPageProps) {
-  const chatsTab = useRef<ChatsTabHandle | null>(null);
+  const chatsTab = useRef<ChatHomeState | null>(null);
   const state = useScreenState(
     () =>
       new MainNavigationState(initialIndex, {

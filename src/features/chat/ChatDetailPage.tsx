@@ -1,0 +1,202 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme } from '../../core/theme';
+import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
+import type { ChatItem, ChatMessage } from '../../models/chatModels';
+import { StandInPage } from '../../shared/StandInPage';
+import { ChatComposer } from './ChatComposer';
+import { ChatDetailHeader } from './ChatDetailHeader';
+import {
+  ChatMessagesLoadingView,
+  ChatMessagesSyncingIndicator,
+  ChatPatternBackground,
+  EmptyConversationCard,
+  NewMessagesFloatingButton,
+} from './ChatDetailListItems';
+import { ChatDetailMessageList } from './ChatDetailMessageList';
+import { ChatDetailState, type ChatDetailDeps, type ChatDetailSnapshot } from './chatDetailState';
+import { ChatMessageActionsSheet } from './ChatMessageActionsSheet';
+import { ChatImagePickerSheet, ChatQuickPanel } from './ChatQuickPanel';
+import { OFFLINE_STICKERS, QUICK_EMOJIS } from './chatQuickSets';
+import { ChatSettingsSheet } from './ChatSettingsSheet';
+import { ChatBottomSheet } from './chatSheetParts';
+import { copyChatMessage } from './copyChatMessage';
+
+export type ChatDetailPageProps = {
+  /** The conversation as the opener knows it. */
+  chat: ChatItem;
+  /** Tests and benchmarks hand in their own clients and environment. */
+  deps?: ChatDetailDeps;
+};
+
+type OpenSheet = { kind: 'message'; message: ChatMessage } | { kind: 'settings' } | { kind: 'photo' } | null;
+
+const KEYBOARD_MS = 220;
+const easeOutCubic = Easing.out(Easing.cubic);
+
+/** The composer rides on the keyboard: a bottom space as tall as the keyboard, animated. */
+function useKeyboardSpace(): Animated.Value {
+  const [space] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    // The web has no on-screen keyboard events; the page simply stays as it is there.
+    if (Platform.OS === 'web') return;
+    const to = (value: number) =>
+      Animated.timing(space, { toValue: value, duration: KEYBOARD_MS, easing: easeOutCubic, useNativeDriver: false }).start();
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => to(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => to(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [space]);
+  return space;
+}
+
+/**
+ * One private conversation. Open it with `openAppPage(<ChatDetailPage chat={chatItem} />)`.
+ */
+export function ChatDetailPage({ chat, deps }: ChatDetailPageProps) {
+  const theme = useAppTheme();
+  const state = useScreenState(() => new ChatDetailState(chat, deps), [chat.id]);
+  const snapshot = useStoreSnapshot(state);
+  if (!state || !snapshot) return <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.pageBackground }]} />;
+  return <ChatDetailView state={state} snapshot={snapshot} />;
+}
+
+function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot: ChatDetailSnapshot }) {
+  const insets = useSafeAreaInsets();
+  const keyboardSpace = useKeyboardSpace();
+  const input = useRef<TextInput>(null);
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+
+  useEffect(() => {
+    state.attachComposer({ focus: () => input.current?.focus(), blur: () => input.current?.blur() });
+    // After the first frame, as the access check should not hold up the first paint.
+    const frame = requestAnimationFrame(() => state.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.attachComposer(null);
+    };
+  }, [state]);
+
+  // Android's back: a conversation opened as the only page leads to the chats screen.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (state.env.canGoBack()) return false;
+      state.env.popOrOpen();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state]);
+
+  const closeSheet = useCallback(() => setSheet(null), []);
+  /** The sheet closes before the chosen action runs. */
+  const fromSheet = useCallback(
+    (action: () => unknown) => () => {
+      setSheet(null);
+      if (state.isShown()) void action();
+    },
+    [state],
+  );
+  const openProfile = useCallback(() => {
+    state.env.openPage(<StandInPage title={state.chat.name} />, { begin: { x: 0, y: 0.05 } });
+  }, [state]);
+
+  const header = snapshot.headerChat.copyWith({
+    muted: snapshot.muted,
+    adminBlocked: snapshot.adminBlocked,
+    adminBlockReason: snapshot.adminBlockReason,
+    peerBlockedByMe: snapshot.peerBlockedByMe,
+  });
+
+  let area: React.ReactNode;
+  if (snapshot.loading) area = <ChatMessagesLoadingView />;
+  else if (snapshot.messages.length === 0) area = <EmptyConversationCard />;
+  else {
+    area = (
+      <View style={styles.fill}>
+        <ChatDetailMessageList state={state} snapshot={snapshot} onLongPress={(message) => setSheet({ kind: 'message', message })} />
+        {snapshot.showingCached && <ChatMessagesSyncingIndicator />}
+        <NewMessagesFloatingButton count={snapshot.newMessagesCount} onPress={() => void state.scrollToFirstNewMessage()} />
+      </View>
+    );
+  }
+
+  return (
+    // Filled, not grown: on the web the stack's card only gives its pages a minimum height.
+    <View style={[StyleSheet.absoluteFill, styles.clip]} testID="chat-detail-page">
+      <ChatPatternBackground />
+      <View style={[styles.fill, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
+        <View style={styles.header}>
+          <ChatDetailHeader
+            chat={header}
+            onBack={() => state.env.popOrOpen()}
+            onOpenProfile={openProfile}
+            onOpenSettings={() => setSheet({ kind: 'settings' })}
+          />
+        </View>
+        <View style={styles.fill}>{area}</View>
+        <Animated.View style={[styles.composer, { paddingBottom: Animated.add(keyboardSpace, insets.bottom + 8) }]}>
+          <ChatComposer
+            ref={input}
+            text={snapshot.composerText}
+            selection={snapshot.composerSelection}
+            onChangeText={(text) => state.setComposerText(text)}
+            onSelectionChange={(selection) => state.setComposerSelection(selection)}
+            replyTarget={snapshot.replyingTo}
+            quickPanelOpen={snapshot.quickPanelOpen}
+            onCancelReply={() => state.cancelReply()}
+            onTogglePanel={() => state.toggleQuickPanel()}
+            onOpenPhotoSheet={() => setSheet({ kind: 'photo' })}
+            onSend={() => void state.sendText()}
+          />
+          <ChatQuickPanel
+            open={snapshot.quickPanelOpen}
+            emojis={QUICK_EMOJIS}
+            stickers={OFFLINE_STICKERS}
+            onEmoji={(emoji) => state.insertEmoji(emoji)}
+            onSticker={(sticker) => void state.sendSticker(sticker)}
+          />
+        </Animated.View>
+      </View>
+      {sheet?.kind === 'message' && (
+        <ChatBottomSheet onClose={closeSheet}>
+          <ChatMessageActionsSheet
+            message={sheet.message}
+            onReply={fromSheet(() => state.replyTo(sheet.message))}
+            onCopy={fromSheet(() => copyChatMessage(state, sheet.message))}
+            onDelete={fromSheet(() => state.deleteMessage(sheet.message))}
+            onReact={(emoji) => fromSheet(() => state.setReaction(sheet.message, emoji))()}
+          />
+        </ChatBottomSheet>
+      )}
+      {sheet?.kind === 'settings' && (
+        <ChatBottomSheet onClose={closeSheet} fullHeight>
+          <ChatSettingsSheet
+            name={state.chat.name}
+            muted={snapshot.muted}
+            blockedByMe={snapshot.peerBlockedByMe}
+            onDelete={fromSheet(() => state.deleteConversation())}
+            onToggleBlock={fromSheet(() => state.toggleBlock())}
+            onReport={fromSheet(() => state.openReport())}
+            onToggleMute={fromSheet(() => state.toggleMute())}
+            onClear={fromSheet(() => state.clearHistory())}
+          />
+        </ChatBottomSheet>
+      )}
+      {sheet?.kind === 'photo' && (
+        <ChatBottomSheet onClose={closeSheet}>
+          <ChatImagePickerSheet sending={snapshot.uploadingImage} onPickFromGallery={fromSheet(() => state.pickImageFromGallery())} />
+        </ChatBottomSheet>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  clip: { overflow: 'hidden' },
+  header: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 6 },
+  composer: { paddingHorizontal: 10, paddingTop: 6 },
+});
