@@ -6,6 +6,7 @@ const path = require('node:path');
 const SARA = '09120000001';
 const CONVERSATION = 'c_sara_reza';
 
+/** Signs a seeded user in through the app's own screens; the page ends on the main stand-in. */
 async function signIn(h, phone, { dark = false } = {}) {
   const page = await h.newPage();
   if (dark) await page.addInitScript(() => localStorage.setItem('velmora_dark_mode', 'true'));
@@ -79,6 +80,8 @@ function bubbleSides(page) {
     return { own: side('own-message'), peer: side('peer-message') };
   });
 }
+
+module.exports.signIn = signIn;
 
 module.exports.tests = [
   {

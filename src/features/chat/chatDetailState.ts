@@ -7,7 +7,9 @@ import {
   type ChatReadEvent,
   type ProfileUpdatedEvent,
 } from '../../data/api/chatSocketService';
+import { ChatMediaUploadApi, type ChatImageUploadResult } from '../../data/api/chatMediaUploadApi';
 import { ChatCacheStorage } from '../../data/local/chatCacheStorage';
+import type { DecodedImageSize } from '../../core/imageOptimizationService';
 import { AccountRestrictionNotice, AccountRestrictionType } from '../../models/accountRestriction';
 import {
   ChatItem,
@@ -44,6 +46,13 @@ export const PHOTO_PICK_FAILED_TEXT = 'انتخاب عکس ناموفق بود';
 export const RETRY_PHOTO_FAILED_TEXT = 'ارسال دوباره عکس ناموفق بود';
 export const RETRY_FAILED_TEXT = 'ارسال دوباره پیام ناموفق بود';
 export const LOCAL_IMAGE_NOT_AVAILABLE = 'LOCAL_IMAGE_NOT_AVAILABLE';
+export const PICK_QUALITY = 86;
+export const PICK_MAX_WIDTH = 1600;
+
+function isRemoteAddress(address: string): boolean {
+  const lower = address.trim().toLowerCase();
+  return lower.startsWith('http://') || lower.startsWith('https://');
+}
 
 /**
  * What the list view offers the state: its scroll metrics and the few scrolls the screen asks
@@ -133,6 +142,7 @@ function errorKind(error: unknown): string {
 
 export type ChatDetailDeps = {
   chatApi?: ChatApi;
+  uploadApi?: ChatMediaUploadApi;
   socket?: ChatSocketService;
   cache?: ChatCacheStorage;
   environment?: Partial<ChatDetailEnvironment>;
@@ -146,6 +156,7 @@ export type ChatDetailDeps = {
 export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   readonly chat: ChatItem;
   readonly chatApi: ChatApi;
+  readonly uploadApi: ChatMediaUploadApi;
   readonly socket: ChatSocketService;
   readonly env: ChatDetailEnvironment;
   private readonly cache: ChatCacheStorage;
@@ -202,6 +213,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.env = { ...defaultChatDetailEnvironment(), ...deps.environment };
     this.cache = deps.cache ?? new ChatCacheStorage();
     this.chatApi = deps.chatApi ?? new ChatApi({ apiClient: new ApiClient(), cache: this.cache });
+    this.uploadApi = deps.uploadApi ?? new ChatMediaUploadApi({ apiClient: new ApiClient() });
     this.socket = deps.socket ?? new ChatSocketService();
   }
 
@@ -691,15 +703,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       replyToText: replyTarget?.text,
     });
     if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
-    this.setState((s) => ({
-      ...s,
-      messages: [...s.messages, optimistic],
-      replyingTo: undefined,
-      quickPanelOpen: false,
-      sending: true,
-    }));
-    this.scrollToBottom();
-    this.saveMessages();
+    this.addOptimistic(optimistic, false);
     await this.runSend(localId, SEND_FAILED_TEXT, async () => {
       const sent = await this.chatApi.sendMessage(localId, this.chat.id, kind, text, {
         replyToMessageId: hasServerId(replyTarget) ? replyTarget.serverId : undefined,
@@ -709,6 +713,20 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (this.isShown()) this.setState({ sending: false });
   }
 
+  /** The optimistic entry goes on screen before any request: the reply and the panel close, the send is busy. */
+  private addOptimistic(message: ChatMessage, photo: boolean): void {
+    this.setState((s) => ({
+      ...s,
+      messages: [...s.messages, message],
+      replyingTo: undefined,
+      quickPanelOpen: false,
+      sending: true,
+      uploadingImage: photo ? true : s.uploadingImage,
+    }));
+    this.scrollToBottom();
+    this.saveMessages();
+  }
+
   /** Runs one send of a local message; a failure marks it failed and says why. */
   protected async runSend(localId: string, fallbackText: string, send: () => Promise<void>): Promise<void> {
     sendsInFlight.add(localId);
@@ -716,8 +734,9 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     try {
       await send();
     } catch (error) {
+      const delivered = this.deliveredBySocket(localId);
       this.markLocalMessageFailed(localId);
-      if (!this.isShown()) return;
+      if (!this.isShown() || delivered) return;
       if (error instanceof ApiException) {
         if (!this.applyConversationBlockedError(error)) this.env.showSnackBar(error.message);
       } else {
@@ -730,10 +749,17 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     }
   }
 
+  /** The socket already brought the server's copy: the message is stored, whatever the answer said. */
+  private deliveredBySocket(localId: string): boolean {
+    const entry = this.snapshot.messages.find((m) => m.localId === localId);
+    return hasServerId(entry) && entry.status !== ChatMessageStatus.sending;
+  }
+
   markLocalMessageFailed(localId: string): void {
     const messages = this.snapshot.messages;
     const index = messages.findIndex((m) => m.localId === localId);
     if (index < 0 || !this.isShown()) return;
+    if (this.deliveredBySocket(localId)) return;
     const next = [...messages];
     next[index] = messages[index].copyWith({ status: ChatMessageStatus.failed });
     this.replaceMessages(next);
@@ -772,9 +798,120 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     return replyTargets.get(entry.localId);
   }
 
-  /** Photo sends come with the media seams; a photo retry without them cannot run. */
-  protected async resendPhoto(_entry: ChatMessage): Promise<ChatMessage> {
-    throw new Error(LOCAL_IMAGE_NOT_AVAILABLE);
+  /** A photo made on this device goes up again from its file; anything else cannot be resent. */
+  protected async resendPhoto(entry: ChatMessage): Promise<ChatMessage> {
+    const source = (entry.assetPath ?? '').trim();
+    const usable =
+      source !== '' &&
+      !isRemoteAddress(source) &&
+      entry.isMe &&
+      entry.localId.startsWith('local_img_') &&
+      (await this.env.fileExists(source));
+    if (!usable) throw new Error(LOCAL_IMAGE_NOT_AVAILABLE);
+    const decoded = await this.env.readImageSize(source);
+    const sent = await this.uploadAndSend(entry.localId, source, entry.text, this.replyIdOf(entry));
+    return this.photoCopy(sent.message, entry.localId, source, sent.upload, decoded, entry);
+  }
+
+  /** Upload, file the photo under its new address, then send the message with the media id. */
+  private async uploadAndSend(localId: string, file: string, caption: string, replyToMessageId: string | undefined) {
+    const upload = await this.uploadApi.uploadChatImage(file);
+    if (upload.fileUrl.trim() !== '') await this.env.cacheLocalFileForUrl(upload.fileUrl, file);
+    const message = await this.chatApi.sendMessage(localId, this.chat.id, ChatMessageKind.image, caption, {
+      replyToMessageId,
+      mediaId: upload.mediaId,
+    });
+    return { upload, message };
+  }
+
+  /**
+   * The server's copy as this screen keeps it: the local id, the uploaded address (else the
+   * server's own http(s) address, else the local file) and the best known size.
+   */
+  private photoCopy(
+    sent: ChatMessage,
+    localId: string,
+    file: string,
+    upload: ChatImageUploadResult,
+    decoded: DecodedImageSize | null,
+    old?: ChatMessage,
+  ): ChatMessage {
+    const fileUrl = upload.fileUrl.trim();
+    const serverUrl = (sent.assetPath ?? '').trim();
+    const assetPath = fileUrl !== '' ? upload.fileUrl : isRemoteAddress(serverUrl) ? serverUrl : file;
+    const width = upload.width ?? decoded?.width ?? old?.mediaWidth;
+    const height = upload.height ?? decoded?.height ?? old?.mediaHeight;
+    return new ChatMessage({
+      ...sent,
+      localId,
+      assetPath,
+      mediaWidth: width ?? sent.mediaWidth,
+      mediaHeight: height ?? sent.mediaHeight,
+    });
+  }
+
+  async pickImageFromGallery(): Promise<void> {
+    const { uploadingImage, sending } = this.snapshot;
+    if (uploadingImage || sending) return;
+    if (!this.ensureChatIsOpen()) return;
+    let picked: { path: string } | null;
+    let caption: string | undefined;
+    try {
+      picked = await this.env.imagePicker.pickFromGallery({ quality: PICK_QUALITY, maxWidth: PICK_MAX_WIDTH });
+      if (!picked || !this.isShown()) return;
+      caption = await this.env.showImageCaptionDialog(picked.path);
+      if (caption === undefined || !this.isShown()) return;
+    } catch (error) {
+      this.env.debug(`photo pick failed: ${errorKind(error)}`);
+      if (this.isShown()) this.env.showSnackBar(PHOTO_PICK_FAILED_TEXT);
+      return;
+    }
+    await this.sendPickedImage(caption, picked.path);
+  }
+
+  async sendPickedImage(caption: string, file: string): Promise<void> {
+    const { uploadingImage, sending } = this.snapshot;
+    if (uploadingImage || sending) return;
+    if (!this.ensureChatIsOpen()) return;
+    const now = this.env.now();
+    const localId = `local_img_${nextLocalMicros(now)}`;
+    const replyTarget = this.snapshot.replyingTo;
+    if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
+    // Counted from here, so that closing the screen while the size is read does not cut the send.
+    sendsInFlight.add(localId);
+    this.runningSends++;
+    let decoded: DecodedImageSize | null = null;
+    try {
+      decoded = await this.env.readImageSize(file);
+    } catch {
+      decoded = null;
+    } finally {
+      sendsInFlight.delete(localId);
+      this.runningSends--;
+    }
+    if (!this.isShown()) {
+      if (this.runningSends === 0) this.closeClients();
+      return;
+    }
+    const optimistic = new ChatMessage({
+      localId,
+      conversationId: this.chat.id,
+      text: caption,
+      createdAt: new Date(now),
+      isMe: true,
+      kind: ChatMessageKind.image,
+      status: ChatMessageStatus.sending,
+      assetPath: file,
+      mediaWidth: decoded?.width,
+      mediaHeight: decoded?.height,
+      replyToText: replyTarget?.text,
+    });
+    this.addOptimistic(optimistic, true);
+    await this.runSend(localId, PHOTO_SEND_FAILED_TEXT, async () => {
+      const sent = await this.uploadAndSend(localId, file, caption, hasServerId(replyTarget) ? replyTarget.serverId : undefined);
+      if (this.isShown()) this.upsertMessage(this.photoCopy(sent.message, localId, file, sent.upload, decoded));
+    });
+    if (this.isShown()) this.setState({ uploadingImage: false, sending: false });
   }
 
   // ------------------------------------------------------------------ live events
@@ -986,8 +1123,6 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (sent && this.isShown()) this.env.showSnackBar(`گزارش گفتگو با ${this.chat.name} ثبت شد.`);
   }
 
-  /** The photo flow arrives with the media clients. */
-  async pickImageFromGallery(): Promise<void> {}
 
   protected replaceAt(index: number, message: ChatMessage): void {
     const next = [...this.snapshot.messages];
@@ -1018,5 +1153,6 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (this.clientsClosed) return;
     this.clientsClosed = true;
     this.chatApi.close();
+    this.uploadApi.close();
   }
 }
