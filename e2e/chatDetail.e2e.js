@@ -159,4 +159,44 @@ module.exports.tests = [
       }
     },
   },
+  {
+    name: 'a sent message shows at once, arrives live on the other side, and takes a reaction from the message sheet',
+    timeoutMs: 90000,
+    async run(h) {
+      const sara = await signIn(h, SARA);
+      const reza = await signIn(h, '09120000002');
+      await openConversation(sara);
+      await openConversation(reza);
+      const text = 'سلام از مرورگر';
+      await sara.getByTestId('composer-input').fill(text);
+      await sara.getByRole('button', { name: 'ارسال پیام', exact: true }).click();
+      await sara.getByText(text, { exact: true }).waitFor();
+      assert.equal(await sara.getByTestId('composer-input').inputValue(), '', 'the composer empties at once');
+      // Live on the other side, as the other participant's bubble.
+      await reza.getByText(text, { exact: true }).waitFor({ timeout: 10000 });
+      const arrived = await reza.getByTestId('peer-message').filter({ hasText: text }).count();
+      assert.equal(arrived, 1, 'once, on the peer side');
+
+      // A long press opens the message sheet; a reaction is set once the server accepts it.
+      const bubble = sara.getByTestId('message-bubble').filter({ hasText: text });
+      const box = await bubble.boundingBox();
+      await sara.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await sara.mouse.down();
+      await sara.waitForTimeout(700);
+      await sara.mouse.up();
+      await sara.getByText('واکنش سریع').waitFor();
+      await h.screenshot(sara, 'chatDetail-message-sheet');
+      await sara.getByRole('button', { name: 'واکنش 🔥' }).click();
+      await sara.getByText('واکنش 🔥 ثبت شد').waitFor();
+      await bubble.getByTestId('message-reaction').waitFor();
+
+      // The options sheet lists the five rows with the other user's name.
+      await sara.getByRole('button', { name: 'گزینه‌های گفتگو' }).click();
+      await sara.getByRole('button', { name: 'بلاک کردن رضا' }).waitFor();
+      await sara.waitForTimeout(2200); // the sheet's slide and the reaction's snack bar
+      await h.screenshot(sara, 'chatDetail-settings-sheet');
+      await sara.context().close();
+      await reza.context().close();
+    },
+  },
 ];

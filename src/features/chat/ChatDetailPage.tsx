@@ -91,6 +91,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
   }, [state]);
 
   const closeSheet = useCallback(() => setSheet(null), []);
+  const openMessageActions = useCallback((message: ChatMessage) => setSheet({ kind: 'message', message }), []);
   /** The sheet closes before the chosen action runs. */
   const fromSheet = useCallback(
     (action: () => unknown) => () => {
@@ -116,7 +117,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
   else {
     area = (
       <View style={styles.fill}>
-        <ChatDetailMessageList state={state} snapshot={snapshot} onLongPress={(message) => setSheet({ kind: 'message', message })} />
+        <ChatDetailMessageList state={state} snapshot={snapshot} onLongPress={openMessageActions} />
         {snapshot.showingCached && <ChatMessagesSyncingIndicator />}
         <NewMessagesFloatingButton count={snapshot.newMessagesCount} onPress={() => void state.scrollToFirstNewMessage()} />
       </View>

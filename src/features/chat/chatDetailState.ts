@@ -183,6 +183,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   /** Sends and uploads of this screen still running; the clients close once they settle. */
   private runningSends = 0;
   private clientsClosed = false;
+  private pendingSave: readonly ChatMessage[] | null = null;
+  private saveRunning = false;
 
   constructor(chat: ChatItem, deps: ChatDetailDeps = {}) {
     super({
@@ -604,11 +606,31 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   // ------------------------------------------------------------------ list changes
 
+  /**
+   * Saves the whole list, not waited for. Every save writes the whole list, so while one runs
+   * only the newest list waits behind it: a burst of live messages costs two writes, not one each.
+   */
   protected saveMessages(): void {
-    const messages = this.snapshot.messages;
-    this.cache.saveMessages(this.chat.id, messages).catch((error: unknown) => {
-      this.env.debug(`cache save failed for ${this.chat.id}: ${errorKind(error)}`);
-    });
+    this.pendingSave = this.snapshot.messages;
+    if (this.saveRunning) return;
+    void this.runSaves();
+  }
+
+  private async runSaves(): Promise<void> {
+    this.saveRunning = true;
+    try {
+      while (this.pendingSave !== null) {
+        const messages = this.pendingSave;
+        this.pendingSave = null;
+        try {
+          await this.cache.saveMessages(this.chat.id, messages);
+        } catch (error) {
+          this.env.debug(`cache save failed for ${this.chat.id}: ${errorKind(error)}`);
+        }
+      }
+    } finally {
+      this.saveRunning = false;
+    }
   }
 
   protected replaceMessages(messages: ChatMessage[]): void {
