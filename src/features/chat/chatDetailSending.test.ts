@@ -119,6 +119,25 @@ describe('sending', () => {
       ['sticker', '\u2600\uFE0F'],
     ]);
     expect(harness.state.snapshot.quickPanelOpen).toBe(false);
+    // The text send still runs: a second text waits.
+    harness.state.setComposerText('دومی');
+    await harness.state.sendText();
+    expect([harness.state.snapshot.sending, sent().length, harness.state.snapshot.composerText]).toEqual([true, 2, 'دومی']);
+  });
+
+  it('closing the screen does not cut a running send: its answer still reaches the cache', async () => {
+    const harness = await opened();
+    let release: (() => void) | null = null;
+    const answer = { body: { ok: true, message: wireMessage(300, { isMe: true, text: 'بعد' }) } };
+    server.on('POST', MESSAGES, () => new Promise((resolve) => (release = () => resolve(answer))));
+    harness.state.setComposerText('بعد');
+    const running = harness.state.sendText();
+    await until(() => release !== null, 'the send');
+    harness.state.dispose();
+    release!();
+    await running;
+    await settle();
+    expect((await harness.cache.readMessages(CHAT_ID)).map((m) => m.serverId)).toContain('m300');
   });
 
   it('inserts an emoji at the start of the selection, keeping the selected word', async () => {

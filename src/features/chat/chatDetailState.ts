@@ -184,6 +184,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   private runningSends = 0;
   private clientsClosed = false;
   private pendingSave: readonly ChatMessage[] | null = null;
+  private busySends = 0;
+  private busyUploads = 0;
   private saveRunning = false;
 
   constructor(chat: ChatItem, deps: ChatDetailDeps = {}) {
@@ -732,11 +734,13 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       });
       if (this.isShown()) this.upsertMessage(sent.copyWith({ localId }));
     });
-    if (this.isShown()) this.setState({ sending: false });
+    this.finishBusy(false);
   }
 
   /** The optimistic entry goes on screen before any request: the reply and the panel close, the send is busy. */
   private addOptimistic(message: ChatMessage, photo: boolean): void {
+    this.busySends++;
+    if (photo) this.busyUploads++;
     this.setState((s) => ({
       ...s,
       messages: [...s.messages, message],
@@ -747,6 +751,16 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     }));
     this.scrollToBottom();
     this.saveMessages();
+  }
+
+  /**
+   * A send has finished. The flags stay set while another send runs: a sticker may overlap a
+   * text send, and its end must not let a second text send start beside the first.
+   */
+  private finishBusy(photo: boolean): void {
+    this.busySends--;
+    if (photo) this.busyUploads--;
+    if (this.isShown()) this.setState({ sending: this.busySends > 0, uploadingImage: this.busyUploads > 0 });
   }
 
   /** Runs one send of a local message; a failure marks it failed and says why. */
@@ -802,6 +816,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const isPhoto = entry.kind === ChatMessageKind.image;
     const next = [...messages];
     next[index] = entry.copyWith({ status: ChatMessageStatus.sending });
+    this.busySends++;
+    if (isPhoto) this.busyUploads++;
     this.setState({ messages: next, sending: true, uploadingImage: isPhoto ? true : this.snapshot.uploadingImage });
     this.saveMessages();
     await this.runSend(localId, isPhoto ? RETRY_PHOTO_FAILED_TEXT : RETRY_FAILED_TEXT, async () => {
@@ -812,7 +828,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
           })).copyWith({ localId });
       if (this.isShown()) this.upsertMessage(sent);
     });
-    if (this.isShown()) this.setState({ sending: false, uploadingImage: false });
+    this.finishBusy(isPhoto);
   }
 
   /** The reply id a retry sends again: the server id of the message the entry quotes, when known. */
@@ -828,6 +844,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       !isRemoteAddress(source) &&
       entry.isMe &&
       entry.localId.startsWith('local_img_') &&
+      // Only an entry that never reached the server: a server's copy cannot point this device at a file to upload.
+      !hasServerId(entry) &&
       (await this.env.fileExists(source));
     if (!usable) throw new Error(LOCAL_IMAGE_NOT_AVAILABLE);
     const decoded = await this.env.readImageSize(source);
@@ -933,7 +951,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       const sent = await this.uploadAndSend(localId, file, caption, hasServerId(replyTarget) ? replyTarget.serverId : undefined);
       if (this.isShown()) this.upsertMessage(this.photoCopy(sent.message, localId, file, sent.upload, decoded));
     });
-    if (this.isShown()) this.setState({ uploadingImage: false, sending: false });
+    this.finishBusy(true);
   }
 
   // ------------------------------------------------------------------ live events
