@@ -199,4 +199,30 @@ module.exports.tests = [
       await reza.context().close();
     },
   },
+  {
+    name: 'a photo picked in the browser is shown at once, uploaded and sent with its caption',
+    timeoutMs: 90000,
+    async run(h) {
+      const page = await signIn(h, SARA);
+      await openConversation(page);
+      await page.getByRole('button', { name: 'ارسال عکس', exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'انتخاب عکس از گالری' }).click();
+      await (await chooser).setFiles(path.join(__dirname, '..', 'assets', 'default.jpg'));
+      await page.getByText('ارسال عکس در چت').waitFor();
+      await page.getByTestId('caption-input').fill('عکس از مرورگر');
+      await page.getByRole('button', { name: 'ارسال عکس', exact: true }).last().click();
+      await page.getByText('عکس از مرورگر', { exact: true }).waitFor();
+      // Sent: the own bubble of the photo carries a tick, not the ring or the failed mark.
+      const bubble = page.getByTestId('own-message').filter({ hasText: 'عکس از مرورگر' });
+      await bubble.getByTestId('status-sent').or(bubble.getByTestId('status-read')).waitFor({ timeout: 20000 });
+      await bubble.getByTestId('photo').waitFor();
+      const stored = h.backend.state.chat.messages.get(CONVERSATION).filter((m) => m.text === 'عکس از مرورگر');
+      assert.equal(stored.length, 1);
+      assert.equal(stored[0].type, 'image');
+      assert.ok(stored[0].mediaUrl, 'the server knows the uploaded photo');
+      await h.screenshot(page, 'chatDetail-photo-sent');
+      await page.context().close();
+    },
+  },
 ];
