@@ -73,11 +73,6 @@ async function startBackend(options = {}) {
       else res.destroy();
     });
   });
-  // A request line Node cannot parse: answer 400 rather than drop the connection unanswered.
-  server.on('clientError', (error, socket) => {
-    if (socket.writable && !socket.writableEnded) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
-    else socket.destroy();
-  });
 
   async function handle(req, res) {
     res.setHeader('access-control-allow-origin', '*');

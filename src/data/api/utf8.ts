@@ -1,4 +1,8 @@
 const CHUNK = 4096;
+// Reused for answers up to this size: allocating the code-unit array was a third of the cost
+// of decoding a typical answer. The decoding is synchronous, so one array serves every call.
+const SCRATCH_UNITS = 65536;
+let scratch: Uint16Array | null = null;
 
 /**
  * Strict UTF-8 decoding (invalid, overlong, surrogate or truncated sequences throw a
@@ -8,7 +12,7 @@ const CHUNK = 4096;
  */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   const n = bytes.length;
-  const units = new Uint16Array(n);
+  const units = n <= SCRATCH_UNITS ? (scratch ??= new Uint16Array(SCRATCH_UNITS)) : new Uint16Array(n);
   let j = 0;
   let i = 0;
   while (i < n) {
