@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
-import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
+import { useScreenState } from '../../core/useScreenState';
 import type { ChatItem, ChatMessage } from '../../models/chatModels';
 import { StandInPage } from '../../shared/StandInPage';
 import { ChatComposer } from './ChatComposer';
@@ -53,13 +53,52 @@ function useKeyboardSpace(): Animated.Value {
   return space;
 }
 
+const FRAME_MS = 16;
+
+/**
+ * The state's snapshot for the view, redrawn at most once a frame: a burst of live messages
+ * changes the state once per message but is drawn once per frame. A single change (a key
+ * press) is drawn at once.
+ */
+function useFrameSnapshot(state: ChatDetailState | null): ChatDetailSnapshot | null {
+  const subscribe = useMemo(
+    () => (listener: () => void) => {
+      if (!state) return () => {};
+      let last = 0;
+      let frame: number | null = null;
+      const unsubscribe = state.subscribe(() => {
+        if (frame !== null) return;
+        const now = Date.now();
+        if (now - last >= FRAME_MS) {
+          last = now;
+          listener();
+          return;
+        }
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          last = Date.now();
+          listener();
+        });
+      });
+      return () => {
+        if (frame !== null) cancelAnimationFrame(frame);
+        unsubscribe();
+      };
+    },
+    [state],
+  );
+  return useSyncExternalStore(subscribe, state ? state.getSnapshot : noSnapshot, state ? state.getSnapshot : noSnapshot);
+}
+
+const noSnapshot = () => null;
+
 /**
  * One private conversation. Open it with `openAppPage(<ChatDetailPage chat={chatItem} />)`.
  */
 export function ChatDetailPage({ chat, deps }: ChatDetailPageProps) {
   const theme = useAppTheme();
   const state = useScreenState(() => new ChatDetailState(chat, deps), [chat.id]);
-  const snapshot = useStoreSnapshot(state);
+  const snapshot = useFrameSnapshot(state);
   if (!state || !snapshot) return <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.pageBackground }]} />;
   return <ChatDetailView state={state} snapshot={snapshot} />;
 }
