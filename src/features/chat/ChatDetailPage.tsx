@@ -143,12 +143,27 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
     state.env.openPage(<StandInPage title={state.chat.name} />, { begin: { x: 0, y: 0.05 } });
   }, [state]);
 
-  const header = snapshot.headerChat.copyWith({
-    muted: snapshot.muted,
-    adminBlocked: snapshot.adminBlocked,
-    adminBlockReason: snapshot.adminBlockReason,
-    peerBlockedByMe: snapshot.peerBlockedByMe,
-  });
+  const { headerChat, muted, adminBlocked, adminBlockReason, peerBlockedByMe } = snapshot;
+  const header = useMemo(
+    () => headerChat.copyWith({ muted, adminBlocked, adminBlockReason, peerBlockedByMe }),
+    [headerChat, muted, adminBlocked, adminBlockReason, peerBlockedByMe],
+  );
+  // Stable actions: the header, composer and panel are not redrawn for every live message.
+  const actions = useMemo(
+    () => ({
+      back: () => state.env.popOrOpen(),
+      settings: () => setSheet({ kind: 'settings' }),
+      photoSheet: () => setSheet({ kind: 'photo' }),
+      changeText: (text: string) => state.setComposerText(text),
+      changeSelection: (selection: { start: number; end: number }) => state.setComposerSelection(selection),
+      cancelReply: () => state.cancelReply(),
+      togglePanel: () => state.toggleQuickPanel(),
+      send: () => void state.sendText(),
+      emoji: (emoji: string) => state.insertEmoji(emoji),
+      sticker: (sticker: string) => void state.sendSticker(sticker),
+    }),
+    [state],
+  );
 
   let area: React.ReactNode;
   if (snapshot.loading) area = <ChatMessagesLoadingView />;
@@ -169,12 +184,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
       <ChatPatternBackground />
       <View style={[styles.fill, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.header}>
-          <ChatDetailHeader
-            chat={header}
-            onBack={() => state.env.popOrOpen()}
-            onOpenProfile={openProfile}
-            onOpenSettings={() => setSheet({ kind: 'settings' })}
-          />
+          <ChatDetailHeader chat={header} onBack={actions.back} onOpenProfile={openProfile} onOpenSettings={actions.settings} />
         </View>
         <View style={styles.fill}>{area}</View>
         <Animated.View style={[styles.composer, { paddingBottom: Animated.add(keyboardSpace, insets.bottom + 8) }]}>
@@ -182,21 +192,21 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
             ref={input}
             text={snapshot.composerText}
             selection={snapshot.composerSelection}
-            onChangeText={(text) => state.setComposerText(text)}
-            onSelectionChange={(selection) => state.setComposerSelection(selection)}
+            onChangeText={actions.changeText}
+            onSelectionChange={actions.changeSelection}
             replyTarget={snapshot.replyingTo}
             quickPanelOpen={snapshot.quickPanelOpen}
-            onCancelReply={() => state.cancelReply()}
-            onTogglePanel={() => state.toggleQuickPanel()}
-            onOpenPhotoSheet={() => setSheet({ kind: 'photo' })}
-            onSend={() => void state.sendText()}
+            onCancelReply={actions.cancelReply}
+            onTogglePanel={actions.togglePanel}
+            onOpenPhotoSheet={actions.photoSheet}
+            onSend={actions.send}
           />
           <ChatQuickPanel
             open={snapshot.quickPanelOpen}
             emojis={QUICK_EMOJIS}
             stickers={OFFLINE_STICKERS}
-            onEmoji={(emoji) => state.insertEmoji(emoji)}
-            onSticker={(sticker) => void state.sendSticker(sticker)}
+            onEmoji={actions.emoji}
+            onSticker={actions.sticker}
           />
         </Animated.View>
       </View>
