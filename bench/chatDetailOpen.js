@@ -5,6 +5,7 @@
 //   EXPO_PUBLIC_SERVER_ORIGIN=http://127.0.0.1:$PORT npm run export:web
 //   E2E_BACKEND_PORT=$PORT node bench/chatDetailOpen.js
 const { startHarness } = require('../e2e/harness');
+const { signIn } = require('../e2e/chatDetail.e2e');
 
 const SARA = '09120000001';
 const CONVERSATION = 'c_sara_reza';
@@ -34,23 +35,9 @@ function cachedRecords(count) {
   });
 }
 
-async function signIn(h) {
-  const page = await h.newPage();
-  await page.goto(h.baseUrl);
-  await page.getByText('به ولمورا خوش آمدید').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByTestId('phone-input').fill(SARA);
-  await page.getByRole('button', { name: 'ارسال کد ورود' }).click();
-  await page.getByTestId('code-input').waitFor();
-  const res = await fetch(`${h.backend.origin}/api/dev/last-otp?phone=${SARA}`);
-  await page.getByTestId('code-input').fill((await res.json()).data.code);
-  await page.getByRole('button', { name: 'تایید و ورود' }).click();
-  await page.getByTestId(`chat-row-${CONVERSATION}`).waitFor({ timeout: 10000 });
-  return page;
-}
-
 async function openOnce(h, count) {
-  const page = await signIn(h);
+  const page = await signIn(h, SARA);
+  await page.getByTestId(`chat-row-${CONVERSATION}`).waitFor({ timeout: 10000 });
   // Hold the server's page back: only the cache can paint the rows.
   await page.route('**/api/chats/*/messages*', () => undefined);
   await page.evaluate(

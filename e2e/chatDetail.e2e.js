@@ -6,6 +6,7 @@ const path = require('node:path');
 const SARA = '09120000001';
 const CONVERSATION = 'c_sara_reza';
 
+/** Signs a seeded user in through the app's own screens; the page ends on the main stand-in. */
 async function signIn(h, phone, { dark = false } = {}) {
   const page = await h.newPage();
   if (dark) await page.addInitScript(() => localStorage.setItem('velmora_dark_mode', 'true'));
@@ -79,6 +80,8 @@ function bubbleSides(page) {
     return { own: side('own-message'), peer: side('peer-message') };
   });
 }
+
+module.exports.signIn = signIn;
 
 module.exports.tests = [
   {
@@ -154,6 +157,72 @@ module.exports.tests = [
       } finally {
         await new Promise((r) => images.server.close(() => r()));
       }
+    },
+  },
+  {
+    name: 'a sent message shows at once, arrives live on the other side, and takes a reaction from the message sheet',
+    timeoutMs: 90000,
+    async run(h) {
+      const sara = await signIn(h, SARA);
+      const reza = await signIn(h, '09120000002');
+      await openConversation(sara);
+      await openConversation(reza);
+      const text = 'سلام از مرورگر';
+      await sara.getByTestId('composer-input').fill(text);
+      await sara.getByRole('button', { name: 'ارسال پیام', exact: true }).click();
+      await sara.getByText(text, { exact: true }).waitFor();
+      assert.equal(await sara.getByTestId('composer-input').inputValue(), '', 'the composer empties at once');
+      // Live on the other side, as the other participant's bubble.
+      await reza.getByText(text, { exact: true }).waitFor({ timeout: 10000 });
+      const arrived = await reza.getByTestId('peer-message').filter({ hasText: text }).count();
+      assert.equal(arrived, 1, 'once, on the peer side');
+
+      // A long press opens the message sheet; a reaction is set once the server accepts it.
+      const bubble = sara.getByTestId('message-bubble').filter({ hasText: text });
+      const box = await bubble.boundingBox();
+      await sara.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await sara.mouse.down();
+      await sara.waitForTimeout(700);
+      await sara.mouse.up();
+      await sara.getByText('واکنش سریع').waitFor();
+      await h.screenshot(sara, 'chatDetail-message-sheet');
+      await sara.getByRole('button', { name: 'واکنش 🔥' }).click();
+      await sara.getByText('واکنش 🔥 ثبت شد').waitFor();
+      await bubble.getByTestId('message-reaction').waitFor();
+
+      // The options sheet lists the five rows with the other user's name.
+      await sara.getByRole('button', { name: 'گزینه‌های گفتگو' }).click();
+      await sara.getByRole('button', { name: 'بلاک کردن رضا' }).waitFor();
+      await sara.waitForTimeout(2200); // the sheet's slide and the reaction's snack bar
+      await h.screenshot(sara, 'chatDetail-settings-sheet');
+      await sara.context().close();
+      await reza.context().close();
+    },
+  },
+  {
+    name: 'a photo picked in the browser is shown at once, uploaded and sent with its caption',
+    timeoutMs: 90000,
+    async run(h) {
+      const page = await signIn(h, SARA);
+      await openConversation(page);
+      await page.getByRole('button', { name: 'ارسال عکس', exact: true }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'انتخاب عکس از گالری' }).click();
+      await (await chooser).setFiles(path.join(__dirname, '..', 'assets', 'default.jpg'));
+      await page.getByText('ارسال عکس در چت').waitFor();
+      await page.getByTestId('caption-input').fill('عکس از مرورگر');
+      await page.getByRole('button', { name: 'ارسال عکس', exact: true }).last().click();
+      await page.getByText('عکس از مرورگر', { exact: true }).waitFor();
+      // Sent: the own bubble of the photo carries a tick, not the ring or the failed mark.
+      const bubble = page.getByTestId('own-message').filter({ hasText: 'عکس از مرورگر' });
+      await bubble.getByTestId('status-sent').or(bubble.getByTestId('status-read')).waitFor({ timeout: 20000 });
+      await bubble.getByTestId('photo').waitFor();
+      const stored = h.backend.state.chat.messages.get(CONVERSATION).filter((m) => m.text === 'عکس از مرورگر');
+      assert.equal(stored.length, 1);
+      assert.equal(stored[0].type, 'image');
+      assert.ok(stored[0].mediaUrl, 'the server knows the uploaded photo');
+      await h.screenshot(page, 'chatDetail-photo-sent');
+      await page.context().close();
     },
   },
 ];

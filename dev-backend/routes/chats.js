@@ -313,12 +313,56 @@ function sendMessage(ctx) {
   return { ok: true, message };
 }
 
+/**
+ * Development switch: a share of the message POSTs fail, spread evenly and the same on every
+ * run; "before" answers 500 without storing, "after" stores and then cuts the connection with
+ * no answer, "both" alternates between the two.
+ */
+function createSendFailures() {
+  return { share: 0, mode: 'both', posts: 0, failures: 0, before: 0, after: 0 };
+}
+
+function nextSendFailure(f) {
+  f.posts += 1;
+  if (!(f.share > 0)) return null;
+  const due = Math.floor(f.posts * f.share) > Math.floor((f.posts - 1) * f.share);
+  if (!due) return null;
+  f.failures += 1;
+  const kind = f.mode === 'before' || f.mode === 'after' ? f.mode : f.failures % 2 === 1 ? 'before' : 'after';
+  f[kind] += 1;
+  return kind;
+}
+
+function sendMessageWithFailures(ctx) {
+  const failure = nextSendFailure(ctx.state.chat.sendFailures);
+  if (failure === 'before') throw httpError(500, 'خطای آزمایشی سرور', 'DEV_SEND_FAILURE');
+  const answer = sendMessage(ctx);
+  // Stored, but the answer never arrives: what a client sees when the connection drops late.
+  if (failure === 'after') ctx.req.socket.destroy();
+  return answer;
+}
+
 function register(router, ctx) {
   ctx.state.chat ??= createChatState(ctx.state);
+  ctx.state.chat.sendFailures ??= createSendFailures();
 
   router.add('GET', '/api/chats', listChats);
   router.add('GET', '/api/chats/:id/messages', listMessages);
-  router.add('POST', '/api/chats/:id/messages', sendMessage);
+  router.add('POST', '/api/chats/:id/messages', sendMessageWithFailures);
+
+  if (process.env.NODE_ENV !== 'production') {
+    // Body { share: 0..1, mode: "before" | "after" | "both" }; answers the counts so far and starts them over.
+    router.add('POST', '/api/dev/chat-send-failures', (c) => {
+      const previous = c.state.chat.sendFailures;
+      const share = Number(c.body && c.body.share);
+      const mode = c.body && typeof c.body.mode === 'string' ? c.body.mode : 'both';
+      if (!(share >= 0 && share <= 1) || !['before', 'after', 'both'].includes(mode)) {
+        throw httpError(400, 'مقدار نامعتبر است', 'BAD_SWITCH');
+      }
+      c.state.chat.sendFailures = { ...createSendFailures(), share, mode };
+      return { ok: true, data: { posts: previous.posts, before: previous.before, after: previous.after } };
+    });
+  }
 
   router.add('PATCH', '/api/chats/:id/read', (c) => {
     const user = requireUser(c);

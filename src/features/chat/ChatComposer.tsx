@@ -29,7 +29,8 @@ export type ChatComposerProps = {
 };
 
 /** The composer: reply bar, panel switch, photo button, the field and the send button. */
-export const ChatComposer = forwardRef<TextInput, ChatComposerProps>(function ChatComposer(props, ref) {
+export const ChatComposer = React.memo(
+  forwardRef<TextInput, ChatComposerProps>(function ChatComposer(props, ref) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
   const [height, setHeight] = useState(COMPOSER_MIN_HEIGHT);
@@ -79,7 +80,8 @@ export const ChatComposer = forwardRef<TextInput, ChatComposerProps>(function Ch
       </View>
     </GlassCard>
   );
-});
+}),
+);
 
 export function ComposerReplyBar({ target, onCancel }: { target: ChatMessage; onCancel: () => void }) {
   const theme = useAppTheme();

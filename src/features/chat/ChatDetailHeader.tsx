@@ -20,7 +20,7 @@ export type ChatDetailHeaderProps = {
 };
 
 /** Back, the other user's identity and online state, and the options button. */
-export function ChatDetailHeader({ chat, onBack, onOpenProfile, onOpenSettings }: ChatDetailHeaderProps) {
+export const ChatDetailHeader = React.memo(function ChatDetailHeader({ chat, onBack, onOpenProfile, onOpenSettings }: ChatDetailHeaderProps) {
   const theme = useAppTheme();
   return (
     <GlassCard padding={8} borderRadius={22}>
@@ -54,7 +54,7 @@ export function ChatDetailHeader({ chat, onBack, onOpenProfile, onOpenSettings }
       </View>
     </GlassCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

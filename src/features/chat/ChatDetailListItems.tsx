@@ -63,7 +63,7 @@ const RINGS: { size: number; color: number; place: object }[] = [
 ];
 
 /** Behind the whole screen: the app background, a faint tint and four thin rings near the edges. */
-export function ChatPatternBackground() {
+export const ChatPatternBackground = React.memo(function ChatPatternBackground() {
   const theme = useAppTheme();
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.clip]}>
@@ -82,7 +82,7 @@ export function ChatPatternBackground() {
       ))}
     </View>
   );
-}
+});
 
 const PLACEHOLDER_WIDTHS = [0.62, 0.48, 0.7, 0.4, 0.56, 0.66, 0.44, 0.6, 0.5, 0.68];
 

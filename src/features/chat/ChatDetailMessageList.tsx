@@ -28,6 +28,8 @@ export const MESSAGE_LIST_TUNING = {
 
 // An immediate jump to the end is repeated while rows below it are still being laid out.
 const STICK_TO_END_MS = 1500;
+// An animated scroll to the end takes about this long.
+const FOLLOW_END_MS = 400;
 // How long after a prepend the row at the top of the view is put back in place.
 const KEEP_IN_PLACE_MS = 1500;
 // Past any content: the scroll view stops at its real end, which the list's own estimate may not know yet.
@@ -51,6 +53,7 @@ export class FlatListSeam implements ChatListSeam {
   private notedTop: { key: string; y: number } | null = null;
   private stickUntil = 0;
   private endPending = false;
+  private followEndUntil = 0;
 
   setList(list: FlatList<ChatMessage> | null): void {
     this.list = list;
@@ -65,14 +68,19 @@ export class FlatListSeam implements ChatListSeam {
   hasPosition(): boolean {
     return this.list !== null;
   }
+  /** While an animated scroll to the end runs, the view counts as at its end: that is where it is going. */
   offset(): number {
-    return this.offsetPx;
+    return Date.now() < this.followEndUntil ? this.maxExtent() : this.offsetPx;
   }
   maxExtent(): number {
     return Math.max(0, this.contentPx - this.viewportPx);
   }
   scrollToEnd(animated: boolean): void {
-    if (!animated) this.stickUntil = Date.now() + STICK_TO_END_MS;
+    const now = Date.now();
+    // A burst of messages: an animation would never catch up with the end, so jump.
+    if (animated && now < this.followEndUntil) animated = false;
+    if (!animated) this.stickUntil = now + STICK_TO_END_MS;
+    this.followEndUntil = now + FOLLOW_END_MS;
     if (this.viewportPx > 0 && this.contentPx > 0) this.list?.scrollToOffset({ offset: BEYOND_END, animated });
     else this.endPending = true;
   }
@@ -196,6 +204,7 @@ export class FlatListSeam implements ChatListSeam {
   /** A user's own drag ends the stick to the end. */
   onDragStart(): void {
     this.stickUntil = 0;
+    this.followEndUntil = 0;
     this.endPending = false;
     this.pendingPrepend = null;
   }

@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, Easing, Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
-import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
+import { useScreenState } from '../../core/useScreenState';
 import type { ChatItem, ChatMessage } from '../../models/chatModels';
 import { StandInPage } from '../../shared/StandInPage';
 import { ChatComposer } from './ChatComposer';
@@ -53,13 +53,52 @@ function useKeyboardSpace(): Animated.Value {
   return space;
 }
 
+const FRAME_MS = 16;
+
+/**
+ * The state's snapshot for the view, redrawn at most once a frame: a burst of live messages
+ * changes the state once per message but is drawn once per frame. A single change (a key
+ * press) is drawn at once.
+ */
+function useFrameSnapshot(state: ChatDetailState | null): ChatDetailSnapshot | null {
+  const subscribe = useMemo(
+    () => (listener: () => void) => {
+      if (!state) return () => {};
+      let last = 0;
+      let frame: number | null = null;
+      const unsubscribe = state.subscribe(() => {
+        if (frame !== null) return;
+        const now = Date.now();
+        if (now - last >= FRAME_MS) {
+          last = now;
+          listener();
+          return;
+        }
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          last = Date.now();
+          listener();
+        });
+      });
+      return () => {
+        if (frame !== null) cancelAnimationFrame(frame);
+        unsubscribe();
+      };
+    },
+    [state],
+  );
+  return useSyncExternalStore(subscribe, state ? state.getSnapshot : noSnapshot, state ? state.getSnapshot : noSnapshot);
+}
+
+const noSnapshot = () => null;
+
 /**
  * One private conversation. Open it with `openAppPage(<ChatDetailPage chat={chatItem} />)`.
  */
 export function ChatDetailPage({ chat, deps }: ChatDetailPageProps) {
   const theme = useAppTheme();
   const state = useScreenState(() => new ChatDetailState(chat, deps), [chat.id]);
-  const snapshot = useStoreSnapshot(state);
+  const snapshot = useFrameSnapshot(state);
   if (!state || !snapshot) return <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.pageBackground }]} />;
   return <ChatDetailView state={state} snapshot={snapshot} />;
 }
@@ -91,6 +130,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
   }, [state]);
 
   const closeSheet = useCallback(() => setSheet(null), []);
+  const openMessageActions = useCallback((message: ChatMessage) => setSheet({ kind: 'message', message }), []);
   /** The sheet closes before the chosen action runs. */
   const fromSheet = useCallback(
     (action: () => unknown) => () => {
@@ -103,12 +143,27 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
     state.env.openPage(<StandInPage title={state.chat.name} />, { begin: { x: 0, y: 0.05 } });
   }, [state]);
 
-  const header = snapshot.headerChat.copyWith({
-    muted: snapshot.muted,
-    adminBlocked: snapshot.adminBlocked,
-    adminBlockReason: snapshot.adminBlockReason,
-    peerBlockedByMe: snapshot.peerBlockedByMe,
-  });
+  const { headerChat, muted, adminBlocked, adminBlockReason, peerBlockedByMe } = snapshot;
+  const header = useMemo(
+    () => headerChat.copyWith({ muted, adminBlocked, adminBlockReason, peerBlockedByMe }),
+    [headerChat, muted, adminBlocked, adminBlockReason, peerBlockedByMe],
+  );
+  // Stable actions: the header, composer and panel are not redrawn for every live message.
+  const actions = useMemo(
+    () => ({
+      back: () => state.env.popOrOpen(),
+      settings: () => setSheet({ kind: 'settings' }),
+      photoSheet: () => setSheet({ kind: 'photo' }),
+      changeText: (text: string) => state.setComposerText(text),
+      changeSelection: (selection: { start: number; end: number }) => state.setComposerSelection(selection),
+      cancelReply: () => state.cancelReply(),
+      togglePanel: () => state.toggleQuickPanel(),
+      send: () => void state.sendText(),
+      emoji: (emoji: string) => state.insertEmoji(emoji),
+      sticker: (sticker: string) => void state.sendSticker(sticker),
+    }),
+    [state],
+  );
 
   let area: React.ReactNode;
   if (snapshot.loading) area = <ChatMessagesLoadingView />;
@@ -116,7 +171,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
   else {
     area = (
       <View style={styles.fill}>
-        <ChatDetailMessageList state={state} snapshot={snapshot} onLongPress={(message) => setSheet({ kind: 'message', message })} />
+        <ChatDetailMessageList state={state} snapshot={snapshot} onLongPress={openMessageActions} />
         {snapshot.showingCached && <ChatMessagesSyncingIndicator />}
         <NewMessagesFloatingButton count={snapshot.newMessagesCount} onPress={() => void state.scrollToFirstNewMessage()} />
       </View>
@@ -129,12 +184,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
       <ChatPatternBackground />
       <View style={[styles.fill, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.header}>
-          <ChatDetailHeader
-            chat={header}
-            onBack={() => state.env.popOrOpen()}
-            onOpenProfile={openProfile}
-            onOpenSettings={() => setSheet({ kind: 'settings' })}
-          />
+          <ChatDetailHeader chat={header} onBack={actions.back} onOpenProfile={openProfile} onOpenSettings={actions.settings} />
         </View>
         <View style={styles.fill}>{area}</View>
         <Animated.View style={[styles.composer, { paddingBottom: Animated.add(keyboardSpace, insets.bottom + 8) }]}>
@@ -142,21 +192,21 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
             ref={input}
             text={snapshot.composerText}
             selection={snapshot.composerSelection}
-            onChangeText={(text) => state.setComposerText(text)}
-            onSelectionChange={(selection) => state.setComposerSelection(selection)}
+            onChangeText={actions.changeText}
+            onSelectionChange={actions.changeSelection}
             replyTarget={snapshot.replyingTo}
             quickPanelOpen={snapshot.quickPanelOpen}
-            onCancelReply={() => state.cancelReply()}
-            onTogglePanel={() => state.toggleQuickPanel()}
-            onOpenPhotoSheet={() => setSheet({ kind: 'photo' })}
-            onSend={() => void state.sendText()}
+            onCancelReply={actions.cancelReply}
+            onTogglePanel={actions.togglePanel}
+            onOpenPhotoSheet={actions.photoSheet}
+            onSend={actions.send}
           />
           <ChatQuickPanel
             open={snapshot.quickPanelOpen}
             emojis={QUICK_EMOJIS}
             stickers={OFFLINE_STICKERS}
-            onEmoji={(emoji) => state.insertEmoji(emoji)}
-            onSticker={(sticker) => void state.sendSticker(sticker)}
+            onEmoji={actions.emoji}
+            onSticker={actions.sticker}
           />
         </Animated.View>
       </View>

@@ -22,7 +22,7 @@ export type ChatQuickPanelProps = {
 };
 
 /** Quick emoji and offline stickers below the composer; 0 px closed, 236 px open. */
-export function ChatQuickPanel({ open, emojis, stickers, onEmoji, onSticker }: ChatQuickPanelProps) {
+export const ChatQuickPanel = React.memo(function ChatQuickPanel({ open, emojis, stickers, onEmoji, onSticker }: ChatQuickPanelProps) {
   const theme = useAppTheme();
   const [height] = useState(() => new Animated.Value(open ? QUICK_PANEL_HEIGHT : 0));
   useEffect(() => {
@@ -68,7 +68,7 @@ export function ChatQuickPanel({ open, emojis, stickers, onEmoji, onSticker }: C
       </View>
     </Animated.View>
   );
-}
+});
 
 function PanelTitle({ icon, title }: { icon: IconName; title: string }) {
   return (

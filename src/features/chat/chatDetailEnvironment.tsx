@@ -5,7 +5,13 @@ import type { AccountRestrictionNotice } from '../../models/accountRestriction';
 import { connectivity } from '../../platform/connectivity';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { fetchActiveRestriction } from '../../shared/restrictionFlow';
+import { ChatImageCacheService } from '../../core/chatImageCacheService';
+import { ImageOptimizationService, type DecodedImageSize } from '../../core/imageOptimizationService';
+import { fileAccess } from '../../platform/fileAccess';
+import { imagePicker, type ImagePicker } from '../../platform/imagePicker';
+import { showRequiredReportSheet } from '../../shared/RequiredReportSheet';
 import { MainNavigationPage } from '../navigation/MainNavigationPage';
+import { showImageCaptionDialog } from './ChatImageCaptionDialog';
 
 export type ChatTimers = {
   setTimeout(run: () => void, ms: number): unknown;
@@ -33,6 +39,12 @@ export type ChatDetailEnvironment = {
   openPage(page: React.ReactElement, options?: OpenAppPageOptions): void;
   /** The report sheet: calls `submit` with the reason key and the description; true once it succeeded and closed. */
   showReportSheet(submit: (reason: string, description: string) => Promise<void>, subtitle: string, title: string): Promise<boolean>;
+  imagePicker: ImagePicker;
+  /** The trimmed caption, or undefined when the dialog was cancelled. */
+  showImageCaptionDialog(file: string): Promise<string | undefined>;
+  readImageSize(file: string): Promise<DecodedImageSize | null>;
+  cacheLocalFileForUrl(url: string, file: string): Promise<unknown>;
+  fileExists(path: string): Promise<boolean>;
   debug(text: string): void;
 };
 
@@ -70,7 +82,13 @@ export function defaultChatDetailEnvironment(): ChatDetailEnvironment {
       openAppPage(<MainNavigationPage initialIndex={CHATS_TAB} />, { clearStack: true, begin: { x: 0, y: 0 } }),
     popOrOpen: popAppPageOrOpen,
     openPage: openAppPage,
-    showReportSheet: async () => false,
+    showReportSheet: (submit, subtitle, title) =>
+      showRequiredReportSheet({ title, subtitle, onSubmit: (report) => submit(report.reason, report.description) }),
+    imagePicker,
+    showImageCaptionDialog,
+    readImageSize: (file) => ImageOptimizationService.readImageSize(file),
+    cacheLocalFileForUrl: (url, file) => ChatImageCacheService.cacheLocalFileForUrl(url, file),
+    fileExists: (path) => fileAccess.exists(path),
     debug: (text) => {
       if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(`[chat] ${text}`);
     },

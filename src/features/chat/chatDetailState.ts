@@ -7,7 +7,9 @@ import {
   type ChatReadEvent,
   type ProfileUpdatedEvent,
 } from '../../data/api/chatSocketService';
+import { ChatMediaUploadApi, type ChatImageUploadResult } from '../../data/api/chatMediaUploadApi';
 import { ChatCacheStorage } from '../../data/local/chatCacheStorage';
+import type { DecodedImageSize } from '../../core/imageOptimizationService';
 import { AccountRestrictionNotice, AccountRestrictionType } from '../../models/accountRestriction';
 import {
   ChatItem,
@@ -44,6 +46,13 @@ export const PHOTO_PICK_FAILED_TEXT = 'انتخاب عکس ناموفق بود';
 export const RETRY_PHOTO_FAILED_TEXT = 'ارسال دوباره عکس ناموفق بود';
 export const RETRY_FAILED_TEXT = 'ارسال دوباره پیام ناموفق بود';
 export const LOCAL_IMAGE_NOT_AVAILABLE = 'LOCAL_IMAGE_NOT_AVAILABLE';
+export const PICK_QUALITY = 86;
+export const PICK_MAX_WIDTH = 1600;
+
+function isRemoteAddress(address: string): boolean {
+  const lower = address.trim().toLowerCase();
+  return lower.startsWith('http://') || lower.startsWith('https://');
+}
 
 /**
  * What the list view offers the state: its scroll metrics and the few scrolls the screen asks
@@ -133,6 +142,7 @@ function errorKind(error: unknown): string {
 
 export type ChatDetailDeps = {
   chatApi?: ChatApi;
+  uploadApi?: ChatMediaUploadApi;
   socket?: ChatSocketService;
   cache?: ChatCacheStorage;
   environment?: Partial<ChatDetailEnvironment>;
@@ -146,6 +156,7 @@ export type ChatDetailDeps = {
 export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   readonly chat: ChatItem;
   readonly chatApi: ChatApi;
+  readonly uploadApi: ChatMediaUploadApi;
   readonly socket: ChatSocketService;
   readonly env: ChatDetailEnvironment;
   private readonly cache: ChatCacheStorage;
@@ -172,6 +183,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   /** Sends and uploads of this screen still running; the clients close once they settle. */
   private runningSends = 0;
   private clientsClosed = false;
+  private pendingSave: readonly ChatMessage[] | null = null;
+  private busySends = 0;
+  private busyUploads = 0;
+  private saveRunning = false;
 
   constructor(chat: ChatItem, deps: ChatDetailDeps = {}) {
     super({
@@ -202,6 +217,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.env = { ...defaultChatDetailEnvironment(), ...deps.environment };
     this.cache = deps.cache ?? new ChatCacheStorage();
     this.chatApi = deps.chatApi ?? new ChatApi({ apiClient: new ApiClient(), cache: this.cache });
+    this.uploadApi = deps.uploadApi ?? new ChatMediaUploadApi({ apiClient: new ApiClient() });
     this.socket = deps.socket ?? new ChatSocketService();
   }
 
@@ -592,11 +608,31 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   // ------------------------------------------------------------------ list changes
 
+  /**
+   * Saves the whole list, not waited for. Every save writes the whole list, so while one runs
+   * only the newest list waits behind it: a burst of live messages costs two writes, not one each.
+   */
   protected saveMessages(): void {
-    const messages = this.snapshot.messages;
-    this.cache.saveMessages(this.chat.id, messages).catch((error: unknown) => {
-      this.env.debug(`cache save failed for ${this.chat.id}: ${errorKind(error)}`);
-    });
+    this.pendingSave = this.snapshot.messages;
+    if (this.saveRunning) return;
+    void this.runSaves();
+  }
+
+  private async runSaves(): Promise<void> {
+    this.saveRunning = true;
+    try {
+      while (this.pendingSave !== null) {
+        const messages = this.pendingSave;
+        this.pendingSave = null;
+        try {
+          await this.cache.saveMessages(this.chat.id, messages);
+        } catch (error) {
+          this.env.debug(`cache save failed for ${this.chat.id}: ${errorKind(error)}`);
+        }
+      }
+    } finally {
+      this.saveRunning = false;
+    }
   }
 
   protected replaceMessages(messages: ChatMessage[]): void {
@@ -691,22 +727,40 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       replyToText: replyTarget?.text,
     });
     if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
-    this.setState((s) => ({
-      ...s,
-      messages: [...s.messages, optimistic],
-      replyingTo: undefined,
-      quickPanelOpen: false,
-      sending: true,
-    }));
-    this.scrollToBottom();
-    this.saveMessages();
+    this.addOptimistic(optimistic, false);
     await this.runSend(localId, SEND_FAILED_TEXT, async () => {
       const sent = await this.chatApi.sendMessage(localId, this.chat.id, kind, text, {
         replyToMessageId: hasServerId(replyTarget) ? replyTarget.serverId : undefined,
       });
       if (this.isShown()) this.upsertMessage(sent.copyWith({ localId }));
     });
-    if (this.isShown()) this.setState({ sending: false });
+    this.finishBusy(false);
+  }
+
+  /** The optimistic entry goes on screen before any request: the reply and the panel close, the send is busy. */
+  private addOptimistic(message: ChatMessage, photo: boolean): void {
+    this.busySends++;
+    if (photo) this.busyUploads++;
+    this.setState((s) => ({
+      ...s,
+      messages: [...s.messages, message],
+      replyingTo: undefined,
+      quickPanelOpen: false,
+      sending: true,
+      uploadingImage: photo ? true : s.uploadingImage,
+    }));
+    this.scrollToBottom();
+    this.saveMessages();
+  }
+
+  /**
+   * A send has finished. The flags stay set while another send runs: a sticker may overlap a
+   * text send, and its end must not let a second text send start beside the first.
+   */
+  private finishBusy(photo: boolean): void {
+    this.busySends--;
+    if (photo) this.busyUploads--;
+    if (this.isShown()) this.setState({ sending: this.busySends > 0, uploadingImage: this.busyUploads > 0 });
   }
 
   /** Runs one send of a local message; a failure marks it failed and says why. */
@@ -716,8 +770,9 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     try {
       await send();
     } catch (error) {
+      const delivered = this.deliveredBySocket(localId);
       this.markLocalMessageFailed(localId);
-      if (!this.isShown()) return;
+      if (!this.isShown() || delivered) return;
       if (error instanceof ApiException) {
         if (!this.applyConversationBlockedError(error)) this.env.showSnackBar(error.message);
       } else {
@@ -730,10 +785,17 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     }
   }
 
+  /** The socket already brought the server's copy: the message is stored, whatever the answer said. */
+  private deliveredBySocket(localId: string): boolean {
+    const entry = this.snapshot.messages.find((m) => m.localId === localId);
+    return hasServerId(entry) && entry.status !== ChatMessageStatus.sending;
+  }
+
   markLocalMessageFailed(localId: string): void {
     const messages = this.snapshot.messages;
     const index = messages.findIndex((m) => m.localId === localId);
     if (index < 0 || !this.isShown()) return;
+    if (this.deliveredBySocket(localId)) return;
     const next = [...messages];
     next[index] = messages[index].copyWith({ status: ChatMessageStatus.failed });
     this.replaceMessages(next);
@@ -754,6 +816,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const isPhoto = entry.kind === ChatMessageKind.image;
     const next = [...messages];
     next[index] = entry.copyWith({ status: ChatMessageStatus.sending });
+    this.busySends++;
+    if (isPhoto) this.busyUploads++;
     this.setState({ messages: next, sending: true, uploadingImage: isPhoto ? true : this.snapshot.uploadingImage });
     this.saveMessages();
     await this.runSend(localId, isPhoto ? RETRY_PHOTO_FAILED_TEXT : RETRY_FAILED_TEXT, async () => {
@@ -764,7 +828,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
           })).copyWith({ localId });
       if (this.isShown()) this.upsertMessage(sent);
     });
-    if (this.isShown()) this.setState({ sending: false, uploadingImage: false });
+    this.finishBusy(isPhoto);
   }
 
   /** The reply id a retry sends again: the server id of the message the entry quotes, when known. */
@@ -772,9 +836,122 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     return replyTargets.get(entry.localId);
   }
 
-  /** Photo sends come with the media seams; a photo retry without them cannot run. */
-  protected async resendPhoto(_entry: ChatMessage): Promise<ChatMessage> {
-    throw new Error(LOCAL_IMAGE_NOT_AVAILABLE);
+  /** A photo made on this device goes up again from its file; anything else cannot be resent. */
+  protected async resendPhoto(entry: ChatMessage): Promise<ChatMessage> {
+    const source = (entry.assetPath ?? '').trim();
+    const usable =
+      source !== '' &&
+      !isRemoteAddress(source) &&
+      entry.isMe &&
+      entry.localId.startsWith('local_img_') &&
+      // Only an entry that never reached the server: a server's copy cannot point this device at a file to upload.
+      !hasServerId(entry) &&
+      (await this.env.fileExists(source));
+    if (!usable) throw new Error(LOCAL_IMAGE_NOT_AVAILABLE);
+    const decoded = await this.env.readImageSize(source);
+    const sent = await this.uploadAndSend(entry.localId, source, entry.text, this.replyIdOf(entry));
+    return this.photoCopy(sent.message, entry.localId, source, sent.upload, decoded, entry);
+  }
+
+  /** Upload, file the photo under its new address, then send the message with the media id. */
+  private async uploadAndSend(localId: string, file: string, caption: string, replyToMessageId: string | undefined) {
+    const upload = await this.uploadApi.uploadChatImage(file);
+    if (upload.fileUrl.trim() !== '') await this.env.cacheLocalFileForUrl(upload.fileUrl, file);
+    const message = await this.chatApi.sendMessage(localId, this.chat.id, ChatMessageKind.image, caption, {
+      replyToMessageId,
+      mediaId: upload.mediaId,
+    });
+    return { upload, message };
+  }
+
+  /**
+   * The server's copy as this screen keeps it: the local id, the uploaded address (else the
+   * server's own http(s) address, else the local file) and the best known size.
+   */
+  private photoCopy(
+    sent: ChatMessage,
+    localId: string,
+    file: string,
+    upload: ChatImageUploadResult,
+    decoded: DecodedImageSize | null,
+    old?: ChatMessage,
+  ): ChatMessage {
+    const fileUrl = upload.fileUrl.trim();
+    const serverUrl = (sent.assetPath ?? '').trim();
+    const assetPath = fileUrl !== '' ? upload.fileUrl : isRemoteAddress(serverUrl) ? serverUrl : file;
+    const width = upload.width ?? decoded?.width ?? old?.mediaWidth;
+    const height = upload.height ?? decoded?.height ?? old?.mediaHeight;
+    return new ChatMessage({
+      ...sent,
+      localId,
+      assetPath,
+      mediaWidth: width ?? sent.mediaWidth,
+      mediaHeight: height ?? sent.mediaHeight,
+    });
+  }
+
+  async pickImageFromGallery(): Promise<void> {
+    const { uploadingImage, sending } = this.snapshot;
+    if (uploadingImage || sending) return;
+    if (!this.ensureChatIsOpen()) return;
+    let picked: { path: string } | null;
+    let caption: string | undefined;
+    try {
+      picked = await this.env.imagePicker.pickFromGallery({ quality: PICK_QUALITY, maxWidth: PICK_MAX_WIDTH });
+      if (!picked || !this.isShown()) return;
+      caption = await this.env.showImageCaptionDialog(picked.path);
+      if (caption === undefined || !this.isShown()) return;
+    } catch (error) {
+      this.env.debug(`photo pick failed: ${errorKind(error)}`);
+      if (this.isShown()) this.env.showSnackBar(PHOTO_PICK_FAILED_TEXT);
+      return;
+    }
+    await this.sendPickedImage(caption, picked.path);
+  }
+
+  async sendPickedImage(caption: string, file: string): Promise<void> {
+    const { uploadingImage, sending } = this.snapshot;
+    if (uploadingImage || sending) return;
+    if (!this.ensureChatIsOpen()) return;
+    const now = this.env.now();
+    const localId = `local_img_${nextLocalMicros(now)}`;
+    const replyTarget = this.snapshot.replyingTo;
+    if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
+    // Counted from here, so that closing the screen while the size is read does not cut the send.
+    sendsInFlight.add(localId);
+    this.runningSends++;
+    let decoded: DecodedImageSize | null = null;
+    try {
+      decoded = await this.env.readImageSize(file);
+    } catch {
+      decoded = null;
+    } finally {
+      sendsInFlight.delete(localId);
+      this.runningSends--;
+    }
+    if (!this.isShown()) {
+      if (this.runningSends === 0) this.closeClients();
+      return;
+    }
+    const optimistic = new ChatMessage({
+      localId,
+      conversationId: this.chat.id,
+      text: caption,
+      createdAt: new Date(now),
+      isMe: true,
+      kind: ChatMessageKind.image,
+      status: ChatMessageStatus.sending,
+      assetPath: file,
+      mediaWidth: decoded?.width,
+      mediaHeight: decoded?.height,
+      replyToText: replyTarget?.text,
+    });
+    this.addOptimistic(optimistic, true);
+    await this.runSend(localId, PHOTO_SEND_FAILED_TEXT, async () => {
+      const sent = await this.uploadAndSend(localId, file, caption, hasServerId(replyTarget) ? replyTarget.serverId : undefined);
+      if (this.isShown()) this.upsertMessage(this.photoCopy(sent.message, localId, file, sent.upload, decoded));
+    });
+    this.finishBusy(true);
   }
 
   // ------------------------------------------------------------------ live events
@@ -986,8 +1163,6 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (sent && this.isShown()) this.env.showSnackBar(`گزارش گفتگو با ${this.chat.name} ثبت شد.`);
   }
 
-  /** The photo flow arrives with the media clients. */
-  async pickImageFromGallery(): Promise<void> {}
 
   protected replaceAt(index: number, message: ChatMessage): void {
     const next = [...this.snapshot.messages];
@@ -1018,5 +1193,6 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (this.clientsClosed) return;
     this.clientsClosed = true;
     this.chatApi.close();
+    this.uploadApi.close();
   }
 }

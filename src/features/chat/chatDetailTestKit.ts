@@ -14,6 +14,8 @@ import { httpServerForSuite, type TestHttpServer } from '../../../test/httpServe
 import { memorySessionStore } from '../../../test/session';
 import type { ChatDetailEnvironment, ChatTimers } from './chatDetailEnvironment';
 import { ChatDetailState, type ChatDetailDeps, type ChatListSeam } from './chatDetailState';
+import { ImagePickerFake } from '../../platform/imagePickerFake';
+import type { ChatMediaUploadApi, ChatImageUploadResult } from '../../data/api/chatMediaUploadApi';
 
 /** Timers that run only on `advance`, in due order. */
 export class FakeClock implements ChatTimers {
@@ -193,7 +195,12 @@ export type Harness = {
   clock: FakeClock;
   list: FakeList;
   cache: ChatCacheStorage;
-  env: jest.Mocked<Omit<ChatDetailEnvironment, 'timers' | 'now' | 'afterNextFrame'>> & { timers: FakeClock; now: () => number };
+  env: jest.Mocked<Omit<ChatDetailEnvironment, 'timers' | 'now' | 'afterNextFrame' | 'imagePicker'>> & {
+    timers: FakeClock;
+    now: () => number;
+    imagePicker: ImagePickerFake;
+  };
+  upload: jest.Mock<Promise<ChatImageUploadResult>, [string]>;
   connectivity: { emit(connected: boolean): void };
 };
 
@@ -204,10 +211,13 @@ export async function resetDevice(): Promise<void> {
   await preferences.clearAllForTests();
 }
 
-export function buildState(chat: ChatItem = chatItem(), deps: Omit<ChatDetailDeps, 'environment'> = {}): Harness {
+export function buildState(
+  chat: ChatItem = chatItem(),
+  deps: Omit<ChatDetailDeps, 'environment'> & { tokens?: { access: string } } = {},
+): Harness {
   const clock = new FakeClock();
   const list = new FakeList();
-  const store = memorySessionStore(tokens);
+  const store = memorySessionStore(deps.tokens ?? tokens);
   const cache = new ChatCacheStorage();
   let connectivityListener: ((connected: boolean) => void) | null = null;
   const env = {
@@ -229,10 +239,23 @@ export function buildState(chat: ChatItem = chatItem(), deps: Omit<ChatDetailDep
     popOrOpen: jest.fn(),
     openPage: jest.fn(),
     showReportSheet: jest.fn(async () => false),
+    imagePicker: new ImagePickerFake(),
+    showImageCaptionDialog: jest.fn(async () => 'کپشن'),
+    readImageSize: jest.fn(async () => ({ width: 800, height: 600 })),
+    cacheLocalFileForUrl: jest.fn(async () => null),
+    fileExists: jest.fn(async () => true),
     debug: jest.fn(),
   };
+  const upload = jest.fn<Promise<ChatImageUploadResult>, [string]>(async () => ({
+    mediaId: 7,
+    fileUrl: 'https://media.example/p/7.jpg',
+    width: 1600,
+    height: 1200,
+  }));
+  const uploadApi = { uploadChatImage: upload, close: jest.fn() } as unknown as ChatMediaUploadApi;
   const state = new ChatDetailState(chat, {
     chatApi: new ChatApi({ apiClient: new ApiClient({ authStorage: store }), cache }),
+    uploadApi,
     socket: new ChatSocketService({ apiClient: new ApiClient({ authStorage: store }) }),
     cache,
     ...deps,
@@ -245,6 +268,7 @@ export function buildState(chat: ChatItem = chatItem(), deps: Omit<ChatDetailDep
     list,
     cache,
     env: env as unknown as Harness['env'],
+    upload,
     connectivity: { emit: (connected) => connectivityListener?.(connected) },
   };
 }
