@@ -1,6 +1,6 @@
-import * as Haptics from 'expo-haptics';
-
-/** A light tap; silently nothing where the device has no haptics (the browser). */
-export function lightHapticTap(): void {
-  Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
-}
+/** Touch feedback. The web has none: the calls do nothing there. */
+export const haptics = {
+  selectionClick(): void {},
+  mediumImpact(): void {},
+  lightImpact(): void {},
+};

@@ -16,7 +16,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
 import { ChatMessage, ChatMessageKind, ChatMessageStatus } from '../../models/chatModels';
-import { selectionHaptics } from '../../platform/selectionHaptics';
+import { haptics } from '../../platform/haptics';
 import { AppText } from '../../shared/AppText';
 import { rightEdge } from '../../shared/edges';
 import { bottomLeftRadius, bottomRightRadius } from './bubbleCorners';
@@ -66,13 +66,13 @@ export class SwipeToReply {
   move(totalDx: number): void {
     const next = swipeDragUpdate(this.state, totalDx - this.lastDx);
     this.lastDx = totalDx;
-    if (next.armedNow) selectionHaptics.selectionClick();
+    if (next.armedNow) haptics.selectionClick();
     this.set({ offset: next.offset, armed: next.armed });
   }
 
   end(): void {
     if (Math.abs(this.state.offset) >= 64) {
-      selectionHaptics.mediumImpact();
+      haptics.mediumImpact();
       this.onReply();
     }
     this.returnToRest();

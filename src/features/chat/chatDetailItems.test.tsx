@@ -2,7 +2,7 @@ import React from 'react';
 import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ChatMessage, type ChatMessageInit } from '../../models/chatModels';
-import { selectionHapticsFake } from '../../platform/selectionHapticsFake';
+import { hapticsFake } from '../../platform/hapticsFake';
 import { clipboardFake } from '../../platform/clipboardFake';
 import { ChatImageCacheService } from '../../core/chatImageCacheService';
 import { ChatMessageBubble, SwipeToReply } from './ChatMessageBubble';
@@ -15,8 +15,8 @@ import { ChatImagePickerSheet, ChatQuickPanel } from './ChatQuickPanel';
 import { OFFLINE_STICKERS, QUICK_EMOJIS } from './chatQuickSets';
 import { copyChatMessage } from './copyChatMessage';
 
-jest.mock('../../platform/selectionHaptics', () => ({
-  selectionHaptics: require('../../platform/selectionHapticsFake').selectionHapticsFake,
+jest.mock('../../platform/haptics', () => ({
+  haptics: require('../../platform/hapticsFake').hapticsFake,
 }));
 jest.mock('../../platform/clipboard', () => ({ clipboard: require('../../platform/clipboardFake').clipboardFake }));
 
@@ -37,7 +37,7 @@ describe('swipe to reply', () => {
   const swipeWith = () => {
     const reply = jest.fn();
     const swipe = new SwipeToReply(new Animated.Value(0), reply, () => {});
-    selectionHapticsFake.clear();
+    hapticsFake.clear();
     swipe.start();
     return { swipe, reply };
   };
@@ -62,7 +62,7 @@ describe('swipe to reply', () => {
     swipe.move(-40);
     swipe.move(-80);
     swipe.end();
-    expect(selectionHapticsFake.played).toEqual(['selection', 'selection', 'medium']);
+    expect(hapticsFake.played).toEqual(['selection', 'selection', 'medium']);
     expect(reply).toHaveBeenCalledTimes(1);
     const other = swipeWith();
     other.swipe.move(-80);

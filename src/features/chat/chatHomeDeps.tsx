@@ -14,7 +14,7 @@ import type { StoryDraftResult } from '../../models/appModels';
 import type { ChatItem } from '../../models/chatModels';
 import { appExit } from '../../platform/appExit';
 import { connectivity } from '../../platform/connectivity';
-import { lightHapticTap } from '../../platform/haptics';
+import { haptics } from '../../platform/haptics';
 import { linkLauncher } from '../../platform/linkLauncher';
 import { showRequiredReportSheet } from '../../shared/RequiredReportSheet';
 import { StandInPage } from '../../shared/StandInPage';
@@ -75,7 +75,7 @@ export function appChatHomePages(sheets: Pick<ChatHomePages, 'showQuickActions' 
     showReportSheet: ({ title, subtitle, onSubmit }) =>
       showRequiredReportSheet({ title, subtitle, onSubmit: ({ reason, description }) => onSubmit(reason, description) }),
     openLink: (url) => linkLauncher.openExternal(url),
-    hapticTap: lightHapticTap,
+    hapticTap: () => haptics.lightImpact(),
     exitApp: () => appExit.exitApp(),
   };
 }

@@ -1,11 +1,14 @@
 import * as Haptics from 'expo-haptics';
 
-/** The swipe's touch feedback; a device without a vibrator ignores it. */
-export const selectionHaptics = {
+/** Touch feedback; a device without a vibrator ignores it. */
+export const haptics = {
   selectionClick(): void {
     Haptics.selectionAsync().catch(() => undefined);
   },
   mediumImpact(): void {
     Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
+  },
+  lightImpact(): void {
+    Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => undefined);
   },
 };
