@@ -6,7 +6,7 @@
 //   EXPO_PUBLIC_SERVER_ORIGIN=http://127.0.0.1:$PORT npm run export:web
 //   E2E_BACKEND_PORT=$PORT node bench/chatDetailLive.js
 const { startHarness } = require('../e2e/harness');
-const { signIn } = require('../e2e/chatDetail.e2e');
+const { signIn } = require('../e2e/chatHomeSteps');
 
 const CONVERSATION = 'c_sara_reza';
 const COUNT = Number(process.env.BENCH_COUNT || 1000);

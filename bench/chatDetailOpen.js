@@ -5,7 +5,7 @@
 //   EXPO_PUBLIC_SERVER_ORIGIN=http://127.0.0.1:$PORT npm run export:web
 //   E2E_BACKEND_PORT=$PORT node bench/chatDetailOpen.js
 const { startHarness } = require('../e2e/harness');
-const { signIn } = require('../e2e/chatDetail.e2e');
+const { signIn } = require('../e2e/chatHomeSteps');
 
 const SARA = '09120000001';
 const CONVERSATION = 'c_sara_reza';

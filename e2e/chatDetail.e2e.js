@@ -3,26 +3,9 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const SARA = '09120000001';
-const CONVERSATION = 'c_sara_reza';
+const { signIn, CONVERSATION } = require('./chatHomeSteps');
 
-/** Signs a seeded user in through the app's own screens; the page ends on the main stand-in. */
-async function signIn(h, phone, { dark = false } = {}) {
-  const page = await h.newPage();
-  if (dark) await page.addInitScript(() => localStorage.setItem('velmora_dark_mode', 'true'));
-  await page.goto(h.baseUrl);
-  await page.getByText('به ولمورا خوش آمدید').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByTestId('phone-input').fill(phone);
-  await page.getByRole('button', { name: 'ارسال کد ورود' }).click();
-  await page.getByTestId('code-input').waitFor();
-  const res = await fetch(`${h.backend.origin}/api/dev/last-otp?phone=${phone}`);
-  const code = (await res.json()).data.code;
-  await page.getByTestId('code-input').fill(code);
-  await page.getByRole('button', { name: 'تایید و ورود' }).click();
-  await page.getByTestId('signed-in-user').waitFor({ timeout: 10000 });
-  return page;
-}
+const SARA = '09120000001';
 
 async function openConversation(page) {
   await page.getByTestId(`chat-row-${CONVERSATION}`).click();
@@ -81,7 +64,6 @@ function bubbleSides(page) {
   });
 }
 
-module.exports.signIn = signIn;
 
 module.exports.tests = [
   {
@@ -170,10 +152,10 @@ module.exports.tests = [
       const text = 'سلام از مرورگر';
       await sara.getByTestId('composer-input').fill(text);
       await sara.getByRole('button', { name: 'ارسال پیام', exact: true }).click();
-      await sara.getByText(text, { exact: true }).waitFor();
+      await sara.getByTestId('message-list').getByText(text, { exact: true }).waitFor();
       assert.equal(await sara.getByTestId('composer-input').inputValue(), '', 'the composer empties at once');
       // Live on the other side, as the other participant's bubble.
-      await reza.getByText(text, { exact: true }).waitFor({ timeout: 10000 });
+      await reza.getByTestId('message-list').getByText(text, { exact: true }).waitFor({ timeout: 10000 });
       const arrived = await reza.getByTestId('peer-message').filter({ hasText: text }).count();
       assert.equal(arrived, 1, 'once, on the peer side');
 

@@ -25,10 +25,21 @@ async function signedInPage(h, register) {
   return page;
 }
 
-async function openByName(page, name, waitForText) {
-  assert.equal(await page.evaluate((n) => window.__velmoraOpenPage(n), name), true);
+/** Settings through the chats tab's shortcut, the way a user gets there from the main page. */
+async function openSettings(page, waitForText) {
+  if (!(await page.getByRole('switch', { name: 'حالت تاریک' }).isVisible().catch(() => false))) {
+    await page.getByTestId('shortcut-settings').click({ timeout: 15000 });
+  }
   await page.getByText(waitForText).first().waitFor({ timeout: 10000 });
   await page.waitForTimeout(600); // the page transition
+}
+
+/** Device sessions through the settings page's link. */
+async function openSessions(page) {
+  await openSettings(page, 'حالت تاریک');
+  await page.getByText('جلسه‌ها و دستگاه‌ها').click();
+  await page.getByText('فعلی').first().waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
 }
 
 const accessToken = (page) => page.evaluate(() => localStorage.getItem('secret:velmora_access_token'));
@@ -57,7 +68,7 @@ module.exports.tests = [
       const secondToken = await accessToken(second);
       assert.equal((await backendJson(h, 'GET', '/api/settings/me', { token: secondToken })).status, 200);
 
-      await openByName(first, 'sessions', 'فعلی');
+      await openSessions(first);
       const cards = first.getByTestId('session-card');
       assert.equal(await cards.count(), 2);
       await h.screenshot(first, 'sessions-light');
@@ -70,7 +81,10 @@ module.exports.tests = [
       assert.equal((await backendJson(h, 'GET', '/api/settings/me', { token: secondToken })).status, 401);
       await second.context().close();
 
-      await openByName(first, 'settings', 'حالت تاریک');
+      // Back to the main page, where the settings shortcut is.
+      await first.reload();
+      await first.getByTestId('main-navigation-page').waitFor({ timeout: 20000 });
+      await openSettings(first, 'حالت تاریک');
       await first.getByText('تم روشن فعال است').waitFor();
       const light = await pageLuminance(first);
       await h.screenshot(first, 'settings-light');
@@ -85,14 +99,14 @@ module.exports.tests = [
 
       await first.reload();
       await first.getByTestId('main-navigation-page').waitFor({ timeout: 20000 });
-      await openByName(first, 'settings', 'تم تاریک فعال است');
+      await openSettings(first, 'تم تاریک فعال است');
       assert.ok((await pageLuminance(first)) < light / 2, 'still dark after the reload');
       assert.equal(await first.getByRole('switch', { name: 'حالت تاریک' }).isChecked(), true);
       await first.setViewportSize({ width: 320, height: 568 });
       await first.waitForTimeout(300);
       await h.screenshot(first, 'settings-dark-small');
       await first.setViewportSize({ width: 412, height: 860 });
-      await openByName(first, 'sessions', 'فعلی');
+      await openSessions(first);
       await h.screenshot(first, 'sessions-dark');
       await first.context().close();
     },

@@ -2,7 +2,6 @@ import { appSettingsController } from '../core/appSettingsController';
 import { describeError, pushNotificationService } from '../core/pushNotificationService';
 import { pushMessaging, type RemoteMessage } from '../platform/pushMessaging';
 import { showRootView } from './rootGate';
-import { installBrowserTestHooks } from './browserTestHooks';
 
 /** Runs in the push platform's own background context: only makes sure an app exists. */
 export async function firebaseMessagingBackgroundHandler(_message: RemoteMessage): Promise<void> {
@@ -25,7 +24,6 @@ export async function bootstrapVelmora(): Promise<void> {
     if (e instanceof Error && e.stack) console.log(e.stack);
   }
   await appSettingsController.load();
-  installBrowserTestHooks();
   showRootView();
   void pushNotificationService.initialize();
 }
