@@ -177,4 +177,22 @@ function requireUser(ctx) {
   return ctx.user;
 }
 
-module.exports = { startBackend, httpError, requireUser };
+/** A development route's target user, named by "userId" or "phoneNumber" ("09…") in the body. */
+function devTargetUser(ctx) {
+  const b = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
+  let user = null;
+  if (typeof b.userId === 'string') user = ctx.state.users.get(b.userId) ?? null;
+  if (!user && typeof b.phoneNumber === 'string') {
+    const id = ctx.state.usersByPhone.get(`+98${b.phoneNumber.trim().replace(/^0/, '')}`);
+    user = id ? ctx.state.users.get(id) : null;
+  }
+  if (!user) throw httpError(404, 'کاربر پیدا نشد', 'USER_NOT_FOUND');
+  return user;
+}
+
+/** A non-blank text, else the fallback. */
+function textOr(value, fallback) {
+  return typeof value === 'string' && value.trim() ? value : fallback;
+}
+
+module.exports = { startBackend, httpError, requireUser, devTargetUser, textOr };

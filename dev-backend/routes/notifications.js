@@ -1,7 +1,7 @@
 // In-app notifications per user, with the start-up items (an update prompt, an administrator
 // message, a restriction notice) that the chats tab shows once as dialogs. Social actions add
 // notifications through `state.pushNotification`; tests add both through the dev-only paths.
-const { httpError, requireUser } = require('../server');
+const { devTargetUser, httpError, requireUser, textOr } = require('../server');
 const { agoLabel, intQuery } = require('./social');
 
 const STARTUP_KINDS = ['restrictionNotice', 'updatePrompt', 'adminMessage'];
@@ -89,20 +89,9 @@ function unreadCountFor(state, userId) {
   return notificationsOf(state).listFor(userId).filter((n) => !n.read).length;
 }
 
-function textOr(value, fallback) {
-  return typeof value === 'string' && value.trim() ? value : fallback;
-}
-
 function userFromBody(c) {
   const b = c.body && typeof c.body === 'object' ? c.body : {};
-  let user = null;
-  if (typeof b.userId === 'string') user = c.state.users.get(b.userId) ?? null;
-  if (!user && typeof b.phoneNumber === 'string') {
-    const id = c.state.usersByPhone.get(`+98${b.phoneNumber.trim().replace(/^0/, '')}`);
-    user = id ? c.state.users.get(id) : null;
-  }
-  if (!user) throw httpError(404, 'کاربر پیدا نشد', 'USER_NOT_FOUND');
-  return { user, b };
+  return { user: devTargetUser(c), b };
 }
 
 const STARTUP_DEFAULTS = {

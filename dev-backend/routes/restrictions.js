@@ -1,6 +1,6 @@
 // Account restrictions: the per-action check the client makes, a dev-only way for tests to
 // restrict a user, and the refusal that the sign-in paths answer for a restricted user.
-const { httpError, requireUser } = require('../server');
+const { devTargetUser, requireUser, textOr } = require('../server');
 
 // Blocked actions that stand for the whole account (the client's own rule is the same).
 const WHOLE_ACCOUNT_ACTIONS = ['all', 'login', 'account'];
@@ -56,9 +56,6 @@ function noticeOf(r) {
   };
 }
 
-function textOr(value, fallback) {
-  return typeof value === 'string' && value.trim() ? value : fallback;
-}
 
 function register(router, ctx) {
   const restrictions = (ctx.state.restrictions ??= createRestrictionState(ctx.state));
@@ -73,13 +70,7 @@ function register(router, ctx) {
   if (process.env.NODE_ENV !== 'production') {
     router.add('POST', '/api/dev/restrict', (c) => {
       const b = c.body && typeof c.body === 'object' ? c.body : {};
-      let user = null;
-      if (typeof b.userId === 'string') user = c.state.users.get(b.userId) ?? null;
-      if (!user && typeof b.phoneNumber === 'string') {
-        const id = c.state.usersByPhone.get(`+98${b.phoneNumber.trim().replace(/^0/, '')}`);
-        user = id ? c.state.users.get(id) : null;
-      }
-      if (!user) throw httpError(404, 'کاربر پیدا نشد', 'USER_NOT_FOUND');
+      const user = devTargetUser(c);
       const type = ['user', 'device', 'selective'].includes(b.type) ? b.type : 'user';
       const record = {
         id: textOr(b.id, `rst_${restrictions.nextId++}`),
