@@ -26,6 +26,7 @@ import type {
 } from '../src/features/chat/chatHomeState';
 import type { Connectivity, ConnectivityListener } from '../src/platform/connectivity';
 import type { PublicGroupAction } from '../src/features/chat/chatHomeStatePublicGroup';
+import { testChatItem } from './chatFactories';
 
 type Timer = { at: number; callback: () => void; every?: number };
 
@@ -337,23 +338,7 @@ export function homeSnapshot(options: {
 }
 
 export function chatRow(id: string, changes: Partial<ConstructorParameters<typeof ChatItem>[0]> = {}): ChatItem {
-  return new ChatItem({
-    id,
-    name: `گفتگو ${id}`,
-    message: 'سلام',
-    time: 'الان',
-    unreadCount: 0,
-    pinned: false,
-    muted: false,
-    online: false,
-    edited: false,
-    read: true,
-    reacted: false,
-    adminBlocked: false,
-    peerBlockedByMe: false,
-    verified: false,
-    ...changes,
-  });
+  return testChatItem({ id, name: `گفتگو ${id}`, message: 'سلام', time: 'الان', ...changes });
 }
 
 /** A chat row as the server sends it. */

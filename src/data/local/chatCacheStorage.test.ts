@@ -15,27 +15,12 @@ import {
   chatMessagesKey,
   timeRank,
 } from './chatCacheStorage';
+import { testChatItem } from '../../../test/chatFactories';
 
 const cache = new ChatCacheStorage();
 
 function chat(id: string, over: Partial<ChatItemInit> = {}): ChatItem {
-  return new ChatItem({
-    id,
-    name: `n${id}`,
-    message: '',
-    time: '',
-    unreadCount: 0,
-    pinned: false,
-    muted: false,
-    online: false,
-    edited: false,
-    read: true,
-    reacted: false,
-    adminBlocked: false,
-    peerBlockedByMe: false,
-    verified: false,
-    ...over,
-  });
+  return testChatItem({ id, name: `n${id}`, ...over });
 }
 
 const base = new Date(2024, 2, 7, 10, 0, 0).getTime();

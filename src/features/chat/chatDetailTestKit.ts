@@ -16,6 +16,7 @@ import type { ChatDetailEnvironment, ChatTimers } from './chatDetailEnvironment'
 import { ChatDetailState, type ChatDetailDeps, type ChatListSeam } from './chatDetailState';
 import { ImagePickerFake } from '../../platform/imagePickerFake';
 import type { ChatMediaUploadApi, ChatImageUploadResult } from '../../data/api/chatMediaUploadApi';
+import { testChatItem } from '../../../test/chatFactories';
 
 /** Timers that run only on `advance`, in due order. */
 export class FakeClock implements ChatTimers {
@@ -137,24 +138,7 @@ export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 export const CHAT_ID = 'c1';
 
 export function chatItem(extra: Partial<ConstructorParameters<typeof ChatItem>[0]> = {}): ChatItem {
-  return new ChatItem({
-    id: CHAT_ID,
-    name: 'سارا',
-    message: '',
-    time: '',
-    unreadCount: 0,
-    pinned: false,
-    muted: false,
-    online: false,
-    edited: false,
-    read: true,
-    reacted: false,
-    adminBlocked: false,
-    peerBlockedByMe: false,
-    peerUserId: 'u_sara',
-    verified: false,
-    ...extra,
-  });
+  return testChatItem({ id: CHAT_ID, name: 'سارا', peerUserId: 'u_sara', ...extra });
 }
 
 /** A message of the server as it goes over the wire; n orders them in time. */
