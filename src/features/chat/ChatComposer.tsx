@@ -13,7 +13,8 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 export const COMPOSER_MIN_HEIGHT = 44;
 export const COMPOSER_MAX_HEIGHT = 118;
-const LINE_HEIGHT = 22;
+// Five lines fit between the 44 px and 118 px bounds: 5 × 18.5 + 2 × 11 padding + 3 border.
+const LINE_HEIGHT = 18.5;
 
 export type ChatComposerProps = {
   text: string;
@@ -142,8 +143,8 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderRadius: 16,
     paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 10,
+    paddingTop: 11,
+    paddingBottom: 11,
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
     writingDirection: 'rtl',

@@ -195,7 +195,7 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
         <MaterialIcons name="reply" size={18} color={armed ? WHITE : AppColors.accent} />
       </Animated.View>
       <Animated.View {...responder.panHandlers} style={{ maxWidth, transform: [{ translateX: offset }] }}>
-        <Pressable onLongPress={onLongPress} delayLongPress={420} accessibilityHint="long press">
+        <Pressable onLongPress={onLongPress} delayLongPress={420}>
           <View
             testID="message-bubble"
             style={[

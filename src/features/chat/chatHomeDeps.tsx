@@ -21,26 +21,24 @@ import { StandInPage } from '../../shared/StandInPage';
 import { MainNavigationPage } from '../navigation/MainNavigationPage';
 import { ChatDetailPage } from './ChatDetailPage';
 import { SessionsPage } from '../settings/SessionsPage';
-import { SettingsPage } from '../settings/SettingsPage';
+import { BLOCKED_USERS_TITLE, SettingsPage } from '../settings/SettingsPage';
 import type { ChatHomeDeps, ChatHomePages, HomeDestination } from './chatHomeState';
 
 const PAGE_BEGIN: AppPageOffset = { x: 0, y: 0.05 };
 
 /** Titles of the pages that later issues build; they open the shared stand-in until then. */
-const DESTINATION_TITLES: Record<HomeDestination, string> = {
+const DESTINATION_TITLES: Record<Exclude<HomeDestination, 'settings' | 'sessions'>, string> = {
   dating: 'دوست‌یابی',
   stories: 'استوری‌ها',
   my_profile: 'پروفایل من',
   edit_profile: 'ویرایش پروفایل',
-  settings: 'تنظیمات',
   global_search: 'جستجوی سراسری',
   friend_requests: 'درخواست‌های دوستی',
   friends: 'دوستان',
-  blocked_users: 'کاربران مسدود',
+  blocked_users: BLOCKED_USERS_TITLE,
   profile_visitors: 'بازدیدکنندگان پروفایل',
   profile_comments: 'نظرات پروفایل',
   profile_likes: 'لایک‌های پروفایل',
-  sessions: 'نشست‌های فعال',
   support: 'پشتیبانی',
 };
 

@@ -5,6 +5,8 @@ import { UserProfile } from '../../models/appModels';
 import type { SocialProfile } from '../../models/socialModels';
 import { StandInPage } from '../../shared/StandInPage';
 import { MainNavigationPage } from '../navigation/MainNavigationPage';
+import { SessionsPage } from '../settings/SessionsPage';
+import { BLOCKED_USERS_TITLE, SettingsPage } from '../settings/SettingsPage';
 // Not through the page: the page's chats tab runs the start-up flow, which imports this file.
 import { CHATS_TAB } from '../navigation/mainNavigationState';
 
@@ -57,11 +59,15 @@ const STAND_INS: Record<string, string> = {
   profile_visitors: 'بازدیدکنندگان پروفایل',
   profile_comments: 'نظرات پروفایل',
   profile_likes: 'لایک‌های پروفایل',
-  blocked_users: 'کاربران مسدود شده',
+  blocked_users: BLOCKED_USERS_TITLE,
   edit_profile: 'ویرایش پروفایل',
-  global_search: 'جستجوی کاربران',
-  settings: 'تنظیمات',
-  sessions: 'دستگاه‌های فعال',
+  global_search: 'جستجوی سراسری',
+};
+
+// Destinations whose pages exist.
+const PAGES: Record<string, () => AppPage> = {
+  settings: () => <SettingsPage />,
+  sessions: () => <SessionsPage />,
 };
 
 const MAIN_TABS: Record<string, number> = { chat_list: CHATS_TAB, home: CHATS_TAB, my_profile: 0, stories: 1, dating: 3 };
@@ -112,5 +118,6 @@ export async function pageForDestination(key: string, id: string, lookups: Desti
       return main(CHATS_TAB);
     }
   }
+  if (own(PAGES, key)) return PAGES[key]();
   return own(STAND_INS, key) ? <StandInPage title={STAND_INS[key]} /> : undefined;
 }

@@ -15,7 +15,7 @@ import { showAppUpdateDialog } from './AppUpdateDialog';
 import { ChatApi } from '../../data/api/chatApi';
 import { NotificationApi } from '../../data/api/notificationApi';
 import { SocialApi } from '../../data/api/socialApi';
-import { StandInPage } from '../../shared/StandInPage';
+import { ChatDetailPage } from './ChatDetailPage';
 import { canonicalDestination, pageForDestination, type DestinationLookups } from './startupDestinations';
 
 export const MISSING_UPDATE_LINK = 'لینک بروزرسانی هنوز تنظیم نشده است.';
@@ -192,8 +192,7 @@ async function withClient<A extends { close(): void }, T>(make: () => A, lookup:
 const destinationLookups: DestinationLookups = {
   listChats: () => withClient(() => new ChatApi(), (api) => api.listChats()),
   getUser: (id) => withClient(() => new SocialApi(), (api) => api.getUser(id)),
-  // The conversation page comes with its own issue; until then its stand-in.
-  chatPage: (chat) => React.createElement(StandInPage, { title: chat.name }),
+  chatPage: (chat) => React.createElement(ChatDetailPage, { chat }),
 };
 
 /**

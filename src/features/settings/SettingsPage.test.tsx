@@ -13,6 +13,12 @@ import { AppText } from '../../shared/AppText';
 import { SessionsPage } from './SessionsPage';
 import { SettingsPage } from './SettingsPage';
 
+// The chats tab is tested on its own; here it only shows which form was opened.
+jest.mock('../chat/ChatHomePage', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { ChatHomePage: ({ standalone }: { standalone?: boolean }) => <Text testID="chat-home">{standalone ? 'standalone' : 'tab'}</Text> };
+});
+
 function Start() {
   return <AppText>start</AppText>;
 }
@@ -86,16 +92,23 @@ describe('SettingsPage', () => {
   });
 
   it.each([
-    ['the chats tab of the bottom bar', 'چت‌ها', 'main-navigation-page'],
+    ['the chats tab of the bottom bar', 'چت‌ها', 'chat-home'],
     ['back on the only page', 'بازگشت', null],
   ])('%s leaves the chats screen as the only page', async (_name, button, testId) => {
     await openAlone(settingsPage([true]));
     fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
     await settle();
     expect(routes()).toHaveLength(1);
-    if (testId) expect(screen.getByTestId(testId)).toBeTruthy();
+    if (testId) expect(screen.getByTestId(testId)).toHaveTextContent('standalone');
     else expect(screen.getByText('chats')).toBeTruthy();
     expect(screen.queryByText('حالت تاریک')).toBeNull();
+  });
+
+  it('another tab of the bottom bar pushes its page over the settings', async () => {
+    await openAlone(settingsPage([true]));
+    fireEvent.press(screen.getAllByRole('button', { name: 'پروفایل' })[0]);
+    await settle();
+    expect(routes()).toHaveLength(2);
   });
 });
 

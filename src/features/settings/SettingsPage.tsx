@@ -7,10 +7,11 @@ import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { openAppPage, popAppPageOrOpen, showAppSnackBar } from '../../core/appNavigation';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AppBackground } from '../../shared/AppBackground';
-import { AppBottomNavigation } from '../../shared/AppBottomNavigation';
+import { AppBottomNavigation, APP_BOTTOM_TABS } from '../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
 import { StandInPage } from '../../shared/StandInPage';
-import { MainNavigationPage } from '../navigation/MainNavigationPage';
+import { ChatHomePage } from '../chat/ChatHomePage';
+import { CHATS_TAB } from '../navigation/mainNavigationState';
 import { SessionsPage } from './SessionsPage';
 import {
   SettingsActionTile,
@@ -40,12 +41,16 @@ const STORY_OPTIONS = [
 ] as const;
 
 /**
- * The bottom bar's tabs. Until the tab screens have standalone forms of their own, each opens
- * the main navigation on that tab as the only page.
+ * The bottom bar's tabs: the chats tab in its standalone form as the only page; the other four
+ * push their standalone page (the shared stand-in until their screens exist).
  */
 export function handleBottomNavTap(index: number): void {
   if (!Number.isInteger(index) || index < 0 || index > 4) return;
-  openAppPage(<MainNavigationPage initialIndex={index} />, { clearStack: true, begin: FROM_SIDE });
+  if (index === CHATS_TAB) {
+    openAppPage(<ChatHomePage standalone />, { clearStack: true, begin: FROM_SIDE });
+    return;
+  }
+  openAppPage(<StandInPage title={APP_BOTTOM_TABS[index].label} />);
 }
 
 export type SettingsPageProps = {
