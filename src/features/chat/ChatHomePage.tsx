@@ -49,8 +49,10 @@ const LIST_TUNING = {
   windowSize: 7,
 } as const;
 const SKELETON_ROWS = 8;
-/** Clear of the floating bottom bar. */
+/** Clear of the floating bottom bar: below the list, the bottom inset plus this. */
 const BOTTOM_BAR_SPACE = 124;
+/** The same room after a skeleton, an error or the empty card. */
+const NO_LIST_BOTTOM_SPACE = 140;
 
 export type ChatHomePageProps = {
   /** A page of its own (with its own bottom bar) rather than the main navigation's tab. */
@@ -238,7 +240,7 @@ function ChatHomeList({ state, snapshot, bottomInset }: { state: ChatHomeState; 
       keyExtractor={itemKey}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListFooterComponent={<View style={{ height: bottomInset + BOTTOM_BAR_SPACE }} />}
+      ListFooterComponent={<View style={{ height: items.some((i) => i.kind === 'chat') ? bottomInset + BOTTOM_BAR_SPACE : NO_LIST_BOTTOM_SPACE }} />}
       contentContainerStyle={styles.listContent}
       contentOffset={initialOffset}
       onScroll={onScroll}
