@@ -4,7 +4,6 @@ import {
   BackHandler,
   Easing,
   FlatList,
-  Keyboard,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -22,8 +21,8 @@ import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import type { PublicGroupMessage } from '../../models/appModels';
 import type { ChatItem } from '../../models/chatModels';
 import { AppBackground } from '../../shared/AppBackground';
-import { AppBottomNavigation } from '../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
+import { AppFloatingBottomBar, useKeyboardOpen } from '../../shared/AppFloatingBottomBar';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { AppHeader } from './AppHeader';
@@ -167,7 +166,7 @@ export function ChatHomePage({ standalone = false, deps, startupFlow, stateRef }
           </HomeContent>
         </View>
       )}
-      {standalone && state && <StandaloneBottomBar bottomInset={insets.bottom} onTap={(i) => state.handleBottomNavTap(i)} />}
+      {standalone && state && <StandaloneBottomBar onTap={(i) => state.handleBottomNavTap(i)} />}
       {sheet?.kind === 'chat' && <ChatQuickActionsSheet chat={sheet.chat} onClose={closeSheet} />}
       {sheet?.kind === 'group' && <PublicGroupActionsSheet mine={sheet.mine} onClose={closeSheet} />}
     </View>
@@ -280,23 +279,12 @@ function HomeContent({ expanded, children }: { expanded: boolean; children: Reac
 }
 
 /** The standalone form's own floating bar, out of the way while the keyboard is open. */
-function StandaloneBottomBar({ bottomInset, onTap }: { bottomInset: number; onTap: (index: number) => void }) {
-  const [keyboardOpen, setKeyboardOpen] = useState(false);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardOpen(true));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardOpen(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  if (keyboardOpen) return null;
+function StandaloneBottomBar({ onTap }: { onTap: (index: number) => void }) {
+  const keyboardOpen = useKeyboardOpen();
   return (
     <>
-      <AppBottomNavigationBackdrop height={166} />
-      <View style={[styles.bottomBar, { bottom: bottomInset + 14 }]}>
-        <AppBottomNavigation currentIndex={2} onTap={onTap} />
-      </View>
+      {!keyboardOpen && <AppBottomNavigationBackdrop height={166} />}
+      <AppFloatingBottomBar hidden={keyboardOpen} selected={2} onTap={onTap} />
     </>
   );
 }
@@ -341,7 +329,6 @@ function ChatEmptyCard({ onFindFriends }: { onFindFriends: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  bottomBar: { position: 'absolute', left: 22, right: 22 },
   column: { flex: 1 },
   listContent: { paddingHorizontal: 14 },
   headerGap: { height: 6 },

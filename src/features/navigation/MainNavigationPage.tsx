@@ -1,15 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, AppState, BackHandler, Easing, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAppSnackBar } from '../../core/appNavigation';
 import { NotificationPermissionFlow } from '../../core/notificationPermissionFlow';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AuthStorage } from '../../data/local/authStorage';
 import { appExit } from '../../platform/appExit';
 import { AppText } from '../../shared/AppText';
-import { AppBottomNavigation, APP_BOTTOM_NAV_BOTTOM, APP_BOTTOM_NAV_SIDE, APP_BOTTOM_TABS } from '../../shared/AppBottomNavigation';
+import { APP_BOTTOM_TABS } from '../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
+import { AppFloatingBottomBar, useKeyboardOpen } from '../../shared/AppFloatingBottomBar';
 import { StandInPage } from '../../shared/StandInPage';
 import { showRestrictionForAction } from '../../shared/restrictionFlow';
 import { ChatHomePage } from '../chat/ChatHomePage';
@@ -24,9 +24,6 @@ export type MainNavigationPageProps = {
   initialIndex: number;
 };
 
-const FADE_MS = 160;
-const SLIDE_MS = 220;
-const HIDDEN_DROP = 112;
 
 /** The tab screens; each is created the first time its tab opens. */
 function tabScreen(index: number, chatsTab: React.RefObject<ChatHomeState | null>): React.ReactElement {
@@ -100,7 +97,7 @@ export function MainNavigationPage({ initialIndex }: MainNavigationPageProps) {
       )}
       <SignedInUserMark />
       {!keyboardOpen && <AppBottomNavigationBackdrop height={166} />}
-      <FloatingBar hidden={keyboardOpen} selected={snap.selected} onTap={(i) => void state.tap(i)} />
+      <AppFloatingBottomBar hidden={keyboardOpen} selected={snap.selected} onTap={(i) => void state.tap(i)} />
     </View>
   );
 }
@@ -127,53 +124,6 @@ function SignedInUserMark() {
   );
 }
 
-function FloatingBar({ hidden, selected, onTap }: { hidden: boolean; selected: number; onTap: (index: number) => void }) {
-  const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(1));
-  const [drop] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const run = Animated.parallel([
-      Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: FADE_MS, useNativeDriver: false }),
-      Animated.timing(drop, {
-        toValue: hidden ? APP_BOTTOM_NAV_BOTTOM + insets.bottom * 2 + HIDDEN_DROP : 0,
-        duration: SLIDE_MS,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: false,
-      }),
-    ]);
-    run.start();
-    return () => run.stop();
-  }, [hidden, opacity, drop, insets.bottom]);
-  return (
-    <Animated.View
-      pointerEvents={hidden ? 'none' : 'box-none'}
-      style={[
-        styles.bar,
-        { bottom: insets.bottom + APP_BOTTOM_NAV_BOTTOM, opacity, transform: [{ translateY: drop }] },
-      ]}
-    >
-      <AppBottomNavigation currentIndex={selected} onTap={onTap} />
-    </Animated.View>
-  );
-}
-
-/**
- * The soft keyboard's visibility. Android reports it through the keyboard events; a browser
- * resizes the page instead and sends none, so there the bar simply stays.
- */
-function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setOpen(e.endCoordinates.height > 0));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return open;
-}
 
 const styles = StyleSheet.create({
   // Transparent: each tab paints its own background.
@@ -181,5 +131,4 @@ const styles = StyleSheet.create({
   shownSlot: { opacity: 1, zIndex: 1 },
   hiddenSlot: { opacity: 0, zIndex: 0 },
   mark: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0, fontSize: 1, overflow: 'hidden' },
-  bar: { position: 'absolute', left: APP_BOTTOM_NAV_SIDE, right: APP_BOTTOM_NAV_SIDE, zIndex: 3 },
 });
