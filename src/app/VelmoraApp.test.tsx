@@ -9,7 +9,7 @@ import { AuthSession } from '../models/authModels';
 import { appNavigatorKey } from '../core/appNavigatorKey';
 import { openAppPage } from '../core/appNavigation';
 import { StandInPage } from '../shared/StandInPage';
-import { registerAppPages } from '../core/appPageRegistry';
+import { registerPages } from '../core/pageTable';
 import { VelmoraApp } from './VelmoraApp';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -45,7 +45,7 @@ describe('root view', () => {
 
   test('first launch without stored settings is light; the dark switch rebuilds with the stack kept', async () => {
     // A still first page: the splash would replace the stack on its own timer.
-    registerAppPages({ first: () => <StandInPage title="ولمورا" /> });
+    registerPages({ first: () => <StandInPage title="ولمورا" /> });
     await appSettingsController.load();
     render(<VelmoraApp />);
     expect(screen.getByText('ولمورا', { includeHiddenElements: true })).toBeTruthy();

@@ -13,7 +13,7 @@ import {
   pushAppPage,
   useAppPageResult,
 } from './appNavigation';
-import { registerAppPages } from './appPageRegistry';
+import { registerPages } from './pageTable';
 
 function Start() {
   return <Text>start</Text>;
@@ -53,7 +53,7 @@ async function settle() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  registerAppPages({ chats: () => <Page name="chats" /> });
+  registerPages({ chats: () => <Page name="chats" /> });
 });
 
 afterEach(() => {
@@ -110,7 +110,7 @@ describe('page routines', () => {
   });
 
   it('given no first page, the navigator starts on the registered one', async () => {
-    registerAppPages({ first: () => <Page name="registered first" /> });
+    registerPages({ first: () => <Page name="registered first" /> });
     render(
       <NavigationContainer ref={appNavigatorKey}>
         <AppNavigator />

@@ -15,13 +15,8 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { appNavigatorKey } from './appNavigatorKey';
-import { buildRegisteredPage } from './appPageRegistry';
+import { buildPage, NO_PARAMS, type PageName, type PageParams, type PageResult } from './pageTable';
 
-/**
- * @deprecated The snack bar's home is `./appPageSnackBar`; import it from there. Kept so that
- * callers written before the move still build.
- */
-export { showAppSnackBar, AppSnackBarHost } from './appPageSnackBar';
 
 /** A page is an element: the page component with its props. */
 export type AppPage = React.ReactElement;
@@ -181,8 +176,29 @@ export function popAppPageOrOpen(): void {
     appNavigatorKey.goBack();
     return;
   }
-  const chats = buildRegisteredPage('chats');
-  if (chats) openAppPage(chats, { clearStack: true, begin: { x: 0.06, y: 0 } });
+  openPage('chats', NO_PARAMS, { clearStack: true, begin: { x: 0.06, y: 0 } });
+}
+
+/** Opens a page of the page table by name, without waiting for it to close. */
+export function openPage<N extends PageName>(name: N, params: PageParams[N], options: OpenAppPageOptions = {}): void {
+  const page = buildPage(name, params);
+  if (page) openAppPage(page, options);
+}
+
+/** Pushes a page of the page table and resolves with what it hands back once it has closed. */
+export async function pushPage<N extends PageName>(
+  name: N,
+  params: PageParams[N],
+  begin: AppPageOffset = DEFAULT_PAGE_BEGIN,
+): Promise<PageResult<N> | undefined> {
+  const page = buildPage(name, params);
+  if (!page) return undefined;
+  return pushAppPage<PageResult<N>>(page, begin);
+}
+
+/** The main navigation on the given tab as the only page. */
+export function openMainNavigation(tab: number, begin: AppPageOffset = { x: 0, y: 0 }): void {
+  openPage('main', { tab }, { clearStack: true, begin });
 }
 
 // ---------------------------------------------------------------- page results
@@ -297,9 +313,9 @@ function AppPageScreen({ route, navigation }: StackScreenProps<ParamListBase>) {
   return <AppPageContext.Provider value={handle}>{handle.route.page}</AppPageContext.Provider>;
 }
 
-/** The first screen registered by `app/` at start-up (see appPageRegistry). */
+/** The first screen registered by `app/` at start-up (see pageTable). */
 function RegisteredFirstPage() {
-  const [page] = useState(() => buildRegisteredPage('first'));
+  const [page] = useState(() => buildPage('first', NO_PARAMS));
   return page;
 }
 

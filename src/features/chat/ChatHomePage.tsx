@@ -1,3 +1,4 @@
+import type { ChatsTabHandle } from '../../core/pageTable';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
@@ -61,7 +62,7 @@ export type ChatHomePageProps = {
   /** The start-up dialogs, run once 120 ms after the tab's socket was first connected. */
   startupFlow?: ChatHomeDeps['startupFlow'];
   /** Receives the tab's state while it lives (the main navigation closes the group through it). */
-  stateRef?: React.RefObject<ChatHomeState | null>;
+  stateRef?: React.RefObject<ChatsTabHandle | null>;
 };
 
 type ListItem =

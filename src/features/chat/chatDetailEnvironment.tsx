@@ -1,5 +1,6 @@
 import React from 'react';
-import { openAppPage, popAppPageOrOpen, showAppSnackBar, type OpenAppPageOptions } from '../../core/appNavigation';
+import { openAppPage, popAppPageOrOpen, type OpenAppPageOptions } from '../../core/appNavigation';
+import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
 import type { AccountRestrictionNotice } from '../../models/accountRestriction';
 import { connectivity } from '../../platform/connectivity';

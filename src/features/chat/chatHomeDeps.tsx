@@ -1,6 +1,7 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
-import { openAppPage, pushAppPage, showAppSnackBar, type AppPageOffset } from '../../core/appNavigation';
+import { openAppPage, pushAppPage, type AppPageOffset } from '../../core/appNavigation';
+import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { homeStartupController } from '../../core/homeStartupController';
 import { ChatApi } from '../../data/api/chatApi';
 import { ChatSocketService } from '../../data/api/chatSocketService';

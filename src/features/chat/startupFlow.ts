@@ -1,5 +1,6 @@
 import React from 'react';
-import { buildAppPageRoute, pushAppPage, showAppSnackBar, type AppPage } from '../../core/appNavigation';
+import { buildAppPageRoute, pushAppPage, type AppPage } from '../../core/appNavigation';
+import { showAppSnackBar } from '../../core/appPageSnackBar';
 import type { AccountRestrictionNotice } from '../../models/accountRestriction';
 import { AccountRestrictionType } from '../../models/accountRestriction';
 import type { AdminBroadcastMessage, AppUpdatePrompt, StartupManagementBundle } from '../../models/appModels';

@@ -3,6 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { AppNavigator } from '../../core/appNavigation';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
+import { registerPages } from '../../core/pageTable';
+import { APP_BOTTOM_TABS } from '../../shared/AppBottomNavigation';
+import { StandInPage } from '../../shared/StandInPage';
+import { ChatHomePage } from '../chat/ChatHomePage';
 import { MainNavigationPage } from './MainNavigationPage';
 
 const mockMounts: string[] = [];
@@ -32,6 +36,10 @@ const mockRestricted = new Set<string>();
 jest.mock('../../shared/restrictionFlow', () => ({
   showRestrictionForAction: jest.fn(async (_c: unknown, action: string) => mockRestricted.has(action)),
 }));
+
+beforeAll(() =>
+  registerPages({}, (i) => (i === 2 ? <ChatHomePage /> : <StandInPage title={APP_BOTTOM_TABS[i].label} />)),
+);
 
 function renderMain(initialIndex: number) {
   const First = () => <MainNavigationPage initialIndex={initialIndex} />;

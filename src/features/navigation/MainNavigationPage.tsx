@@ -1,21 +1,17 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { showAppSnackBar } from '../../core/appNavigation';
+import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { NotificationPermissionFlow } from '../../core/notificationPermissionFlow';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AuthStorage } from '../../data/local/authStorage';
 import { appExit } from '../../platform/appExit';
 import { AppText } from '../../shared/AppText';
-import { APP_BOTTOM_TABS } from '../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
 import { AppFloatingBottomBar, useKeyboardOpen } from '../../shared/AppFloatingBottomBar';
-import { StandInPage } from '../../shared/StandInPage';
 import { showRestrictionForAction } from '../../shared/restrictionFlow';
-import { ChatHomePage } from '../chat/ChatHomePage';
-import type { ChatHomeState } from '../chat/chatHomeState';
-import { runStartupFlow } from '../chat/startupFlow';
-import { CHATS_TAB, MainNavigationState } from './mainNavigationState';
+import { buildMainTab, type ChatsTabHandle } from '../../core/pageTable';
+import { MainNavigationState } from './mainNavigationState';
 
 export { CHATS_TAB } from './mainNavigationState';
 
@@ -25,19 +21,10 @@ export type MainNavigationPageProps = {
 };
 
 
-/** The tab screens; each is created the first time its tab opens. */
-function tabScreen(index: number, chatsTab: React.RefObject<ChatHomeState | null>): React.ReactElement {
-  switch (index) {
-    case CHATS_TAB:
-      return <ChatHomePage startupFlow={runStartupFlow} stateRef={chatsTab} />;
-    default:
-      return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
-  }
-}
 
 /** The signed-in home: five tabs behind the floating bottom bar. */
 export function MainNavigationPage({ initialIndex }: MainNavigationPageProps) {
-  const chatsTab = useRef<ChatHomeState | null>(null);
+  const chatsTab = useRef<ChatsTabHandle | null>(null);
   const state = useScreenState(
     () =>
       new MainNavigationState(initialIndex, {
@@ -91,7 +78,7 @@ export function MainNavigationPage({ initialIndex }: MainNavigationPageProps) {
             aria-hidden={i !== snap.selected}
             importantForAccessibility={i === snap.selected ? 'auto' : 'no-hide-descendants'}
           >
-            {tabScreen(i, chatsTab)}
+            {buildMainTab(i, chatsTab)}
           </View>
         ) : null,
       )}

@@ -1,3 +1,4 @@
+import type { ChatsTabHandle } from '../../core/pageTable';
 import { StoreBase } from '../../core/storeBase';
 
 export const TAB_COUNT = 5;
@@ -8,13 +9,6 @@ export const EXIT_HINT = 'برای خارج شدن دکمه بازگشت را م
 /** The restriction action checked before a tab opens, by tab index. */
 export const TAB_RESTRICTION_ACTIONS: readonly (string | undefined)[] = [undefined, 'story', undefined, 'social', 'social'];
 
-/** What the main page may ask of the chats tab's screen. */
-export type ChatsTabHandle = {
-  /** Collapses the public group panel as the user leaves the tab. */
-  closePublicGroupFromNavigation(): void;
-  /** A back press on the chats tab: true when the tab used it (it closed an open public group). */
-  handleBackFromNavigation?(): boolean;
-};
 
 export type MainNavigationDeps = {
   /** True when a restriction was found and its dialog has been shown and closed. */

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { AppNavigator, openAppPage } from '../../core/appNavigation';
 import { AppSettingsController } from '../../core/appSettingsController';
-import { registerAppPages } from '../../core/appPageRegistry';
+import { registerPages } from '../../core/pageTable';
 import { markIntroSeen } from '../onboarding/introFlags';
 import { ApiClient } from '../../data/api/apiClient';
 import { AccountSessionItem, SessionsApi } from '../../data/api/sessionsApi';
@@ -67,7 +67,7 @@ beforeEach(async () => {
   // A returning user: the chats tab would otherwise open the first-run intro on top.
   await markIntroSeen();
   jest.useFakeTimers();
-  registerAppPages({ chats: () => <ChatsStandIn /> });
+  registerPages({ chats: () => <ChatsStandIn /> });
 });
 afterEach(() => jest.useRealTimers());
 
