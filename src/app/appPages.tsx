@@ -12,6 +12,7 @@ import { runStartupFlow } from '../features/chat/startupFlow';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
+import { DatingPage } from '../features/dating/DatingPage';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
 export const STAND_IN_TITLES = {
@@ -57,7 +58,7 @@ export const APP_PAGES: PageFactories = {
   stories: () => standIn(STAND_IN_TITLES.stories),
   storyViewer: () => standIn(STAND_IN_TITLES.stories),
   createStory: () => standIn(STAND_IN_TITLES.createStory),
-  dating: () => standIn(STAND_IN_TITLES.dating),
+  dating: ({ standalone }) => <DatingPage standalone={standalone} />,
   globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
   support: () => standIn(STAND_IN_TITLES.support),
   supportTicket: () => standIn(STAND_IN_TITLES.supportTicket),
@@ -68,6 +69,8 @@ export const renderMainTab: MainTabFactory = (index, chatsTab) => {
   switch (index) {
     case 2:
       return <ChatHomePage startupFlow={runStartupFlow} stateRef={chatsTab} />;
+    case 3:
+      return <DatingPage standalone={false} />;
     default:
       return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
   }
