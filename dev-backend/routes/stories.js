@@ -100,7 +100,7 @@ function storyJson(item, viewer, origin) {
     mediaUrl: absoluteUrl(origin, item.mediaUrl),
     caption: item.caption,
     createdAtLabel: agoLabel(item.createdAt),
-    durationSeconds: 6,
+    durationSeconds: item.durationSeconds ?? 6,
     viewed: item.views.has(viewer.id),
     liked: item.likes.has(viewer.id),
     viewsCount: item.views.size,
