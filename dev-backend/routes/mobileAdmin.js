@@ -1,15 +1,11 @@
 // The administrators' tools: capabilities, restricting a user, editing a user's profile and
 // managing a story. Only users made administrators (by the dev route below, as the real
 // server's staff would) may use them; everyone else is refused with 403.
-const { devTargetUser, httpError, requireUser } = require('../server');
+const { devTargetUser, httpError, requireUser } = require('../lib/http');
+const { faDigits } = require('../lib/text');
 
 const HOUR_MS = 3600_000;
 const STATUSES = new Set(['active', 'expired', 'deleted']);
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-
-function faDigits(n) {
-  return String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
-}
 
 function adminsOf(state) {
   state.mobileAdmins ??= new Map(); // user id -> { manageStories }
@@ -69,25 +65,10 @@ function register(router) {
     }
     if (expiresAtMs <= Date.now()) throw httpError(400, 'زمان پایان باید در آینده باشد', 'INVALID_DURATION');
     if (target.id === admin.id) throw httpError(400, 'نمی‌توانید حساب خودتان را مسدود کنید', 'SELF_RESTRICT');
-    const restrictions = c.state.restrictions;
-    if (!restrictions) throw httpError(500, 'خطای داخلی سرور');
-    const record = {
-      id: `rst_${restrictions.nextId++}`,
-      title: 'حساب کاربری شما مسدود شده است',
-      message: 'دسترسی این حساب توسط مدیریت محدود شده است.',
-      type: 'user',
-      scopeLabel: 'حساب کاربری',
-      reason,
-      remainingLabel: remainingLabelOf(expiresAtMs - Date.now()),
-      expiresAtLabel: null,
-      permanent: false,
-      blockedActions: [],
-      supportHint: null,
-      expiresAt: new Date(expiresAtMs).toISOString(),
-    };
-    restrictions.byUser.set(target.id, record);
+    const expiresAt = new Date(expiresAtMs).toISOString();
+    c.state.hooks.restrictAccount(target.id, { reason, remainingLabel: remainingLabelOf(expiresAtMs - Date.now()), expiresAt });
     c.log(`admin ${admin.id} restricted user ${target.id}`);
-    return { ok: true, data: { userId: target.id, expiresAt: record.expiresAt } };
+    return { ok: true, data: { userId: target.id, expiresAt } };
   });
 
   router.add('PATCH', '/api/mobile-admin/users/:id/profile', (c) => {
@@ -101,9 +82,9 @@ function register(router) {
       profile.avatarUrl = null;
       profile.avatarUpdatedAt = Date.now();
     } else if (b.avatarMediaId !== undefined) {
-      const media = c.state.uploads?.media?.get(Number(b.avatarMediaId));
-      if (!media || media.type !== 'avatar') throw httpError(400, 'عکس انتخاب‌شده پیدا نشد', 'MEDIA_NOT_FOUND');
-      profile.avatarUrl = media.url;
+      const url = c.state.hooks.resolveAvatarMedia(b.avatarMediaId);
+      if (!url) throw httpError(400, 'عکس انتخاب‌شده پیدا نشد', 'MEDIA_NOT_FOUND');
+      profile.avatarUrl = url;
       profile.avatarUpdatedAt = Date.now();
     }
     c.log(`admin ${admin.id} edited the profile of ${target.id}`);
@@ -112,8 +93,6 @@ function register(router) {
 
   router.add('PATCH', '/api/mobile-admin/stories/:id', (c) => {
     const admin = requireAdmin(c, 'manageStories');
-    const story = c.state.stories?.items?.get(c.params.id);
-    if (!story) throw httpError(404, 'استوری پیدا نشد', 'STORY_NOT_FOUND');
     const b = c.body && typeof c.body === 'object' ? c.body : {};
     if (!STATUSES.has(b.status)) throw httpError(400, 'وضعیت استوری نامعتبر است', 'INVALID_STATUS');
     if (!Number.isInteger(b.durationSeconds) || b.durationSeconds < 3 || b.durationSeconds > 60) {
@@ -122,10 +101,11 @@ function register(router) {
     if (b.expiresAt !== undefined && !(typeof b.expiresAt === 'string' && Number.isFinite(Date.parse(b.expiresAt)))) {
       throw httpError(400, 'زمان انقضا نامعتبر است', 'INVALID_EXPIRY');
     }
-    story.status = b.status;
-    story.durationSeconds = b.durationSeconds;
-    if (b.expiresAt !== undefined) story.expiresAt = new Date(Date.parse(b.expiresAt)).toISOString();
-    c.log(`admin ${admin.id} set story ${story.id} to ${story.status}`);
+    const expiresAt = b.expiresAt === undefined ? undefined : new Date(Date.parse(b.expiresAt)).toISOString();
+    if (!c.state.hooks.adminUpdateStory(c.params.id, { status: b.status, durationSeconds: b.durationSeconds, expiresAt })) {
+      throw httpError(404, 'استوری پیدا نشد', 'STORY_NOT_FOUND');
+    }
+    c.log(`admin ${admin.id} set story ${c.params.id} to ${b.status}`);
     return { ok: true };
   });
 

@@ -30,7 +30,10 @@ it('refuses non-administrators and lets a made administrator restrict a user unt
   expect((await call('POST', '/api/mobile-admin/users/u_sara/restrict', reza, { reason: 'spam', durationHours: 2 })).status).toBe(200);
   const check = await call('GET', '/api/restrictions/me?action=social', sara);
   expect(check.json.data).toMatchObject({ restricted: true, restrictionNotice: { reason: 'spam', remainingLabel: '۲ ساعت' } });
-  expect(backend.state.signInRefusalFor(backend.state.users.get('u_sara'))).toMatchObject({ status: 403 });
+  expect(backend.state.hooks.signInRefusalFor(backend.state.users.get('u_sara'))).toMatchObject({ status: 403 });
+  const story = { status: 'expired', durationSeconds: 7 };
+  expect((await call('PATCH', '/api/mobile-admin/stories/st1', reza, story)).status).toBe(200);
+  expect((await call('PATCH', '/api/mobile-admin/stories/nope', reza, story)).status).toBe(404);
   await call('POST', '/api/dev/admin', '', { userId: 'u_reza', admin: false });
   expect((await call('PATCH', '/api/mobile-admin/stories/st1', reza, { status: 'active', durationSeconds: 5 })).status).toBe(403);
 });

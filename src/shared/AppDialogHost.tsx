@@ -9,7 +9,7 @@ export type DialogOptions = {
   dismissible?: boolean;
   /** Tapping outside closes it; defaults to `dismissible` (some dialogs close on back only). */
   barrierDismissible?: boolean;
-  /** 'bottom': a bottom sheet across the width, sized by its content. */
+  /** 'bottom': a sheet resting on the bottom edge at the full width (see AppBottomSheet). */
   placement?: 'center' | 'bottom';
 };
 
@@ -68,7 +68,7 @@ export function showAppDialog<T = void>(
   options: DialogOptions = {},
 ): Promise<T | undefined> {
   const dismissible = options.dismissible ?? true;
-  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible, options.placement);
+  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible, options.placement ?? 'center');
 }
 
 /**
@@ -113,7 +113,7 @@ export function AppDialogHost() {
             />
             {entry.placement === 'bottom' ? (
               <View style={styles.bottom} pointerEvents="box-none">
-                <View style={styles.sheet}>{entry.render(entry.close)}</View>
+                {entry.render(entry.close)}
               </View>
             ) : (
               <View style={styles.center} pointerEvents="box-none">
@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   // Each dialog scrolls its own content within this height.
   dialog: { width: '100%', maxWidth: 520, maxHeight: '100%' },
-  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingTop: 24 },
-  sheet: { width: '100%', maxWidth: 640, maxHeight: '100%' },
+  // The sheet sizes itself (its share of the height, the keyboard); this only pins it down.
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
 });

@@ -2,7 +2,7 @@ import React from 'react';
 import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import type { MobileAdminApi } from '../../data/api/mobileAdminApi';
-import { showAppDialog } from '../AppDialogHost';
+import { showAppBottomSheet } from '../AppBottomSheet';
 import { faNumber } from '../faNumber';
 import { AdminBlockUserSheetState, BLOCK_DURATION_HOURS, type BlockMode } from './adminBlockUserSheetState';
 import { showAdminJalaliDateTimePicker } from './adminJalaliDateTimePicker';
@@ -22,9 +22,8 @@ export function localMomentText(d: Date): string {
 
 /** True when a restriction was applied and the sheet closed itself; false when dismissed. */
 export async function showAdminBlockUserSheet(_context: unknown, api: MobileAdminApi, displayName: string, userId: string): Promise<boolean> {
-  const result = await showAppDialog<boolean>(
+  const result = await showAppBottomSheet<boolean>(
     (close) => <AdminBlockUserSheet api={api} displayName={displayName} userId={userId} onApplied={() => close(true)} />,
-    { placement: 'bottom' },
   );
   return result === true;
 }
@@ -43,7 +42,7 @@ function AdminBlockUserSheet({ api, displayName, userId, onApplied }: { api: Mob
   const s = useStoreSnapshot(state);
   if (!state || !s) return null;
   return (
-    <AdminSheetFrame title={`مسدودسازی ${displayName}`} testID="admin-block-sheet" liftAboveKeyboard>
+    <AdminSheetFrame title={`مسدودسازی ${displayName}`} testID="admin-block-sheet">
       <AdminSegments label="نوع مسدودی" value={s.mode} choices={MODES} onSelect={(m) => state.selectMode(m)} />
       {s.mode === 'hours' ? (
         <AdminDropdown label="مدت مسدودی" value={s.hours} choices={HOURS} onSelect={(h) => state.selectHours(h)} testID="admin-block-hours" />

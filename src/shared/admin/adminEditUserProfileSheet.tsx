@@ -7,7 +7,7 @@ import type { MobileAdminApi } from '../../data/api/mobileAdminApi';
 import { AuthStorage } from '../../data/local/authStorage';
 import { fileAccess } from '../../platform/fileAccess';
 import { imagePicker } from '../../platform/imagePicker';
-import { showAppDialog } from '../AppDialogHost';
+import { showAppBottomSheet } from '../AppBottomSheet';
 import { AppText } from '../AppText';
 import { AdminEditUserProfileSheetState } from './adminEditUserProfileSheetState';
 import { ADMIN_DANGER, AdminOutlinedButton, AdminPrimaryButton, AdminSheetFrame, AdminTextField, adminStyles } from './adminSheetParts';
@@ -20,9 +20,8 @@ export async function showAdminEditUserProfileSheet(
   displayName: string,
   bio: string,
 ): Promise<boolean> {
-  const result = await showAppDialog<boolean>(
+  const result = await showAppBottomSheet<boolean>(
     (close) => <AdminEditUserProfileSheet api={api} userId={userId} displayName={displayName} bio={bio} onSaved={() => close(true)} />,
-    { placement: 'bottom' },
   );
   return result === true;
 }
@@ -47,7 +46,7 @@ function AdminEditUserProfileSheet(props: { api: MobileAdminApi; userId: string;
   const s = useStoreSnapshot(state);
   if (!state || !s) return null;
   return (
-    <AdminSheetFrame title="ویرایش مدیریتی پروفایل" testID="admin-edit-profile-sheet" liftAboveKeyboard>
+    <AdminSheetFrame title="ویرایش مدیریتی پروفایل" testID="admin-edit-profile-sheet">
       <AdminTextField label="نام نمایشی" value={s.name} onChangeText={(t) => state.setName(t)} testID="admin-edit-name" />
       <AdminTextField label="بیوگرافی" value={s.bio} onChangeText={(t) => state.setBio(t)} lines={[3, 6]} testID="admin-edit-bio" />
       <View style={adminStyles.buttonRow}>

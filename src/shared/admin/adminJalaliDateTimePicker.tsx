@@ -6,6 +6,7 @@ import { useAppTheme } from '../../core/theme';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { timePicker } from '../../platform/timePicker';
 import { showAppDialog } from '../AppDialogHost';
+import { RTL_DIR_PROPS } from '../rtlDirProps';
 import { AppText } from '../AppText';
 import { faNumber } from '../faNumber';
 import { AdminJalaliPickerState } from './adminJalaliPickerState';
@@ -48,6 +49,7 @@ function AdminJalaliDateTimePicker({ initial, onClose }: { initial?: Date; onClo
   const days = numberChoices(Array.from({ length: state.daysInSelectedMonth() }, (_, i) => i + 1));
   return (
     <View
+      {...RTL_DIR_PROPS}
       testID="admin-jalali-picker"
       role="dialog"
       aria-label={PICKER_TITLE}

@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, argb } from '../../core/appColors';
 import { useAppTheme } from '../../core/theme';
 import { showAppDialog } from '../AppDialogHost';
+import { AppBottomSheetFrame, SheetDragHandle } from '../AppBottomSheet';
+import { RTL_DIR_PROPS } from '../rtlDirProps';
 import { AppText } from '../AppText';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -13,52 +14,19 @@ export const ADMIN_ACCENT = argb(0xff7c3aed);
 export const ADMIN_DANGER = argb(0xffdc2626);
 const LINE_HEIGHT = 22;
 
-/** The keyboard's height while shown; 0 on the web, which resizes the page instead. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
-
 /** The panel of an administrators' bottom sheet: rounded top, a drag handle, content that scrolls. */
-export function AdminSheetFrame({
-  title,
-  testID,
-  liftAboveKeyboard = false,
-  children,
-}: {
-  title: string;
-  testID: string;
-  liftAboveKeyboard?: boolean;
-  children: React.ReactNode;
-}) {
+export function AdminSheetFrame({ title, testID, children }: { title: string; testID: string; children: React.ReactNode }) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardHeight();
-  const { height } = useWindowDimensions();
-  const lift = liftAboveKeyboard && keyboard > 0 ? keyboard : 0;
   return (
-    <View
-      testID={testID}
-      role="dialog"
-      aria-label={title}
-      style={[styles.panel, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), marginBottom: lift, maxHeight: height - 24 - lift }]}
-    >
-      <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={[styles.content, { paddingBottom: 18 + insets.bottom }]}>
-        <View style={[styles.handle, { backgroundColor: AppColors.adaptiveTextSecondary(theme) }]} />
+    <AppBottomSheetFrame title={title} testID={testID} maxHeightFraction={0.92}>
+      <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.content}>
+        <SheetDragHandle />
         <AppText role="heading" style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
           {title}
         </AppText>
         {children}
       </ScrollView>
-    </View>
+    </AppBottomSheetFrame>
   );
 }
 
@@ -76,7 +44,7 @@ function ChoiceMenu<T>({ label, choices, current, onChoose }: { label: string; c
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
   return (
-    <View role="dialog" aria-label={label} style={[styles.menu, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }]}>
+    <View {...RTL_DIR_PROPS} role="dialog" aria-label={label} style={[styles.menu, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }]}>
       <AppText role="heading" style={[styles.menuTitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
         {label}
       </AppText>
@@ -299,9 +267,7 @@ export const adminStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
-  content: { paddingHorizontal: 18, paddingTop: 10, direction: 'rtl' },
-  handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 14 },
+  content: { paddingHorizontal: 18, paddingBottom: 12, direction: 'rtl' },
   title: { fontSize: 18, fontWeight: '900' },
   block: { marginTop: 14 },
   field: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12 },

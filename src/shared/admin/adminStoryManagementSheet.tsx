@@ -2,7 +2,7 @@ import React from 'react';
 import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import type { AdminStoryStatus, MobileAdminApi } from '../../data/api/mobileAdminApi';
-import { showAppDialog } from '../AppDialogHost';
+import { showAppBottomSheet } from '../AppBottomSheet';
 import { faNumber } from '../faNumber';
 import { showAdminJalaliDateTimePicker } from './adminJalaliDateTimePicker';
 import { AdminDropdown, AdminPrimaryButton, AdminRow, AdminSheetFrame, type Choice } from './adminSheetParts';
@@ -22,9 +22,8 @@ export function showAdminStoryManagementSheet(
   storyId: string,
   currentStatus?: AdminStoryStatus,
 ): Promise<AdminStoryStatus | undefined> {
-  return showAppDialog<AdminStoryStatus>(
+  return showAppBottomSheet<AdminStoryStatus>(
     (close) => <AdminStoryManagementSheet api={api} durationSeconds={durationSeconds} storyId={storyId} currentStatus={currentStatus} onApplied={close} />,
-    { placement: 'bottom' },
   );
 }
 
