@@ -1,6 +1,6 @@
 // Account restrictions: the per-action check the client makes, a dev-only way for tests to
 // restrict a user, and the refusal that the sign-in paths answer for a restricted user.
-const { devTargetUser, requireUser, textOr } = require('../server');
+const { devTargetUser, requireUser, textOr } = require('../lib/http');
 
 // Blocked actions that stand for the whole account (the client's own rule is the same).
 const WHOLE_ACCOUNT_ACTIONS = ['all', 'login', 'account'];
@@ -28,7 +28,7 @@ function createRestrictionState(state) {
   };
 
   // Read by the sign-in paths: the refusal for a user who may not sign in, or null.
-  state.signInRefusalFor = (user) => {
+  state.hooks.signInRefusalFor = (user) => {
     const r = restrictions.activeFor(user, 'login');
     if (!r) return null;
     return {
