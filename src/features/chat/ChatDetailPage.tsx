@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
 import { useScreenState } from '../../core/useScreenState';
 import type { ChatItem, ChatMessage } from '../../models/chatModels';
-import { StandInPage } from '../../shared/StandInPage';
 import { ChatComposer } from './ChatComposer';
 import { ChatDetailHeader } from './ChatDetailHeader';
 import {
@@ -22,6 +21,7 @@ import { OFFLINE_STICKERS, QUICK_EMOJIS } from './chatQuickSets';
 import { ChatSettingsSheet } from './ChatSettingsSheet';
 import { ChatBottomSheet } from './chatSheetParts';
 import { copyChatMessage } from './copyChatMessage';
+import { peerProfileOfChat } from './chatPeerProfile';
 
 export type ChatDetailPageProps = {
   /** The conversation as the opener knows it. */
@@ -93,7 +93,7 @@ function useFrameSnapshot(state: ChatDetailState | null): ChatDetailSnapshot | n
 const noSnapshot = () => null;
 
 /**
- * One private conversation. Open it with `openAppPage(<ChatDetailPage chat={chatItem} />)`.
+ * One private conversation. Open it with `openPage('chat', { chat })`.
  */
 export function ChatDetailPage({ chat, deps }: ChatDetailPageProps) {
   const theme = useAppTheme();
@@ -140,7 +140,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
     [state],
   );
   const openProfile = useCallback(() => {
-    state.env.openPage(<StandInPage title={state.chat.name} />, { begin: { x: 0, y: 0.05 } });
+    state.env.openUserProfile(peerProfileOfChat(state.chat));
   }, [state]);
 
   const { headerChat, muted, adminBlocked, adminBlockReason, peerBlockedByMe } = snapshot;

@@ -36,7 +36,7 @@ import { PublicGroupSection } from './PublicGroupSection';
 import { HomeShortcutRow } from './HomeShortcutRow';
 import { StoriesStrip } from './StoriesStrip';
 import { buildEntries, type ChatListEntry } from './chatListEntries';
-import { appChatHomePages, createChatHomeDeps } from './chatHomeDeps';
+import { appChatHomePages, createChatHomeDeps, type HomeDestinationPages } from './chatHomeDeps';
 import { ChatHomeState, type ChatHomeDeps, type ChatHomeSnapshot, type ChatQuickAction } from './chatHomeState';
 import type { PublicGroupAction } from './chatHomeStatePublicGroup';
 
@@ -61,6 +61,8 @@ export type ChatHomePageProps = {
   deps?: Partial<ChatHomeDeps>;
   /** The start-up dialogs, run once 120 ms after the tab's socket was first connected. */
   startupFlow?: ChatHomeDeps['startupFlow'];
+  /** The page each shortcut and banner destination opens. */
+  destinationPage: HomeDestinationPages;
   /** Receives the tab's state while it lives (the main navigation closes the group through it). */
   stateRef?: React.RefObject<ChatsTabHandle | null>;
 };
@@ -103,14 +105,14 @@ type SheetRequest =
   | { kind: 'group'; message: PublicGroupMessage; mine: boolean; resolve: (choice?: PublicGroupAction) => void };
 
 /** The chats tab: header, stories, shortcuts and the conversation list with its banners. */
-export function ChatHomePage({ standalone = false, deps, startupFlow, stateRef }: ChatHomePageProps) {
+export function ChatHomePage({ standalone = false, deps, startupFlow, destinationPage, stateRef }: ChatHomePageProps) {
   const insets = useSafeAreaInsets();
   const [sheet, setSheet] = useState<SheetRequest | null>(null);
   const state = useScreenState(() => {
     const pages = appChatHomePages({
       showQuickActions: (chat) => new Promise((resolve) => setSheet({ kind: 'chat', chat, resolve })),
       showPublicGroupActions: (message, mine) => new Promise((resolve) => setSheet({ kind: 'group', message, mine, resolve })),
-    });
+    }, destinationPage);
     const created = new ChatHomeState(createChatHomeDeps(pages, { ...deps, startupFlow: startupFlow ?? deps?.startupFlow }));
     created.start();
     return created;

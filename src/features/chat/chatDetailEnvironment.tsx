@@ -1,8 +1,9 @@
-import React from 'react';
-import { openAppPage, popAppPageOrOpen, type OpenAppPageOptions } from '../../core/appNavigation';
+import { openMainNavigation, openPage, popAppPageOrOpen } from '../../core/appNavigation';
+import { CHATS_TAB } from '../../core/pageTable';
 import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
 import type { AccountRestrictionNotice } from '../../models/accountRestriction';
+import type { UserProfile } from '../../models/appModels';
 import { connectivity } from '../../platform/connectivity';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { fetchActiveRestriction } from '../../shared/restrictionFlow';
@@ -11,7 +12,6 @@ import { ImageOptimizationService, type DecodedImageSize } from '../../core/imag
 import { fileAccess } from '../../platform/fileAccess';
 import { imagePicker, type ImagePicker } from '../../platform/imagePicker';
 import { showRequiredReportSheet } from '../../shared/RequiredReportSheet';
-import { MainNavigationPage } from '../navigation/MainNavigationPage';
 import { showImageCaptionDialog } from './ChatImageCaptionDialog';
 
 export type ChatTimers = {
@@ -37,7 +37,8 @@ export type ChatDetailEnvironment = {
   openChatsHome(): void;
   /** Back, or the chats screen when there is nothing to go back to. */
   popOrOpen(): void;
-  openPage(page: React.ReactElement, options?: OpenAppPageOptions): void;
+  /** The peer's profile over the conversation. */
+  openUserProfile(user: UserProfile): void;
   /** The report sheet: calls `submit` with the reason key and the description; true once it succeeded and closed. */
   showReportSheet(submit: (reason: string, description: string) => Promise<void>, subtitle: string, title: string): Promise<boolean>;
   imagePicker: ImagePicker;
@@ -48,8 +49,6 @@ export type ChatDetailEnvironment = {
   fileExists(path: string): Promise<boolean>;
   debug(text: string): void;
 };
-
-const CHATS_TAB = 2;
 
 export function defaultChatDetailEnvironment(): ChatDetailEnvironment {
   return {
@@ -79,10 +78,9 @@ export function defaultChatDetailEnvironment(): ChatDetailEnvironment {
     },
     canGoBack: () => appNavigatorKey.isReady() && appNavigatorKey.canGoBack(),
     goBack: () => appNavigatorKey.goBack(),
-    openChatsHome: () =>
-      openAppPage(<MainNavigationPage initialIndex={CHATS_TAB} />, { clearStack: true, begin: { x: 0, y: 0 } }),
+    openChatsHome: () => openMainNavigation(CHATS_TAB),
     popOrOpen: popAppPageOrOpen,
-    openPage: openAppPage,
+    openUserProfile: (user) => openPage('userProfile', { user, showStories: true }, { begin: { x: 0, y: 0.05 } }),
     showReportSheet: (submit, subtitle, title) =>
       showRequiredReportSheet({ title, subtitle, onSubmit: (report) => submit(report.reason, report.description) }),
     imagePicker,

@@ -221,7 +221,7 @@ export function buildState(
     goBack: jest.fn(),
     openChatsHome: jest.fn(),
     popOrOpen: jest.fn(),
-    openPage: jest.fn(),
+    openUserProfile: jest.fn(),
     showReportSheet: jest.fn(async () => false),
     imagePicker: new ImagePickerFake(),
     showImageCaptionDialog: jest.fn(async () => 'کپشن'),

@@ -8,13 +8,15 @@ import {
   StoryProfile,
   StoryUploadState,
   StoryUploadStatus,
-  UserProfile,
+  type UserProfile,
   type PublicGroupMessage,
   type PublicGroupMessagesPage,
   type PublicGroupStatus,
   type StartupManagementBundle,
 } from '../../models/appModels';
 import type { ChatItem } from '../../models/chatModels';
+import { peerProfileOfChat } from './chatPeerProfile';
+import { bannerDestination, shortcutDestination, type HomeDestination } from '../../core/destinationKeys';
 import { webLinkOrNull } from '../../platform/linkScheme';
 import type { Connectivity } from '../../platform/connectivity';
 import {
@@ -189,22 +191,7 @@ export const realClock: ChatHomeClock = {
 
 export type ChatQuickAction = 'pin' | 'mute' | 'delete' | 'block' | 'report';
 
-/** Pages and sheets the tab opens; their keys follow the shortcut and banner tables. */
-export type HomeDestination =
-  | 'dating'
-  | 'stories'
-  | 'my_profile'
-  | 'edit_profile'
-  | 'settings'
-  | 'global_search'
-  | 'friend_requests'
-  | 'friends'
-  | 'blocked_users'
-  | 'profile_visitors'
-  | 'profile_comments'
-  | 'profile_likes'
-  | 'sessions'
-  | 'support';
+export type { HomeDestination };
 
 export interface ChatHomePages {
   /** Resolves once the conversation has closed. */
@@ -321,51 +308,6 @@ export function mergeChats(current: readonly ChatItem[], incoming: readonly Chat
   for (const chat of current) byId.set(chat.id, chat);
   for (const chat of incoming) byId.set(chat.id, chat);
   return [...byId.values()];
-}
-
-/** The page a shortcut key opens, or the public group toggle, or nothing for an unknown key. */
-export function shortcutDestination(key: string): HomeDestination | 'public_group' | undefined {
-  switch (key) {
-    case 'public_group':
-    case 'global_search':
-    case 'settings':
-    case 'support':
-    case 'profile_visitors':
-    case 'profile_comments':
-    case 'profile_likes':
-      return key;
-    case 'visit_history':
-      return 'profile_visitors';
-    default:
-      return undefined;
-  }
-}
-
-/** The page of a banner's destination (trimmed, case kept); "external_url" and unknown ones aside. */
-export function bannerDestination(destination: string): HomeDestination | 'notifications' | 'external_url' | undefined {
-  const key = destination.trim();
-  switch (key) {
-    case 'external_url':
-    case 'dating':
-    case 'stories':
-    case 'my_profile':
-    case 'edit_profile':
-    case 'settings':
-    case 'global_search':
-    case 'notifications':
-    case 'friend_requests':
-    case 'blocked_users':
-    case 'profile_visitors':
-    case 'profile_comments':
-    case 'profile_likes':
-    case 'sessions':
-      return key;
-    case 'friends':
-    case 'friends_list':
-      return 'friends';
-    default:
-      return undefined;
-  }
 }
 
 /**
@@ -823,20 +765,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
   }
 
   openUserProfileFromChat(chat: ChatItem): void {
-    const peer = chat.peerUserId?.trim();
-    this.deps.pages.openUserProfile(
-      new UserProfile({
-        id: peer ? chat.peerUserId! : chat.id,
-        name: chat.name,
-        online: chat.online,
-        avatarUrl: chat.avatarUrl,
-        profilePhotoVisibility: 'all',
-        storyVisibilityScope: 'all',
-        canViewAvatarFull: true,
-        verified: false,
-        hasStories: false,
-      }),
-    );
+    this.deps.pages.openUserProfile(peerProfileOfChat(chat));
   }
 
   // ------------------------------------------------------------------ header, strip, shortcuts, banners

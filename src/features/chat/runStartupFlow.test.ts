@@ -1,6 +1,6 @@
 import { restrictionNoticeFromMap } from '../../models/accountRestriction';
 import { preferences } from '../../platform/preferences';
-import { INTRO_SEEN_KEY } from '../onboarding/introFlags';
+import { INTRO_SEEN_KEY } from '../../core/introFlags';
 import { resetStartupFlowForTests, runStartupFlow } from './startupFlow';
 
 const mockApi = { startupBundle: jest.fn(), markRead: jest.fn(), close: jest.fn() };

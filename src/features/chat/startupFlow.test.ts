@@ -1,6 +1,6 @@
 import { restrictionNoticeFromMap } from '../../models/accountRestriction';
 import type { AdminBroadcastMessage, AppUpdatePrompt, StartupManagementBundle } from '../../models/appModels';
-import { INTRO_SEEN_KEY, INTRO_SEEN_V1_KEY } from '../onboarding/introFlags';
+import { INTRO_SEEN_KEY, INTRO_SEEN_V1_KEY } from '../../core/introFlags';
 import {
   handleUpdateTap,
   MISSING_UPDATE_LINK,

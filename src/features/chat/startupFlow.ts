@@ -1,5 +1,7 @@
-import React from 'react';
-import { buildAppPageRoute, pushAppPage, type AppPage } from '../../core/appNavigation';
+import { pushPage, pushPageRequest } from '../../core/appNavigation';
+import { canonicalDestination } from '../../core/destinationKeys';
+import { introSeen, markIntroSeen, type IntroFlagStore } from '../../core/introFlags';
+import { NO_PARAMS, type PageRequest } from '../../core/pageTable';
 import { showAppSnackBar } from '../../core/appPageSnackBar';
 import type { AccountRestrictionNotice } from '../../models/accountRestriction';
 import { AccountRestrictionType } from '../../models/accountRestriction';
@@ -8,16 +10,9 @@ import { preferences } from '../../platform/preferences';
 import { linkLauncher } from '../../platform/linkLauncher';
 import { webLinkOrNull } from '../../platform/linkScheme';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
-import { introSeen, markIntroSeen, type IntroFlagStore } from '../onboarding/introFlags';
-import { MaterialIntroPage } from '../onboarding/MaterialIntroPage';
-import { showProfileSetupDialogIfNeeded } from '../profile/profileSetupDialog';
 import { showAdminMessageDialog } from './AdminMessageDialog';
 import { showAppUpdateDialog } from './AppUpdateDialog';
-import { ChatApi } from '../../data/api/chatApi';
 import { NotificationApi } from '../../data/api/notificationApi';
-import { SocialApi } from '../../data/api/socialApi';
-import { ChatDetailPage } from './ChatDetailPage';
-import { canonicalDestination, pageForDestination, type DestinationLookups } from './startupDestinations';
 
 export const MISSING_UPDATE_LINK = 'لینک بروزرسانی هنوز تنظیم نشده است.';
 
@@ -46,9 +41,18 @@ export type StartupFlowDeps = {
   openUrl(url: string): Promise<boolean>;
   showSnackBar(text: string): void;
   /** The page for a canonical destination key, or undefined. */
-  pageForDestination(key: string, id: string): Promise<AppPage | undefined>;
+  pageForDestination(key: string, id: string): Promise<PageRequest | undefined>;
   /** Pushes a page and completes when it has closed. */
-  openPage(page: AppPage): Promise<void>;
+  openPage(page: PageRequest): Promise<void>;
+};
+
+/** What the app hands the flow: the profile set-up dialog and the start-up destination table. */
+export type StartupFlowWiring = Pick<StartupFlowDeps, 'showProfileSetupDialogIfNeeded' | 'pageForDestination'>;
+
+/** No set-up dialog and no destinations. */
+export const BARE_STARTUP_WIRING: StartupFlowWiring = {
+  showProfileSetupDialogIfNeeded: async () => {},
+  pageForDestination: async () => undefined,
 };
 
 // Process-wide: whichever chats tab runs the flow first shows these, and no later one does.
@@ -63,26 +67,23 @@ export function resetStartupFlowForTests(): void {
 const PAGE_BEGIN = { x: 0.08, y: 0 };
 const INTRO_BEGIN = { x: 0, y: 0.04 };
 
-/** The default pieces, with the notification client and destination lookups given by the caller. */
-export function startupFlowDeps(
-  items: StartupItemsApi,
-  pageForDestination: StartupFlowDeps['pageForDestination'],
-): StartupFlowDeps {
+/** The default pieces, with the notification client and the app's wiring given by the caller. */
+export function startupFlowDeps(items: StartupItemsApi, wiring: StartupFlowWiring): StartupFlowDeps {
   return {
     prefs: preferences,
     items,
     openIntro: async () => {
-      await pushAppPage(buildAppPageRoute(React.createElement(MaterialIntroPage), INTRO_BEGIN));
+      await pushPage('intro', NO_PARAMS, INTRO_BEGIN);
     },
     showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
-    showProfileSetupDialogIfNeeded,
+    showProfileSetupDialogIfNeeded: wiring.showProfileSetupDialogIfNeeded,
     showUpdateDialog: showAppUpdateDialog,
     showAdminDialog: showAdminMessageDialog,
     openUrl: (url) => linkLauncher.openExternal(url),
     showSnackBar: (text) => void showAppSnackBar(text),
-    pageForDestination,
+    pageForDestination: wiring.pageForDestination,
     openPage: async (page) => {
-      await pushAppPage(page, PAGE_BEGIN);
+      await pushPageRequest(page, PAGE_BEGIN);
     },
   };
 }
@@ -180,27 +181,11 @@ export async function showStartupFlowIfNeeded(context: StartupFlowContext, deps:
   }
 }
 
-/** Runs a lookup on a client of its own and closes it afterwards. */
-async function withClient<A extends { close(): void }, T>(make: () => A, lookup: (api: A) => Promise<T>): Promise<T> {
-  const api = make();
-  try {
-    return await lookup(api);
-  } finally {
-    api.close();
-  }
-}
-
-const destinationLookups: DestinationLookups = {
-  listChats: () => withClient(() => new ChatApi(), (api) => api.listChats()),
-  getUser: (id) => withClient(() => new SocialApi(), (api) => api.getUser(id)),
-  chatPage: (chat) => React.createElement(ChatDetailPage, { chat }),
-};
-
 /**
  * The flow as the chats tab runs it (once per tab, after its deferred loads), on a
  * notification client of its own that is closed when the flow ends.
  */
-export async function runStartupFlow(context: StartupFlowContext): Promise<void> {
+export async function runStartupFlow(context: StartupFlowContext, wiring: StartupFlowWiring = BARE_STARTUP_WIRING): Promise<void> {
   const notifications = new NotificationApi();
   // Marks are not waited for by the flow, but closing the client would cut them.
   const marks: Promise<void>[] = [];
@@ -213,7 +198,7 @@ export async function runStartupFlow(context: StartupFlowContext): Promise<void>
     },
   };
   try {
-    await showStartupFlowIfNeeded(context, startupFlowDeps(items, (key, id) => pageForDestination(key, id, destinationLookups)));
+    await showStartupFlowIfNeeded(context, startupFlowDeps(items, wiring));
   } finally {
     await Promise.allSettled(marks);
     notifications.close();

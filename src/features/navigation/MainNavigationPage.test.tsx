@@ -38,7 +38,7 @@ jest.mock('../../shared/restrictionFlow', () => ({
 }));
 
 beforeAll(() =>
-  registerPages({}, (i) => (i === 2 ? <ChatHomePage /> : <StandInPage title={APP_BOTTOM_TABS[i].label} />)),
+  registerPages({}, (i) => (i === 2 ? <ChatHomePage destinationPage={jest.fn()} /> : <StandInPage title={APP_BOTTOM_TABS[i].label} />)),
 );
 
 function renderMain(initialIndex: number) {

@@ -1,4 +1,4 @@
-import { preferences } from '../../platform/preferences';
+import { preferences } from '../platform/preferences';
 
 export const INTRO_SEEN_KEY = 'material_intro_seen_forever_v2';
 /** The same flag under the name of the earlier intro; always written together with the first. */
