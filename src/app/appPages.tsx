@@ -6,9 +6,9 @@ import { MaterialIntroPage } from '../features/onboarding/MaterialIntroPage';
 import { EntryChoicePage } from '../features/auth/EntryChoicePage';
 import { PhoneAuthPage } from '../features/auth/PhoneAuthPage';
 import { MainNavigationPage } from '../features/navigation/MainNavigationPage';
-import { ChatHomePage } from '../features/chat/ChatHomePage';
-import { ChatDetailPage } from '../features/chat/ChatDetailPage';
-import { runStartupFlow, type StartupFlowContext, type StartupFlowWiring } from '../features/chat/startupFlow';
+import { ChatsTabPage } from '../features/chat/ChatsTabPage';
+import { ChatDetailPage } from '../features/chat/conversation/ChatDetailPage';
+import { runStartupFlow, type StartupFlowContext, type StartupFlowWiring } from '../features/chat/startup/startupFlow';
 // The profile set-up dialog offered during the start-up flow; the set-up screens replace this.
 import { showProfileSetupDialogIfNeeded } from '../features/profile/profileSetupDialog';
 import { SettingsPage } from '../features/settings/SettingsPage';
@@ -44,7 +44,7 @@ export const APP_PAGES: PageFactories = {
   entryChoice: () => <EntryChoicePage />,
   phoneAuth: ({ mode }) => <PhoneAuthPage mode={mode} />,
   main: ({ tab }) => <MainNavigationPage initialIndex={tab} />,
-  chats: () => <ChatHomePage standalone destinationPage={homeDestinationPage} />,
+  chats: () => <ChatsTabPage standalone destinationPage={homeDestinationPage} />,
   chat: ({ chat }) => <ChatDetailPage chat={chat} />,
   settings: () => <SettingsPage />,
   sessions: () => <SessionsPage />,
@@ -78,7 +78,7 @@ const startupFlow = (context: StartupFlowContext) => runStartupFlow(context, STA
 export const renderMainTab: MainTabFactory = (index, chatsTab) => {
   switch (index) {
     case 2:
-      return <ChatHomePage startupFlow={startupFlow} destinationPage={homeDestinationPage} stateRef={chatsTab} />;
+      return <ChatsTabPage startupFlow={startupFlow} destinationPage={homeDestinationPage} stateRef={chatsTab} />;
     default:
       return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
   }
