@@ -19,7 +19,7 @@ import { ChatMessageActionsSheet } from './ChatMessageActionsSheet';
 import { ChatImagePickerSheet, ChatQuickPanel } from './ChatQuickPanel';
 import { OFFLINE_STICKERS, QUICK_EMOJIS } from './chatQuickSets';
 import { ChatSettingsSheet } from './ChatSettingsSheet';
-import { ChatBottomSheet } from './chatSheetParts';
+import { ChatBottomSheet } from './ChatBottomSheet';
 import { copyChatMessage } from './copyChatMessage';
 import { peerProfileOfChat } from '../chatPeerProfile';
 

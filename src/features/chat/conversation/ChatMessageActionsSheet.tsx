@@ -6,7 +6,7 @@ import type { ChatMessage } from '../../../models/chatModels';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
 import { QUICK_REACTIONS } from './chatQuickSets';
-import { ActionTile, GrabHandle } from './chatSheetParts';
+import { ActionTile, GrabHandle } from './ChatBottomSheet';
 
 export type ChatMessageActionsSheetProps = {
   message: ChatMessage;

@@ -6,7 +6,7 @@ import { AppColors, BRAND_GRADIENT } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
-import { ActionTile, GrabHandle } from './chatSheetParts';
+import { ActionTile, GrabHandle } from './ChatBottomSheet';
 
 export type ChatSettingsSheetProps = {
   name: string;

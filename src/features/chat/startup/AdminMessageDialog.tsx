@@ -7,7 +7,7 @@ import type { AdminBroadcastMessage } from '../../../models/appModels';
 import { showAppDialog } from '../../../shared/AppDialogHost';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
-import { DialogGradientButton } from './startupDialogParts';
+import { DialogGradientButton } from './StartupDialogButtons';
 
 /** The button's action; `close` closes the dialog. */
 export type AdminMessageAction = (close: () => void) => void | Promise<void>;

@@ -10,7 +10,7 @@ import { AppCountPill } from '../../../shared/AppCountPill';
 import { showAppDialog } from '../../../shared/AppDialogHost';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
-import { DialogGradientButton, DialogOutlinedButton } from './startupDialogParts';
+import { DialogGradientButton, DialogOutlinedButton } from './StartupDialogButtons';
 
 const GREEN = argb(0xff23d16b);
 
