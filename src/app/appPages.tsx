@@ -11,6 +11,8 @@ import { ChatDetailPage } from '../features/chat/ChatDetailPage';
 import { runStartupFlow } from '../features/chat/startupFlow';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
+import { SupportCenterPage } from '../features/support/SupportCenterPage';
+import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
@@ -28,8 +30,6 @@ export const STAND_IN_TITLES = {
   createStory: 'استوری جدید',
   dating: 'دوست‌یابی',
   globalSearch: 'جستجوی سراسری',
-  support: 'پشتیبانی',
-  supportTicket: 'تیکت پشتیبانی',
 } as const;
 
 const standIn = (title: string) => <StandInPage title={title} />;
@@ -59,8 +59,8 @@ export const APP_PAGES: PageFactories = {
   createStory: () => standIn(STAND_IN_TITLES.createStory),
   dating: () => standIn(STAND_IN_TITLES.dating),
   globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
-  support: () => standIn(STAND_IN_TITLES.support),
-  supportTicket: () => standIn(STAND_IN_TITLES.supportTicket),
+  support: () => <SupportCenterPage />,
+  supportTicket: ({ id }) => <SupportTicketPage id={id} />,
 };
 
 /** The main navigation's tabs: 0 own profile, 1 stories, 2 chats, 3 dating, 4 friends. */

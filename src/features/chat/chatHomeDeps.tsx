@@ -1,6 +1,7 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
-import { openAppPage, pushAppPage, type AppPageOffset } from '../../core/appNavigation';
+import { openAppPage, openPage, pushAppPage, type AppPageOffset } from '../../core/appNavigation';
+import { NO_PARAMS } from '../../core/pageTable';
 import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { homeStartupController } from '../../core/homeStartupController';
 import { ChatApi } from '../../data/api/chatApi';
@@ -64,7 +65,11 @@ export function appChatHomePages(sheets: Pick<ChatHomePages, 'showQuickActions' 
     },
     openCreateStory: () => pushAppPage<StoryDraftResult>(<StandInPage title="استوری جدید" />, PAGE_BEGIN),
     openStoryViewer: () => openAppPage(<StandInPage title="استوری‌ها" />, { begin: { x: 0, y: 0.04 } }),
-    openDestination: (destination) => openAppPage(destinationPage(destination), { begin: beginFor(destination) }),
+    openDestination: (destination) =>
+      // The support centre is built: it opens by name through the page table.
+      destination === 'support'
+        ? openPage('support', NO_PARAMS, { begin: beginFor(destination) })
+        : openAppPage(destinationPage(destination), { begin: beginFor(destination) }),
     openUserProfile: (profile) => openAppPage(<StandInPage title={profile.name} />, { begin: PAGE_BEGIN }),
     openMainNavigation: (tabIndex) =>
       openAppPage(<MainNavigationPage initialIndex={tabIndex} />, { clearStack: true, begin: { x: 0, y: 0 } }),
