@@ -13,6 +13,8 @@ import { runStartupFlow, type StartupFlowContext, type StartupFlowWiring } from 
 import { showProfileSetupDialogIfNeeded } from '../features/profile/profileSetupDialog';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
+import { SupportCenterPage } from '../features/support/SupportCenterPage';
+import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
 
@@ -31,8 +33,6 @@ export const STAND_IN_TITLES = {
   createStory: 'استوری جدید',
   dating: 'دوست‌یابی',
   globalSearch: 'جستجوی سراسری',
-  support: 'پشتیبانی',
-  supportTicket: 'تیکت پشتیبانی',
 } as const;
 
 const standIn = (title: string) => <StandInPage title={title} />;
@@ -62,8 +62,8 @@ export const APP_PAGES: PageFactories = {
   createStory: () => standIn(STAND_IN_TITLES.createStory),
   dating: () => standIn(STAND_IN_TITLES.dating),
   globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
-  support: () => standIn(STAND_IN_TITLES.support),
-  supportTicket: () => standIn(STAND_IN_TITLES.supportTicket),
+  support: () => <SupportCenterPage />,
+  supportTicket: ({ id }) => <SupportTicketPage id={id} />,
 };
 
 /** What the chats tab's start-up flow is handed: the set-up dialog and the start-up destinations. */
