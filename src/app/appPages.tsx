@@ -11,6 +11,7 @@ import { ChatDetailPage } from '../features/chat/ChatDetailPage';
 import { runStartupFlow } from '../features/chat/startupFlow';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
+import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
@@ -47,7 +48,7 @@ export const APP_PAGES: PageFactories = {
   sessions: () => <SessionsPage />,
   notifications: () => standIn(STAND_IN_TITLES.notifications),
   myProfile: () => standIn(STAND_IN_TITLES.myProfile),
-  editProfile: () => standIn(STAND_IN_TITLES.editProfile),
+  editProfile: () => <EditProfilePage />,
   userProfile: ({ user }) => standIn(user.name),
   friends: ({ tab }) => standIn(tab === 1 ? STAND_IN_TITLES.friendRequests : STAND_IN_TITLES.friends),
   blockedUsers: () => standIn(STAND_IN_TITLES.blockedUsers),
