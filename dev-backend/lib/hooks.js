@@ -16,6 +16,14 @@ function createHooks() {
     resolveChatMedia(_mediaId, _user) {
       return null;
     },
+    /** A confirmed avatar upload of `user`, or null (uploads). */
+    resolveAvatarMedia(_mediaId, _user) {
+      return null;
+    },
+    /** The error that refuses a new registration of the number, or null (account). */
+    registrationRefusalFor(_phoneE164) {
+      return null;
+    },
     /** The refusal for a user who may not sign in, or null (restrictions). */
     signInRefusalFor(_user) {
       return null;
