@@ -13,6 +13,7 @@ const { createState } = require('./state');
  */
 function areaModules() {
   return {
+    account: require('./routes/account'),
     auth: require('./routes/auth'),
     chatHome: require('./routes/chatHome'),
     chats: require('./routes/chats'),

@@ -15,6 +15,7 @@ import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
 import { SupportCenterPage } from '../features/support/SupportCenterPage';
 import { SupportTicketPage } from '../features/support/SupportTicketPage';
+import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
 
@@ -50,7 +51,7 @@ export const APP_PAGES: PageFactories = {
   sessions: () => <SessionsPage />,
   notifications: () => standIn(STAND_IN_TITLES.notifications),
   myProfile: () => standIn(STAND_IN_TITLES.myProfile),
-  editProfile: () => standIn(STAND_IN_TITLES.editProfile),
+  editProfile: () => <EditProfilePage />,
   userProfile: ({ user }) => standIn(user.name),
   friends: ({ tab }) => standIn(tab === 1 ? STAND_IN_TITLES.friendRequests : STAND_IN_TITLES.friends),
   blockedUsers: () => standIn(STAND_IN_TITLES.blockedUsers),
