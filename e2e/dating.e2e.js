@@ -7,8 +7,6 @@ const { assertFitsAndScrolls } = require('./layout');
 const SARA = '09120000001';
 const REZA = '09120000002';
 const MARYAM = '09350000011';
-/** The first suggestion of everyone: the first seeded person of the discovery area. */
-const FIRST = { id: 'u_seed_01', name: 'بهاره' };
 
 /** Signs in through the entry screen and waits for the chats tab. */
 async function signIn(h, phone, { dark = false } = {}) {
@@ -56,15 +54,17 @@ module.exports.tests = [
       await openDating(sara);
       await h.screenshot(sara, 'dating-card-light');
 
-      // The first suggestion for Sara is the first user the server lists who is not her friend.
-      const first = sara.locator('[data-testid^="dating-card-"]').first();
-      const firstId = (await first.getAttribute('data-testid')).replace('dating-card-', '');
+      // Sara's first suggestion, as the server lists it; Reza's starts with the same person.
+      const saraToken = await tokenOf(sara);
+      const head = (await backendJson(h, 'GET', '/api/social/dating/suggestions?limit=12&offset=0', undefined, saraToken)).json.users[0];
+      const FIRST = { id: head.id, name: head.displayName };
+      const firstId = FIRST.id;
+      const first = cardOf(sara, firstId);
       const heart = first.getByRole('button', { name: /^پسندیدن \d+$/ });
       const before = Number((await heart.getAttribute('aria-label')).split(' ')[1]);
       await heart.click();
       await first.getByRole('button', { name: `برداشتن پسند ${before + 1}` }).waitFor({ timeout: 5000 });
       // The server has it.
-      const saraToken = await tokenOf(sara);
       const seen = await backendJson(h, 'GET', `/api/social/users/${firstId}`, undefined, saraToken);
       assert.equal(seen.json.user.relation.liked, true);
       await sara.reload();

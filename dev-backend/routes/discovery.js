@@ -1,7 +1,7 @@
 // Discovery: enough seeded people that the user search and the dating suggestions page, and a
 // development route through which tests read the reports that arrived. The search and
-// suggestion paths themselves live with the social graph (social.js).
-const { socialOf } = require('./social');
+// suggestion paths themselves live with the social graph (routes/search.js, routes/dating.js).
+const { socialOf } = require('../lib/social');
 
 const NAMES = [
   ['بهاره', 'female'], ['کامران', 'male'], ['شیما', 'female'], ['پویا', 'male'], ['ترانه', 'female'], ['سینا', 'male'],
