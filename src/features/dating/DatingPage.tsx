@@ -82,7 +82,7 @@ export function DatingPage({ standalone, deps }: DatingPageProps) {
 
 /** The discovery tab with its administrators' client, both released when the tab goes. */
 function DiscoveryTabHost({ socialApi, bottomSpace }: { socialApi: SocialApi; bottomSpace: number }) {
-  const admin = useOwnedClient(datingAdminTools);
+  const admin = useOwnedClient(() => datingAdminTools());
   const wiring = useMemo(() => (admin ? datingDiscoveryWiring(socialApi, admin) : null), [socialApi, admin]);
   return wiring ? <DatingDiscoveryTab wiring={wiring} bottomSpace={bottomSpace} /> : null;
 }
