@@ -11,11 +11,11 @@ import { ChatDetailPage } from '../features/chat/ChatDetailPage';
 import { runStartupFlow } from '../features/chat/startupFlow';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
+import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
 export const STAND_IN_TITLES = {
-  notifications: 'اعلان‌ها',
   myProfile: 'پروفایل من',
   editProfile: 'ویرایش پروفایل',
   friends: 'دوستان',
@@ -45,7 +45,7 @@ export const APP_PAGES: PageFactories = {
   chat: ({ chat }) => <ChatDetailPage chat={chat} />,
   settings: () => <SettingsPage />,
   sessions: () => <SessionsPage />,
-  notifications: () => standIn(STAND_IN_TITLES.notifications),
+  notifications: () => <NotificationsPage />,
   myProfile: () => standIn(STAND_IN_TITLES.myProfile),
   editProfile: () => standIn(STAND_IN_TITLES.editProfile),
   userProfile: ({ user }) => standIn(user.name),
