@@ -176,7 +176,9 @@ function NotificationCard({ item, onDelete }: { item: AppNotificationItem; onDel
             <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.cardTitle}>
               {item.title}
             </AppText>
-            <AppCountPill text={item.typeLabel} compact />
+            <View style={styles.pill}>
+              <AppCountPill text={item.typeLabel} compact />
+            </View>
           </View>
           {item.message !== '' ? <AppText style={[styles.message, { color: secondary }]}>{item.message}</AppText> : null}
           <View style={styles.timeRow}>
@@ -220,6 +222,8 @@ const styles = StyleSheet.create({
   tile: { width: 44, height: 44, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardTitle: { flexShrink: 1, fontSize: 14.5, fontWeight: '800' },
+  // The type stays readable; the title gives way.
+  pill: { flexShrink: 0, maxWidth: '60%' },
   message: { fontSize: 13, lineHeight: 22 },
   timeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   time: { fontSize: 11.5, fontWeight: '600' },
