@@ -19,6 +19,7 @@ import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
 import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 import { DatingPage } from '../features/dating/DatingPage';
+import { GlobalSearchPage } from '../features/search/GlobalSearchPage';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
@@ -63,7 +64,7 @@ export const APP_PAGES: PageFactories = {
   storyViewer: () => standIn(STAND_IN_TITLES.stories),
   createStory: () => standIn(STAND_IN_TITLES.createStory),
   dating: ({ standalone }) => <DatingPage standalone={standalone} />,
-  globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
+  globalSearch: () => <GlobalSearchPage />,
   support: () => <SupportCenterPage />,
   supportTicket: ({ id }) => <SupportTicketPage id={id} />,
 };
