@@ -6,7 +6,6 @@ import { argb } from '../../core/appColors';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { openPage, openPageRequest, popAppPageOrOpen } from '../../core/appNavigation';
 import { CHATS_TAB, NO_PARAMS, standaloneTabPage } from '../../core/pageTable';
-import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppBottomNavigation } from '../../shared/AppBottomNavigation';
@@ -21,6 +20,7 @@ import {
   SettingsSwitchTile,
   SettingsSyncNotice,
 } from './SettingsElements';
+import { createSettingsDeps } from './settingsDeps';
 import { SettingsState, type SettingsDeps } from './settingsState';
 
 const RED = argb(0xffef4444);
@@ -59,7 +59,7 @@ export function SettingsPage({ deps }: SettingsPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const state = useScreenState(() => {
-    const created = new SettingsState({ showSnackBar: (t) => showAppSnackBar(t), ...deps });
+    const created = new SettingsState(createSettingsDeps(deps));
     created.start();
     return created;
   });

@@ -1,6 +1,6 @@
 import { StoreBase } from '../../core/storeBase';
 import { ApiException } from '../../data/api/apiClient';
-import { SessionsApi, type AccountSessionItem } from '../../data/api/sessionsApi';
+import type { AccountSessionItem, SessionsApi } from '../../data/api/sessionsApi';
 
 export const MSG_LOAD_FAILED = 'خواندن نشست‌ها انجام نشد.';
 export const MSG_CURRENT_NOT_REMOVABLE = 'نشست فعلی قابل حذف نیست.';
@@ -42,9 +42,9 @@ export class SessionsState extends StoreBase<SessionsSnapshot> {
   private readonly api: SessionsDeps['api'];
   private readonly showSnackBar: (text: string) => void;
 
-  constructor(deps: Partial<SessionsDeps> & Pick<SessionsDeps, 'showSnackBar'>) {
+  constructor(deps: SessionsDeps) {
     super({ sessions: [], loading: true, busy: false, error: null });
-    this.api = deps.api ?? new SessionsApi();
+    this.api = deps.api;
     this.showSnackBar = deps.showSnackBar;
   }
 

@@ -1,7 +1,5 @@
 import { StoreBase } from '../../core/storeBase';
-import { appSettingsController, type AppSettingsController } from '../../core/appSettingsController';
-import { pushNotificationService } from '../../core/pushNotificationService';
-import { pushMessaging } from '../../platform/pushMessaging';
+import type { AppSettingsController } from '../../core/appSettingsController';
 
 export const MSG_PROTECTED_SAVE_FAILED = 'ذخیره تنظیمات انجام نشد';
 export const MSG_SETTINGS_INFO = 'تنظیمات از سرور همگام می‌شود و در نبود اینترنت محلی حفظ می‌شود.';
@@ -44,11 +42,6 @@ export type SettingsDeps = {
   showSnackBar: (text: string) => void;
 };
 
-async function pushPermissionGranted(): Promise<boolean> {
-  const p = await pushMessaging().getPermission();
-  return p === 'authorized' || p === 'provisional';
-}
-
 function valuesOf(c: AppSettingsController): SettingsValues {
   return {
     darkMode: c.darkMode,
@@ -78,16 +71,10 @@ export class SettingsState extends StoreBase<SettingsSnapshot> {
   private readonly deps: SettingsDeps;
   private unsubscribe: (() => void) | null = null;
 
-  constructor(deps: Partial<SettingsDeps> & Pick<SettingsDeps, 'showSnackBar'>) {
-    const controller = deps.controller ?? appSettingsController;
-    super({ permissionGranted: true, checkingPermission: true, settings: valuesOf(controller) });
-    this.controller = controller;
-    this.deps = {
-      controller,
-      checkPermission: deps.checkPermission ?? pushPermissionGranted,
-      requestPermission: deps.requestPermission ?? (() => pushNotificationService.requestPermission()),
-      showSnackBar: deps.showSnackBar,
-    };
+  constructor(deps: SettingsDeps) {
+    super({ permissionGranted: true, checkingPermission: true, settings: valuesOf(deps.controller) });
+    this.controller = deps.controller;
+    this.deps = deps;
   }
 
   /** Follows the controller, then queues the sync and the permission check, in that order. */

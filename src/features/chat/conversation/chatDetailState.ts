@@ -1,14 +1,15 @@
 import { StoreBase } from '../../../core/storeBase';
-import { ApiClient, ApiException } from '../../../data/api/apiClient';
-import { ChatApi, type ChatMessagesPage } from '../../../data/api/chatApi';
-import {
+import { ApiException } from '../../../data/api/apiClient';
+import type { ChatApi, ChatMessagesPage } from '../../../data/api/chatApi';
+import type {
   ChatSocketService,
-  type ChatReactionEvent,
-  type ChatReadEvent,
-  type ProfileUpdatedEvent,
+  ChatReactionEvent,
+  ChatReadEvent,
+  ProfileUpdatedEvent,
 } from '../../../data/api/chatSocketService';
-import { ChatMediaUploadApi, type ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
-import { ChatCacheStorage } from '../../../data/local/chatCacheStorage';
+import type { ChatMediaUploadApi, ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
+import { restrictionNoticeFromApiException } from '../../../data/api/restrictionApi';
+import type { ChatCacheStorage } from '../../../data/local/chatCacheStorage';
 import type { DecodedImageSize } from '../../../core/imageOptimizationService';
 import { AccountRestrictionNotice, AccountRestrictionType } from '../../../models/accountRestriction';
 import {
@@ -18,9 +19,8 @@ import {
   ChatMessageStatus,
   chatMessageKey,
 } from '../../../models/chatModels';
-import { restrictionNoticeFromApiException } from '../../../shared/restrictionFlow';
 import { QUICK_EMOJIS } from './chatQuickSets';
-import { defaultChatDetailEnvironment, type ChatDetailEnvironment } from './chatDetailEnvironment';
+import type { ChatDetailEnvironment } from './chatDetailEnvironment';
 
 export const CACHED_VIEW_SIZE = 80;
 export const FULL_PAGE_SIZE = 60;
@@ -140,12 +140,13 @@ function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/** The screen's clients and everything it reaches outside itself, from the page's wiring (chatDetailDeps). */
 export type ChatDetailDeps = {
-  chatApi?: ChatApi;
-  uploadApi?: ChatMediaUploadApi;
-  socket?: ChatSocketService;
-  cache?: ChatCacheStorage;
-  environment?: Partial<ChatDetailEnvironment>;
+  chatApi: ChatApi;
+  uploadApi: ChatMediaUploadApi;
+  socket: ChatSocketService;
+  cache: ChatCacheStorage;
+  environment: ChatDetailEnvironment;
 };
 
 /**
@@ -188,7 +189,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   private busyUploads = 0;
   private saveRunning = false;
 
-  constructor(chat: ChatItem, deps: ChatDetailDeps = {}) {
+  constructor(chat: ChatItem, deps: ChatDetailDeps) {
     super({
       messages: [],
       loading: true,
@@ -214,11 +215,11 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       composerSelection: undefined,
     });
     this.chat = chat;
-    this.env = { ...defaultChatDetailEnvironment(), ...deps.environment };
-    this.cache = deps.cache ?? new ChatCacheStorage();
-    this.chatApi = deps.chatApi ?? new ChatApi({ apiClient: new ApiClient(), cache: this.cache });
-    this.uploadApi = deps.uploadApi ?? new ChatMediaUploadApi({ apiClient: new ApiClient() });
-    this.socket = deps.socket ?? new ChatSocketService();
+    this.env = deps.environment;
+    this.cache = deps.cache;
+    this.chatApi = deps.chatApi;
+    this.uploadApi = deps.uploadApi;
+    this.socket = deps.socket;
   }
 
   get snapshot(): ChatDetailSnapshot {
