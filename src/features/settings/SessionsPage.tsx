@@ -21,7 +21,7 @@ import { canRemove, canRevokeOthers, SessionsState, sessionsView, type SessionsD
 const PINK = argb(0xfff43f9f);
 const PURPLE = AppColors.accent;
 
-export const SESSIONS_TITLE = 'جلسه‌ها و دستگاه‌ها';
+export const TEXT_SESSIONS_TITLE = 'جلسه‌ها و دستگاه‌ها';
 const REVOKE_OTHERS_TEXT = 'خروج از همه دستگاه‌های دیگر';
 const REVOKE_OTHERS_LABEL = 'خروج از دستگاه‌های دیگر';
 
@@ -64,7 +64,7 @@ export function SessionsPage({ deps }: SessionsPageProps) {
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={PURPLE} colors={[PURPLE]} />}
       >
         <ResponsivePageHeader
-          title={SESSIONS_TITLE}
+          title={TEXT_SESSIONS_TITLE}
           subtitle="مدیریت نشست‌های فعال حساب"
           onBack={popAppPageOrOpen}
           trailingIcon="refresh"

@@ -26,7 +26,7 @@ import { SettingsState, type SettingsDeps } from './settingsState';
 const RED = argb(0xffef4444);
 const FROM_BELOW = { x: 0, y: 0.05 };
 const FROM_SIDE = { x: 0.06, y: 0 };
-export const BLOCKED_USERS_TITLE = 'کاربران بلاک‌شده';
+export const TEXT_BLOCKED_USERS_TITLE = 'کاربران بلاک‌شده';
 
 const PHOTO_OPTIONS = [
   ['all', 'همه'],
@@ -208,7 +208,7 @@ export function SettingsPage({ deps }: SettingsPageProps) {
         <SettingsSectionCard title="امنیت و پشتیبانی">
           <SettingsActionTile
             icon="block"
-            title={BLOCKED_USERS_TITLE}
+            title={TEXT_BLOCKED_USERS_TITLE}
             subtitle="مشاهده و مدیریت لیست بلاک"
             onPress={() => openPage('blockedUsers', NO_PARAMS, { begin: FROM_BELOW })}
           />

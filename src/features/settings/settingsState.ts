@@ -1,8 +1,8 @@
 import { StoreBase } from '../../core/storeBase';
 import type { AppSettingsController } from '../../core/appSettingsController';
 
-export const MSG_PROTECTED_SAVE_FAILED = 'ذخیره تنظیمات انجام نشد';
-export const MSG_SETTINGS_INFO = 'تنظیمات از سرور همگام می‌شود و در نبود اینترنت محلی حفظ می‌شود.';
+export const TEXT_PROTECTED_SAVE_FAILED = 'ذخیره تنظیمات انجام نشد';
+export const TEXT_SETTINGS_INFO = 'تنظیمات از سرور همگام می‌شود و در نبود اینترنت محلی حفظ می‌شود.';
 
 /** What the screen shows of the settings controller, copied at each of its notifications. */
 export type SettingsValues = Readonly<
@@ -129,14 +129,14 @@ export class SettingsState extends StoreBase<SettingsSnapshot> {
   }
 
   showInfo(): void {
-    this.deps.showSnackBar(MSG_SETTINGS_INFO);
+    this.deps.showSnackBar(TEXT_SETTINGS_INFO);
   }
 
   private async protectedSave(save: () => Promise<void>): Promise<void> {
     try {
       await save();
     } catch {
-      if (this.isShown()) this.deps.showSnackBar(this.controller.lastError || MSG_PROTECTED_SAVE_FAILED);
+      if (this.isShown()) this.deps.showSnackBar(this.controller.lastError || TEXT_PROTECTED_SAVE_FAILED);
     }
   }
 }

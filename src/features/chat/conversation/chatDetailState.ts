@@ -38,13 +38,33 @@ export const FIRST_NEW_SCROLL_MS = 260;
 
 const RETRYABLE_STATUSES = [408, 429, 500, 502, 503, 504];
 
-export const OLDER_FAILED_TEXT = 'دریافت پیام‌های قبلی ناموفق بود';
-export const NEWER_FAILED_TEXT = 'دریافت پیام‌های جدیدتر ناموفق بود';
-export const SEND_FAILED_TEXT = 'ارسال پیام ناموفق بود';
-export const PHOTO_SEND_FAILED_TEXT = 'ارسال عکس ناموفق بود';
-export const PHOTO_PICK_FAILED_TEXT = 'انتخاب عکس ناموفق بود';
-export const RETRY_PHOTO_FAILED_TEXT = 'ارسال دوباره عکس ناموفق بود';
-export const RETRY_FAILED_TEXT = 'ارسال دوباره پیام ناموفق بود';
+export const TEXT_OLDER_FAILED = 'دریافت پیام‌های قبلی ناموفق بود';
+export const TEXT_NEWER_FAILED = 'دریافت پیام‌های جدیدتر ناموفق بود';
+export const TEXT_SEND_FAILED = 'ارسال پیام ناموفق بود';
+export const TEXT_PHOTO_SEND_FAILED = 'ارسال عکس ناموفق بود';
+export const TEXT_PHOTO_PICK_FAILED = 'انتخاب عکس ناموفق بود';
+export const TEXT_RETRY_PHOTO_FAILED = 'ارسال دوباره عکس ناموفق بود';
+export const TEXT_RETRY_FAILED = 'ارسال دوباره پیام ناموفق بود';
+export const TEXT_MUTED = 'اعلان‌های این گفتگو بی‌صدا شد.';
+export const TEXT_UNMUTED = 'اعلان‌های این گفتگو فعال شد.';
+export const TEXT_HISTORY_CLEARED = 'تاریخچه گفتگو پاک شد.';
+export const TEXT_UNBLOCKED_SUFFIX = ' از مسدودی خارج شد.';
+export const TEXT_BLOCKED_SUFFIX = ' بلاک شد.';
+export const TEXT_CONVERSATION_DELETED = 'گفتگو حذف شد';
+export const TEXT_REPORT_TITLE = 'گزارش گفتگو';
+export const TEXT_REPORT_SUBTITLE = 'شرح دقیق مشکل یا مزاحمت در این گفتگو الزامی است.';
+export const textReported = (name: string) => `گزارش گفتگو با ${name} ثبت شد.`;
+export const textReactionSent = (reaction: string) => `واکنش ${reaction} ثبت شد`;
+/** The notice shown when an administrator blocked the conversation. */
+export const TEXT_ADMIN_BLOCK = {
+  title: 'این گفتگو توسط مدیریت مسدود شده است',
+  message: 'امکان ارسال پیام در این گفتگو فعلاً توسط مدیریت غیرفعال شده است.',
+  scopeLabel: 'گفتگو',
+  reason: 'مسدودسازی گفتگو توسط مدیریت',
+  remainingLabel: 'تا زمان رفع محدودیت توسط مدیریت',
+  blockedAction: 'چت و پیام‌رسانی',
+  supportHint: 'در صورت نیاز می‌توانید از بخش پشتیبانی پیگیری کنید.',
+} as const;
 export const LOCAL_IMAGE_NOT_AVAILABLE = 'LOCAL_IMAGE_NOT_AVAILABLE';
 export const PICK_QUALITY = 86;
 export const PICK_MAX_WIDTH = 1600;
@@ -460,7 +480,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     } catch (error) {
       if (!this.isShown()) return -1;
       this.setState(older ? { loadingOlder: false } : { loadingNewer: false });
-      this.handlePageFailure(error, older ? OLDER_FAILED_TEXT : NEWER_FAILED_TEXT);
+      this.handlePageFailure(error, older ? TEXT_OLDER_FAILED : TEXT_NEWER_FAILED);
       return -1;
     }
     if (!this.isShown()) return -1;
@@ -562,15 +582,15 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const reason = (this.snapshot.adminBlockReason ?? '').trim();
     return new AccountRestrictionNotice({
       id: `conversation_${this.chat.id}`,
-      title: 'این گفتگو توسط مدیریت مسدود شده است',
-      message: 'امکان ارسال پیام در این گفتگو فعلاً توسط مدیریت غیرفعال شده است.',
+      title: TEXT_ADMIN_BLOCK.title,
+      message: TEXT_ADMIN_BLOCK.message,
       type: AccountRestrictionType.selective,
-      scopeLabel: 'گفتگو',
-      reason: reason !== '' ? reason : 'مسدودسازی گفتگو توسط مدیریت',
-      remainingLabel: 'تا زمان رفع محدودیت توسط مدیریت',
+      scopeLabel: TEXT_ADMIN_BLOCK.scopeLabel,
+      reason: reason !== '' ? reason : TEXT_ADMIN_BLOCK.reason,
+      remainingLabel: TEXT_ADMIN_BLOCK.remainingLabel,
       permanent: true,
-      blockedActions: ['چت و پیام‌رسانی'],
-      supportHint: 'در صورت نیاز می‌توانید از بخش پشتیبانی پیگیری کنید.',
+      blockedActions: [TEXT_ADMIN_BLOCK.blockedAction],
+      supportHint: TEXT_ADMIN_BLOCK.supportHint,
     });
   }
 
@@ -729,7 +749,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     });
     if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
     this.addOptimistic(optimistic, false);
-    await this.runSend(localId, SEND_FAILED_TEXT, async () => {
+    await this.runSend(localId, TEXT_SEND_FAILED, async () => {
       const sent = await this.chatApi.sendMessage(localId, this.chat.id, kind, text, {
         replyToMessageId: hasServerId(replyTarget) ? replyTarget.serverId : undefined,
       });
@@ -821,7 +841,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (isPhoto) this.busyUploads++;
     this.setState({ messages: next, sending: true, uploadingImage: isPhoto ? true : this.snapshot.uploadingImage });
     this.saveMessages();
-    await this.runSend(localId, isPhoto ? RETRY_PHOTO_FAILED_TEXT : RETRY_FAILED_TEXT, async () => {
+    await this.runSend(localId, isPhoto ? TEXT_RETRY_PHOTO_FAILED : TEXT_RETRY_FAILED, async () => {
       const sent = isPhoto
         ? await this.resendPhoto(entry)
         : (await this.chatApi.sendMessage(localId, this.chat.id, entry.kind, entry.text, {
@@ -904,7 +924,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       if (caption === undefined || !this.isShown()) return;
     } catch (error) {
       this.env.debug(`photo pick failed: ${errorKind(error)}`);
-      if (this.isShown()) this.env.showSnackBar(PHOTO_PICK_FAILED_TEXT);
+      if (this.isShown()) this.env.showSnackBar(TEXT_PHOTO_PICK_FAILED);
       return;
     }
     await this.sendPickedImage(caption, picked.path);
@@ -948,7 +968,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       replyToText: replyTarget?.text,
     });
     this.addOptimistic(optimistic, true);
-    await this.runSend(localId, PHOTO_SEND_FAILED_TEXT, async () => {
+    await this.runSend(localId, TEXT_PHOTO_SEND_FAILED, async () => {
       const sent = await this.uploadAndSend(localId, file, caption, hasServerId(replyTarget) ? replyTarget.serverId : undefined);
       if (this.isShown()) this.upsertMessage(this.photoCopy(sent.message, localId, file, sent.upload, decoded));
     });
@@ -1073,7 +1093,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (index < 0 || !this.isShown()) return;
     this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
     this.saveMessages();
-    this.env.showSnackBar(`واکنش ${reaction} ثبت شد`);
+    this.env.showSnackBar(textReactionSent(reaction));
   }
 
   async deleteMessage(message: ChatMessage): Promise<void> {
@@ -1115,7 +1135,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       () => this.chatApi.setMuted(this.chat.id, !this.snapshot.muted),
       (chat) => {
         this.setState({ muted: chat.muted });
-        this.env.showSnackBar(chat.muted ? 'اعلان‌های این گفتگو بی‌صدا شد.' : 'اعلان‌های این گفتگو فعال شد.');
+        this.env.showSnackBar(chat.muted ? TEXT_MUTED : TEXT_UNMUTED);
       },
     );
   }
@@ -1125,7 +1145,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       () => this.chatApi.clearConversation(this.chat.id),
       () => {
         this.replaceMessages([]);
-        this.env.showSnackBar('تاریخچه گفتگو پاک شد.');
+        this.env.showSnackBar(TEXT_HISTORY_CLEARED);
       },
     );
   }
@@ -1140,7 +1160,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
           peerBlockedByMe: !wasBlocked,
           headerChat: s.headerChat.copyWith({ peerBlockedByMe: !wasBlocked }),
         }));
-        this.env.showSnackBar(`${this.chat.name}${wasBlocked ? ' از مسدودی خارج شد.' : ' بلاک شد.'}`);
+        this.env.showSnackBar(`${this.chat.name}${wasBlocked ? TEXT_UNBLOCKED_SUFFIX : TEXT_BLOCKED_SUFFIX}`);
       },
     );
   }
@@ -1149,7 +1169,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     return this.conversationAction(
       () => this.chatApi.deleteConversation(this.chat.id),
       () => {
-        this.env.showSnackBar('گفتگو حذف شد');
+        this.env.showSnackBar(TEXT_CONVERSATION_DELETED);
         this.env.popOrOpen();
       },
     );
@@ -1158,10 +1178,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   async openReport(): Promise<void> {
     const sent = await this.env.showReportSheet(
       (reason, description) => this.chatApi.reportConversation(this.chat.id, description, reason),
-      'شرح دقیق مشکل یا مزاحمت در این گفتگو الزامی است.',
-      'گزارش گفتگو',
+      TEXT_REPORT_SUBTITLE,
+      TEXT_REPORT_TITLE,
     );
-    if (sent && this.isShown()) this.env.showSnackBar(`گزارش گفتگو با ${this.chat.name} ثبت شد.`);
+    if (sent && this.isShown()) this.env.showSnackBar(textReported(this.chat.name));
   }
 
 
