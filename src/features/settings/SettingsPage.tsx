@@ -40,7 +40,7 @@ const STORY_OPTIONS = [
 
 /**
  * The bottom bar's tabs: the chats tab in its standalone form as the only page; the other four
- * push their standalone page (the shared stand-in until their screens exist).
+ * push their standalone page by name.
  */
 export function handleBottomNavTap(index: number): void {
   const page = Number.isInteger(index) ? standaloneTabPage(index) : undefined;
