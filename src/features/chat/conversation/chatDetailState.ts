@@ -21,6 +21,7 @@ import {
 } from '../../../models/chatModels';
 import { QUICK_EMOJIS } from './chatQuickSets';
 import type { ChatDetailEnvironment } from './chatDetailEnvironment';
+import { ChatOutbox, isSendRunning } from './chatOutbox';
 
 export const CACHED_VIEW_SIZE = 80;
 export const FULL_PAGE_SIZE = 60;
@@ -125,13 +126,6 @@ export type ChatDetailSnapshot = {
   readonly composerSelection: ComposerSelection | undefined;
 };
 
-// Sends that run in this process, by local id, across every open screen: a message found as
-// "sending" in the cache without one of these behind it was cut off and can only be retried.
-const sendsInFlight = new Set<string>();
-
-// The message model keeps only the quoted text; a retry needs the quoted message's id too.
-const replyTargets = new Map<string, string>();
-
 let lastLocalMicros = 0;
 
 /** Microseconds since the epoch, strictly increasing within the process, so local ids never collide. */
@@ -201,12 +195,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   private retryTimer: unknown = null;
   private socketSubscriptions: (() => void)[] = [];
   private connectivitySubscription: (() => void) | null = null;
-  /** Sends and uploads of this screen still running; the clients close once they settle. */
-  private runningSends = 0;
+  /** Sends and uploads of this screen, by local id; the clients close once they settle. */
+  private readonly outbox = new ChatOutbox();
   private clientsClosed = false;
   private pendingSave: readonly ChatMessage[] | null = null;
-  private busySends = 0;
-  private busyUploads = 0;
   private saveRunning = false;
 
   constructor(chat: ChatItem, deps: ChatDetailDeps) {
@@ -376,7 +368,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   private withCutSendsFailed(messages: readonly ChatMessage[]): ChatMessage[] {
     return messages.map((m) =>
-      m.status === ChatMessageStatus.sending && !hasServerId(m) && !sendsInFlight.has(m.localId)
+      m.status === ChatMessageStatus.sending && !hasServerId(m) && !isSendRunning(m.localId)
         ? m.copyWith({ status: ChatMessageStatus.failed })
         : m,
     );
@@ -747,7 +739,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       status: ChatMessageStatus.sending,
       replyToText: replyTarget?.text,
     });
-    if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
+    if (hasServerId(replyTarget)) this.outbox.rememberReplyTarget(localId, replyTarget.serverId);
     this.addOptimistic(optimistic, false);
     await this.runSend(localId, TEXT_SEND_FAILED, async () => {
       const sent = await this.chatApi.sendMessage(localId, this.chat.id, kind, text, {
@@ -755,39 +747,36 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       });
       if (this.isShown()) this.upsertMessage(sent.copyWith({ localId }));
     });
-    this.finishBusy(false);
   }
 
   /** The optimistic entry goes on screen before any request: the reply and the panel close, the send is busy. */
   private addOptimistic(message: ChatMessage, photo: boolean): void {
-    this.busySends++;
-    if (photo) this.busyUploads++;
+    this.outbox.track(message.localId, { photo, busy: true });
     this.setState((s) => ({
       ...s,
       messages: [...s.messages, message],
       replyingTo: undefined,
       quickPanelOpen: false,
-      sending: true,
-      uploadingImage: photo ? true : s.uploadingImage,
+      ...this.busyFlags(),
     }));
     this.scrollToBottom();
     this.saveMessages();
   }
 
-  /**
-   * A send has finished. The flags stay set while another send runs: a sticker may overlap a
-   * text send, and its end must not let a second text send start beside the first.
-   */
-  private finishBusy(photo: boolean): void {
-    this.busySends--;
-    if (photo) this.busyUploads--;
-    if (this.isShown()) this.setState({ sending: this.busySends > 0, uploadingImage: this.busyUploads > 0 });
+  /** The busy flags follow the outbox: a sticker may overlap a text send, and its end must not let a second text send start. */
+  private busyFlags(): Pick<ChatDetailSnapshot, 'sending' | 'uploadingImage'> {
+    return { sending: this.outbox.sending, uploadingImage: this.outbox.uploadingImage };
   }
 
-  /** Runs one send of a local message; a failure marks it failed and says why. */
+  /** A send has ended: its flags go, and a closed screen lets go of its clients once nothing runs. */
+  private endSend(localId: string): void {
+    this.outbox.end(localId);
+    if (this.isShown()) this.setState(this.busyFlags());
+    else if (this.outbox.idle) this.closeClients();
+  }
+
+  /** Runs one tracked send of a local message to its end; a failure marks it failed and says why. */
   protected async runSend(localId: string, fallbackText: string, send: () => Promise<void>): Promise<void> {
-    sendsInFlight.add(localId);
-    this.runningSends++;
     try {
       await send();
     } catch (error) {
@@ -800,9 +789,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
         this.env.showSnackBar(fallbackText);
       }
     } finally {
-      sendsInFlight.delete(localId);
-      this.runningSends--;
-      if (this.runningSends === 0 && this.isDisposed) this.closeClients();
+      this.endSend(localId);
     }
   }
 
@@ -837,9 +824,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const isPhoto = entry.kind === ChatMessageKind.image;
     const next = [...messages];
     next[index] = entry.copyWith({ status: ChatMessageStatus.sending });
-    this.busySends++;
-    if (isPhoto) this.busyUploads++;
-    this.setState({ messages: next, sending: true, uploadingImage: isPhoto ? true : this.snapshot.uploadingImage });
+    this.outbox.track(localId, { photo: isPhoto, busy: true });
+    this.setState({ messages: next, ...this.busyFlags() });
     this.saveMessages();
     await this.runSend(localId, isPhoto ? TEXT_RETRY_PHOTO_FAILED : TEXT_RETRY_FAILED, async () => {
       const sent = isPhoto
@@ -849,12 +835,11 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
           })).copyWith({ localId });
       if (this.isShown()) this.upsertMessage(sent);
     });
-    this.finishBusy(isPhoto);
   }
 
   /** The reply id a retry sends again: the server id of the message the entry quotes, when known. */
   protected replyIdOf(entry: ChatMessage): string | undefined {
-    return replyTargets.get(entry.localId);
+    return this.outbox.replyTargetOf(entry.localId);
   }
 
   /** A photo made on this device goes up again from its file; anything else cannot be resent. */
@@ -937,21 +922,17 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const now = this.env.now();
     const localId = `local_img_${nextLocalMicros(now)}`;
     const replyTarget = this.snapshot.replyingTo;
-    if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
-    // Counted from here, so that closing the screen while the size is read does not cut the send.
-    sendsInFlight.add(localId);
-    this.runningSends++;
+    if (hasServerId(replyTarget)) this.outbox.rememberReplyTarget(localId, replyTarget.serverId);
+    // Tracked from here, so that closing the screen while the size is read does not cut the send.
+    this.outbox.track(localId, { photo: true, busy: false });
     let decoded: DecodedImageSize | null = null;
     try {
       decoded = await this.env.readImageSize(file);
     } catch {
       decoded = null;
-    } finally {
-      sendsInFlight.delete(localId);
-      this.runningSends--;
     }
     if (!this.isShown()) {
-      if (this.runningSends === 0) this.closeClients();
+      this.endSend(localId);
       return;
     }
     const optimistic = new ChatMessage({
@@ -972,7 +953,6 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       const sent = await this.uploadAndSend(localId, file, caption, hasServerId(replyTarget) ? replyTarget.serverId : undefined);
       if (this.isShown()) this.upsertMessage(this.photoCopy(sent.message, localId, file, sent.upload, decoded));
     });
-    this.finishBusy(true);
   }
 
   // ------------------------------------------------------------------ live events
@@ -1207,7 +1187,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.socket.leaveConversation(this.chat.id);
     this.socket.dispose();
     // A send still running keeps its client until it settles, so its answer reaches the cache.
-    if (this.runningSends === 0) this.closeClients();
+    if (this.outbox.idle) this.closeClients();
   }
 
   protected closeClients(): void {
