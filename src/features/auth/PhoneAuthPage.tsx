@@ -19,7 +19,7 @@ import { physicalTextAlign } from '../../shared/physicalTextAlign';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { showAppDialog } from '../../shared/AppDialogHost';
-import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
+import { TEXT_LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
   PhoneAuthMode,
   PhoneAuthState,
@@ -119,7 +119,7 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
             if (!state.getSnapshot().busy && navigation.canGoBack()) navigation.goBack();
           }}
         />
-        <HeaderIconButton icon="policy" size={54} accessibilityLabel={LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
+        <HeaderIconButton icon="policy" size={54} accessibilityLabel={TEXT_LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
         <View style={styles.headerBrand}>
           <GradientText text={APP_TITLE} style={styles.brandText} />
         </View>
