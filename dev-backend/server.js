@@ -25,6 +25,7 @@ function areaModules() {
     notifications: require('./routes/notifications'),
     profiles: require('./routes/profiles'),
     publicGroup: require('./routes/publicGroup'),
+    push: require('./routes/push'),
     restrictions: require('./routes/restrictions'),
     search: require('./routes/search'),
     sessions: require('./routes/sessions'),

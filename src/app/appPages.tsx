@@ -1,6 +1,7 @@
 import React from 'react';
 import { registerPages, type MainTabFactory, type PageFactories } from '../core/pageTable';
 import { StandInPage } from '../shared/StandInPage';
+import { StoryViewerPage } from '../features/stories/viewer/StoryViewerPage';
 import { SplashPage } from '../features/splash/SplashPage';
 import { MaterialIntroPage } from '../features/onboarding/MaterialIntroPage';
 import { EntryChoicePage } from '../features/auth/EntryChoicePage';
@@ -55,7 +56,7 @@ export const APP_PAGES: PageFactories = {
   profileVisitors: () => standIn(STAND_IN_TITLES.profileVisitors),
   profileComments: () => standIn(STAND_IN_TITLES.profileComments),
   stories: () => standIn(STAND_IN_TITLES.stories),
-  storyViewer: () => standIn(STAND_IN_TITLES.stories),
+  storyViewer: ({ profiles, initialIndex }) => <StoryViewerPage profiles={profiles} initialIndex={initialIndex} />,
   createStory: () => standIn(STAND_IN_TITLES.createStory),
   dating: () => standIn(STAND_IN_TITLES.dating),
   globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
-import { openAppPage, pushAppPage, pushPage, type AppPageOffset } from '../../core/appNavigation';
+import { openAppPage, openPage, pushAppPage, pushPage, type AppPageOffset } from '../../core/appNavigation';
 import { NO_PARAMS } from '../../core/pageTable';
 import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { homeStartupController } from '../../core/homeStartupController';
@@ -64,9 +64,9 @@ export function appChatHomePages(sheets: Pick<ChatHomePages, 'showQuickActions' 
       await pushPage('notifications', NO_PARAMS, { x: 0.04, y: 0 });
     },
     openCreateStory: () => pushAppPage<StoryDraftResult>(<StandInPage title="استوری جدید" />, PAGE_BEGIN),
-    openStoryViewer: () => openAppPage(<StandInPage title="استوری‌ها" />, { begin: { x: 0, y: 0.04 } }),
+    openStoryViewer: (profiles, initialIndex) => openPage('storyViewer', { profiles, initialIndex }, { begin: { x: 0, y: 0.04 } }),
     openDestination: (destination) => openAppPage(destinationPage(destination), { begin: beginFor(destination) }),
-    openUserProfile: (profile) => openAppPage(<StandInPage title={profile.name} />, { begin: PAGE_BEGIN }),
+    openUserProfile: (user) => openPage('userProfile', { user, showStories: true }, { begin: PAGE_BEGIN }),
     openMainNavigation: (tabIndex) =>
       openAppPage(<MainNavigationPage initialIndex={tabIndex} />, { clearStack: true, begin: { x: 0, y: 0 } }),
     showSnackBar: (text) => void showAppSnackBar(text),
