@@ -2,6 +2,7 @@ import React from 'react';
 import { registerPages, type MainTabFactory, type PageFactories } from '../core/pageTable';
 import { StandInPage } from '../shared/StandInPage';
 import { StoryViewerPage } from '../features/stories/viewer/StoryViewerPage';
+import { UserProfilePage } from '../features/profile/user/UserProfilePage';
 import { SplashPage } from '../features/splash/SplashPage';
 import { MaterialIntroPage } from '../features/onboarding/MaterialIntroPage';
 import { EntryChoicePage } from '../features/auth/EntryChoicePage';
@@ -49,7 +50,7 @@ export const APP_PAGES: PageFactories = {
   notifications: () => standIn(STAND_IN_TITLES.notifications),
   myProfile: () => standIn(STAND_IN_TITLES.myProfile),
   editProfile: () => standIn(STAND_IN_TITLES.editProfile),
-  userProfile: ({ user }) => standIn(user.name),
+  userProfile: ({ user, showStories }) => <UserProfilePage user={user} showStories={showStories} />,
   friends: ({ tab }) => standIn(tab === 1 ? STAND_IN_TITLES.friendRequests : STAND_IN_TITLES.friends),
   blockedUsers: () => standIn(STAND_IN_TITLES.blockedUsers),
   profileLikes: () => standIn(STAND_IN_TITLES.profileLikes),
