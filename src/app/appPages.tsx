@@ -1,6 +1,8 @@
 import React from 'react';
 import { registerPages, type MainTabFactory, type PageFactories } from '../core/pageTable';
 import { StandInPage } from '../shared/StandInPage';
+import { StoryViewerPage } from '../features/stories/viewer/StoryViewerPage';
+import { UserProfilePage } from '../features/profile/user/UserProfilePage';
 import { SplashPage } from '../features/splash/SplashPage';
 import { MaterialIntroPage } from '../features/onboarding/MaterialIntroPage';
 import { EntryChoicePage } from '../features/auth/EntryChoicePage';
@@ -52,14 +54,14 @@ export const APP_PAGES: PageFactories = {
   notifications: () => <NotificationsPage />,
   myProfile: () => standIn(STAND_IN_TITLES.myProfile),
   editProfile: () => <EditProfilePage />,
-  userProfile: ({ user }) => standIn(user.name),
+  userProfile: ({ user, showStories }) => <UserProfilePage user={user} showStories={showStories} />,
   friends: ({ tab }) => standIn(tab === 1 ? STAND_IN_TITLES.friendRequests : STAND_IN_TITLES.friends),
   blockedUsers: () => standIn(STAND_IN_TITLES.blockedUsers),
   profileLikes: () => standIn(STAND_IN_TITLES.profileLikes),
   profileVisitors: () => standIn(STAND_IN_TITLES.profileVisitors),
   profileComments: () => standIn(STAND_IN_TITLES.profileComments),
   stories: () => standIn(STAND_IN_TITLES.stories),
-  storyViewer: () => standIn(STAND_IN_TITLES.stories),
+  storyViewer: ({ profiles, initialIndex }) => <StoryViewerPage profiles={profiles} initialIndex={initialIndex} />,
   createStory: () => standIn(STAND_IN_TITLES.createStory),
   dating: () => standIn(STAND_IN_TITLES.dating),
   globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
