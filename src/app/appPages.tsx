@@ -20,6 +20,7 @@ import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
 import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
+import { DatingPage } from '../features/dating/DatingPage';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
@@ -63,7 +64,7 @@ export const APP_PAGES: PageFactories = {
   stories: () => standIn(STAND_IN_TITLES.stories),
   storyViewer: ({ profiles, initialIndex }) => <StoryViewerPage profiles={profiles} initialIndex={initialIndex} />,
   createStory: () => standIn(STAND_IN_TITLES.createStory),
-  dating: () => standIn(STAND_IN_TITLES.dating),
+  dating: ({ standalone }) => <DatingPage standalone={standalone} />,
   globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
   support: () => <SupportCenterPage />,
   supportTicket: ({ id }) => <SupportTicketPage id={id} />,
@@ -82,6 +83,8 @@ export const renderMainTab: MainTabFactory = (index, chatsTab) => {
   switch (index) {
     case 2:
       return <ChatsTabPage startupFlow={startupFlow} destinationPage={homeDestinationPage} stateRef={chatsTab} />;
+    case 3:
+      return <DatingPage standalone={false} />;
     default:
       return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
   }
