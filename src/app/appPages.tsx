@@ -11,6 +11,10 @@ import { ChatDetailPage } from '../features/chat/ChatDetailPage';
 import { runStartupFlow } from '../features/chat/startupFlow';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
+import { FriendsPage } from '../features/friends/FriendsPage';
+import { BlockedUsersPage } from '../features/friends/blocked/BlockedUsersPage';
+import { ProfileCommentsPage } from '../features/profile/lists/ProfileCommentsPage';
+import { ProfileLikesPage, ProfileVisitorsPage } from '../features/profile/lists/ProfileVisitsPage';
 import { SupportCenterPage } from '../features/support/SupportCenterPage';
 import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
@@ -20,12 +24,6 @@ export const STAND_IN_TITLES = {
   notifications: 'اعلان‌ها',
   myProfile: 'پروفایل من',
   editProfile: 'ویرایش پروفایل',
-  friends: 'دوستان',
-  friendRequests: 'درخواست‌های دوستی',
-  blockedUsers: 'کاربران بلاک‌شده',
-  profileLikes: 'لایک‌های پروفایل',
-  profileVisitors: 'بازدیدکنندگان پروفایل',
-  profileComments: 'نظرات پروفایل',
   stories: 'استوری‌ها',
   createStory: 'استوری جدید',
   dating: 'دوست‌یابی',
@@ -49,11 +47,11 @@ export const APP_PAGES: PageFactories = {
   myProfile: () => standIn(STAND_IN_TITLES.myProfile),
   editProfile: () => standIn(STAND_IN_TITLES.editProfile),
   userProfile: ({ user }) => standIn(user.name),
-  friends: ({ tab }) => standIn(tab === 1 ? STAND_IN_TITLES.friendRequests : STAND_IN_TITLES.friends),
-  blockedUsers: () => standIn(STAND_IN_TITLES.blockedUsers),
-  profileLikes: () => standIn(STAND_IN_TITLES.profileLikes),
-  profileVisitors: () => standIn(STAND_IN_TITLES.profileVisitors),
-  profileComments: () => standIn(STAND_IN_TITLES.profileComments),
+  friends: ({ tab, standalone }) => <FriendsPage initialTab={tab} standalone={standalone} />,
+  blockedUsers: () => <BlockedUsersPage />,
+  profileLikes: () => <ProfileLikesPage />,
+  profileVisitors: () => <ProfileVisitorsPage />,
+  profileComments: () => <ProfileCommentsPage />,
   stories: () => standIn(STAND_IN_TITLES.stories),
   storyViewer: () => standIn(STAND_IN_TITLES.stories),
   createStory: () => standIn(STAND_IN_TITLES.createStory),
@@ -68,6 +66,8 @@ export const renderMainTab: MainTabFactory = (index, chatsTab) => {
   switch (index) {
     case 2:
       return <ChatHomePage startupFlow={runStartupFlow} stateRef={chatsTab} />;
+    case 4:
+      return <FriendsPage initialTab={0} standalone={false} />;
     default:
       return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
   }

@@ -1,11 +1,13 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../core/appColors';
 import { useAppTheme } from '../core/theme';
 import { showAppDialog } from './AppDialogHost';
 import { AppTappable } from './AppTappable';
 import { AppText } from './AppText';
 import { GlassCard } from './GlassCard';
+import type { AppIconName } from './HeaderIconButton';
 
 const VIOLET = argb(0xff7c3aed);
 const DANGER = argb(0xffe5484d);
@@ -18,6 +20,8 @@ export type AppConfirmDialogOptions = {
   confirmLabel: string;
   /** Red action button, for what cannot be undone lightly (unfriend, block). */
   dangerous?: boolean;
+  /** The large icon above the title: a warning sign for a dangerous action, a check seal otherwise. */
+  icon?: AppIconName;
 };
 
 /**
@@ -34,6 +38,7 @@ export function AppConfirmDialog({
   message,
   confirmLabel,
   dangerous = false,
+  icon,
   onAnswer,
 }: AppConfirmDialogOptions & { onAnswer: (yes: boolean) => void }) {
   const theme = useAppTheme();
@@ -42,6 +47,9 @@ export function AppConfirmDialog({
     <View role="dialog" aria-label={title} testID="app-confirm-dialog">
       <GlassCard padding={20} borderRadius={26}>
         <ScrollView bounces={false} contentContainerStyle={styles.content}>
+          <View style={[styles.iconTile, { backgroundColor: dangerous ? 'rgba(229, 72, 77, 0.14)' : 'rgba(124, 58, 237, 0.14)' }]}>
+            <MaterialIcons name={icon ?? (dangerous ? 'warning-amber' : 'verified')} size={34} color={action} />
+          </View>
           <AppText accessibilityRole="header" style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
             {title}
           </AppText>
@@ -70,8 +78,9 @@ export function AppConfirmDialog({
 
 const styles = StyleSheet.create({
   content: { gap: 10 },
-  title: { fontSize: 18, fontWeight: '900' },
-  message: { fontSize: 14, lineHeight: 24 },
+  iconTile: { alignSelf: 'center', width: 64, height: 64, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 18, fontWeight: '900', textAlign: 'center' },
+  message: { fontSize: 14, lineHeight: 24, textAlign: 'center' },
   buttons: { marginTop: 10, flexDirection: 'row', gap: 10 },
   slot: { flex: 1 },
   button: { minHeight: 46, borderRadius: 16, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
