@@ -16,7 +16,8 @@ export function createFriendsDeps(): FriendsDeps {
     openMainNavigation: (tab) => openMainNavigation(tab),
     openProfile: (user) => openPage('userProfile', { user, showStories: true }, { begin: { x: 0, y: 0.05 } }),
     openChat: (chat) => openPage('chat', { chat }, { begin: { x: -0.03, y: 0 } }),
-    confirm: (options) => showAppConfirmDialog(options),
+    // A red warning sign for what is dangerous, an accent check seal otherwise.
+    confirm: (options) => showAppConfirmDialog({ ...options, icon: options.danger ? 'warning' : 'verified' }),
     showSnackBar: (text) => void showAppSnackBar(text),
   };
 }

@@ -194,7 +194,7 @@ describe('FriendsState', () => {
     const friend = state.getSnapshot().friends[0];
     await state.unfriend(friend);
     await state.toggleBlock(friend);
-    expect(confirm.mock.calls.map((c) => [c[0].confirmLabel, c[0].dangerous])).toEqual([
+    expect(confirm.mock.calls.map((c) => [c[0].confirmLabel, c[0].danger])).toEqual([
       ['لغو دوستی', true],
       ['مسدود کن', true],
     ]);

@@ -20,7 +20,7 @@ const OWN_TAB = 4;
 export const MSG_ACTION_FAILED = 'انجام این کار ممکن نشد؛ دوباره تلاش کنید.';
 const MSG_LOAD_FAILED = 'دریافت لیست دوستان انجام نشد.';
 
-export type ConfirmOptions = { title: string; message: string; confirmLabel: string; dangerous: boolean };
+export type ConfirmOptions = { title: string; message: string; confirmLabel: string; danger: boolean };
 
 export type FriendsClock = {
   setTimeout: (fn: () => void, ms: number) => unknown;
@@ -216,7 +216,7 @@ export class FriendsState extends StoreBase<FriendsSnapshot> {
         title: `لغو دوستی با ${friend.displayName}؟`,
         message: 'این کار به صورت یک‌طرفه انجام می‌شود و گفتگوهای قبلی حذف نمی‌شوند.',
         confirmLabel: 'لغو دوستی',
-        dangerous: true,
+        danger: true,
       });
       if (!yes || !this.isShown()) return;
       await this.deps.api.unfriendUser(friend.id);
@@ -237,13 +237,13 @@ export class FriendsState extends StoreBase<FriendsSnapshot> {
               title: 'خروج از مسدودی؟',
               message: 'این کاربر دوباره می‌تواند در نتایج و تعاملات دیده شود.',
               confirmLabel: 'خروج از مسدودی',
-              dangerous: false,
+              danger: false,
             }
           : {
               title: `مسدود کردن ${friend.displayName}؟`,
               message: 'با مسدود کردن، این کاربر از لیست دوستان حذف می‌شود و امکان تعامل محدود می‌شود.',
               confirmLabel: 'مسدود کن',
-              dangerous: true,
+              danger: true,
             },
       );
       if (!yes || !this.isShown()) return;

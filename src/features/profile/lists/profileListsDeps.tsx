@@ -15,7 +15,7 @@ export function createProfileListsDeps(): ProfileListsDeps {
         title: 'پنهان کردن کامنت؟',
         message: 'این کامنت از صفحه پروفایل شما و بخش دوست‌یابی پنهان می‌شود، اما سابقه آن برای بررسی مدیریتی در سرور باقی می‌ماند.',
         confirmLabel: 'پنهان کن',
-        dangerous: true,
+        danger: true,
         icon: 'visibility-off',
       }),
   };
