@@ -15,6 +15,10 @@ import { runStartupFlow, type StartupFlowContext, type StartupFlowWiring } from 
 import { showProfileSetupDialogIfNeeded } from '../features/profile/profileSetupDialog';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
+import { FriendsPage } from '../features/friends/FriendsPage';
+import { BlockedUsersPage } from '../features/friends/blocked/BlockedUsersPage';
+import { ProfileCommentsPage } from '../features/profile/lists/ProfileCommentsPage';
+import { ProfileLikesPage, ProfileVisitorsPage } from '../features/profile/lists/ProfileVisitsPage';
 import { SupportCenterPage } from '../features/support/SupportCenterPage';
 import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
@@ -27,12 +31,6 @@ import { homeDestinationPage, startupDestinationPage } from './destinations';
 export const STAND_IN_TITLES = {
   myProfile: 'پروفایل من',
   editProfile: 'ویرایش پروفایل',
-  friends: 'دوستان',
-  friendRequests: 'درخواست‌های دوستی',
-  blockedUsers: 'کاربران بلاک‌شده',
-  profileLikes: 'لایک‌های پروفایل',
-  profileVisitors: 'بازدیدکنندگان پروفایل',
-  profileComments: 'نظرات پروفایل',
   stories: 'استوری‌ها',
   createStory: 'استوری جدید',
   dating: 'دوست‌یابی',
@@ -56,11 +54,11 @@ export const APP_PAGES: PageFactories = {
   myProfile: () => standIn(STAND_IN_TITLES.myProfile),
   editProfile: () => <EditProfilePage />,
   userProfile: ({ user, showStories }) => <UserProfilePage user={user} showStories={showStories} />,
-  friends: ({ tab }) => standIn(tab === 1 ? STAND_IN_TITLES.friendRequests : STAND_IN_TITLES.friends),
-  blockedUsers: () => standIn(STAND_IN_TITLES.blockedUsers),
-  profileLikes: () => standIn(STAND_IN_TITLES.profileLikes),
-  profileVisitors: () => standIn(STAND_IN_TITLES.profileVisitors),
-  profileComments: () => standIn(STAND_IN_TITLES.profileComments),
+  friends: ({ tab, standalone }) => <FriendsPage initialTab={tab} standalone={standalone} />,
+  blockedUsers: () => <BlockedUsersPage />,
+  profileLikes: () => <ProfileLikesPage />,
+  profileVisitors: () => <ProfileVisitorsPage />,
+  profileComments: () => <ProfileCommentsPage />,
   stories: () => standIn(STAND_IN_TITLES.stories),
   storyViewer: ({ profiles, initialIndex }) => <StoryViewerPage profiles={profiles} initialIndex={initialIndex} />,
   createStory: () => standIn(STAND_IN_TITLES.createStory),
@@ -85,6 +83,8 @@ export const renderMainTab: MainTabFactory = (index, chatsTab) => {
       return <ChatsTabPage startupFlow={startupFlow} destinationPage={homeDestinationPage} stateRef={chatsTab} />;
     case 3:
       return <DatingPage standalone={false} />;
+    case 4:
+      return <FriendsPage initialTab={0} standalone={false} />;
     default:
       return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
   }
