@@ -28,6 +28,12 @@ function createHooks() {
     signInRefusalFor(_user) {
       return null;
     },
+    /** An administrator's restriction of a user's whole account until `expiresAt` (restrictions). */
+    restrictAccount(_userId, _fields) {},
+    /** An administrator's change of a story; false when there is no such story (stories). */
+    adminUpdateStory(_storyId, _fields) {
+      return false;
+    },
     /** Tests: the last code sent to a number ("09..." or "+98..."), or null (auth). */
     lastOtpFor(_phone) {
       return null;

@@ -37,6 +37,21 @@ function createRestrictionState(state) {
     };
   };
 
+  state.hooks.restrictAccount = (userId, fields) => {
+    restrictions.byUser.set(userId, {
+      id: `rst_${restrictions.nextId++}`,
+      title: 'حساب کاربری شما مسدود شده است',
+      message: 'دسترسی این حساب توسط مدیریت محدود شده است.',
+      type: 'user',
+      scopeLabel: 'حساب کاربری',
+      expiresAtLabel: null,
+      permanent: false,
+      blockedActions: [],
+      supportHint: null,
+      ...fields,
+    });
+  };
+
   return restrictions;
 }
 

@@ -154,7 +154,7 @@ function register(router, ctx) {
   };
   ctx.state.hooks.resolveAvatarMedia = (mediaId, user) => {
     const media = uploads.media.get(Number(mediaId));
-    return media && media.userId === user.id && media.type === 'avatar' ? media : null;
+    return media && media.userId === user?.id && media.type === 'avatar' ? media : null;
   };
 }
 
