@@ -16,12 +16,12 @@ import { SessionsPage } from '../features/settings/SessionsPage';
 import { SupportCenterPage } from '../features/support/SupportCenterPage';
 import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
+import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
 export const STAND_IN_TITLES = {
-  notifications: 'اعلان‌ها',
   myProfile: 'پروفایل من',
   editProfile: 'ویرایش پروفایل',
   friends: 'دوستان',
@@ -49,7 +49,7 @@ export const APP_PAGES: PageFactories = {
   chat: ({ chat }) => <ChatDetailPage chat={chat} />,
   settings: () => <SettingsPage />,
   sessions: () => <SessionsPage />,
-  notifications: () => standIn(STAND_IN_TITLES.notifications),
+  notifications: () => <NotificationsPage />,
   myProfile: () => standIn(STAND_IN_TITLES.myProfile),
   editProfile: () => <EditProfilePage />,
   userProfile: ({ user }) => standIn(user.name),
