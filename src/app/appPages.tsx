@@ -12,7 +12,7 @@ import { ChatsTabPage } from '../features/chat/ChatsTabPage';
 import { ChatDetailPage } from '../features/chat/conversation/ChatDetailPage';
 import { runStartupFlow, type StartupFlowContext, type StartupFlowWiring } from '../features/chat/startup/startupFlow';
 // The profile set-up dialog offered during the start-up flow; the set-up screens replace this.
-import { showProfileSetupDialogIfNeeded } from '../features/profile/profileSetupDialog';
+import { showProfileSetupDialogIfNeeded } from '../features/profile/setup/ProfileSetupDialog';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
 import { FriendsPage } from '../features/friends/FriendsPage';
