@@ -29,7 +29,7 @@ function pngOf(width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, rest]);
 }
 
-let backend: { origin: string; state: any; close(): Promise<void> };
+let backend: { origin: string; state: any; hooks: any; close(): Promise<void> };
 let tokens: MemoryTokens;
 const clients: { close(): void }[] = [];
 const apiClient = () => new ApiClient({ authStorage: memorySessionStore(tokens) });
@@ -60,8 +60,8 @@ it('a chat photo goes up, is confirmed as media, and comes back from its address
   expect(result).toMatchObject({ width: 3, height: 2 });
   expect(result.mediaId).toBeGreaterThan(0);
   expect(result.fileUrl.startsWith(`${backend.origin}/uploads/files/`)).toBe(true);
-  expect(backend.state.resolveChatMedia(result.mediaId, { id: 'u_sara' })).toMatchObject({ url: result.fileUrl });
-  expect(backend.state.resolveChatMedia(result.mediaId, { id: 'u_reza' })).toBeNull();
+  expect(backend.hooks.resolveChatMedia(result.mediaId, { id: 'u_sara' })).toMatchObject({ url: result.fileUrl });
+  expect(backend.hooks.resolveChatMedia(result.mediaId, { id: 'u_reza' })).toBeNull();
 
   const cached = await ChatImageCacheService.downloadAndCache(result.fileUrl);
   expect(cached.endsWith('.png')).toBe(true);

@@ -9,6 +9,8 @@ export type DialogOptions = {
   dismissible?: boolean;
   /** Tapping outside closes it; defaults to `dismissible` (some dialogs close on back only). */
   barrierDismissible?: boolean;
+  /** 'bottom': a sheet resting on the bottom edge at the full width (see AppBottomSheet). */
+  placement?: 'center' | 'bottom';
 };
 
 type DialogEntry = {
@@ -16,6 +18,7 @@ type DialogEntry = {
   render: (close: (value?: unknown) => void) => React.ReactElement;
   dismissible: boolean;
   barrierDismissible: boolean;
+  placement: 'center' | 'bottom';
   close: (value?: unknown) => void;
 };
 
@@ -32,6 +35,7 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
     render: (close: (value?: T) => void) => React.ReactElement,
     dismissible: boolean,
     barrierDismissible = dismissible,
+    placement: 'center' | 'bottom' = 'center',
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = ++this.seq;
@@ -43,7 +47,7 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
         resolve(value as T | undefined);
       };
       if (this.hosts === 0) console.warn('no dialog host is mounted; the dialog waits for one');
-      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, close }]);
+      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, placement, close }]);
     });
   }
 
@@ -64,7 +68,7 @@ export function showAppDialog<T = void>(
   options: DialogOptions = {},
 ): Promise<T | undefined> {
   const dismissible = options.dismissible ?? true;
-  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible);
+  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible, options.placement ?? 'center');
 }
 
 /**
@@ -107,9 +111,15 @@ export function AppDialogHost() {
                 if (entry.barrierDismissible) entry.close();
               }}
             />
-            <View style={styles.center} pointerEvents="box-none">
-              <View style={styles.dialog}>{entry.render(entry.close)}</View>
-            </View>
+            {entry.placement === 'bottom' ? (
+              <View style={styles.bottom} pointerEvents="box-none">
+                {entry.render(entry.close)}
+              </View>
+            ) : (
+              <View style={styles.center} pointerEvents="box-none">
+                <View style={styles.dialog}>{entry.render(entry.close)}</View>
+              </View>
+            )}
             {i === entries.length - 1 && <AppSnackBarHost />}
           </View>
         </Modal>
@@ -124,4 +134,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   // Each dialog scrolls its own content within this height.
   dialog: { width: '100%', maxWidth: 520, maxHeight: '100%' },
+  // The sheet sizes itself (its share of the height, the keyboard); this only pins it down.
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
 });

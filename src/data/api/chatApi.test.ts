@@ -458,7 +458,7 @@ describe('time labels', () => {
 
 describe('against the local backend', () => {
   const { startBackend } = require('../../../dev-backend/server');
-  let backend: { origin: string; state: any; close(): Promise<void> };
+  let backend: { origin: string; state: any; hooks: any; close(): Promise<void> };
   beforeAll(async () => {
     backend = await startBackend({ port: 0, quiet: true });
   });
@@ -485,7 +485,7 @@ describe('against the local backend', () => {
     expect(newer.messages[0].serverId).toBe(around.messages[0].serverId);
 
     const hook = jest.fn();
-    backend.state.onChatMessage = hook;
+    backend.state.hooks.onChatMessage = hook;
     const sent = await api.sendMessage('local_1', row.id, 'text', 'سلام');
     expect([sent.localId, sent.isMe, sent.status]).toEqual(['local_1', true, 'sent']);
     expect(hook).toHaveBeenCalledWith(expect.objectContaining({ id: row.id }), expect.objectContaining({ id: sent.serverId }));
