@@ -33,6 +33,7 @@ function areaModules() {
     settings: require('./routes/settings'),
     socket: require('./routes/socket'),
     stories: require('./routes/stories'),
+    support: require('./routes/support'),
     uploads: require('./routes/uploads'),
   };
 }

@@ -13,10 +13,10 @@ import { runStartupFlow, type StartupFlowContext, type StartupFlowWiring } from 
 import { showProfileSetupDialogIfNeeded } from '../features/profile/profileSetupDialog';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
-import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { SupportCenterPage } from '../features/support/SupportCenterPage';
 import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
+import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
 
