@@ -1,14 +1,20 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type TextProps } from 'react-native';
 import { AppSnackBarHost } from '../core/appPageSnackBar';
 import { StoreBase } from '../core/storeBase';
 import { useStoreSnapshot } from '../core/useScreenState';
+import { AppText } from './AppText';
 
 export type DialogOptions = {
   /** Tapping outside or the system back action closes the dialog (with no value). */
   dismissible?: boolean;
   /** Tapping outside closes it; defaults to `dismissible` (some dialogs close on back only). */
   barrierDismissible?: boolean;
+  /**
+   * The dialog's name for a screen reader, for a dialog that shows no title; otherwise the
+   * dialog is named by its `AppDialogTitle`.
+   */
+  label?: string;
 };
 
 type DialogEntry = {
@@ -16,6 +22,7 @@ type DialogEntry = {
   render: (close: (value?: unknown) => void) => React.ReactElement;
   dismissible: boolean;
   barrierDismissible: boolean;
+  label?: string;
   close: (value?: unknown) => void;
 };
 
@@ -32,6 +39,7 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
     render: (close: (value?: T) => void) => React.ReactElement,
     dismissible: boolean,
     barrierDismissible = dismissible,
+    label?: string,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = ++this.seq;
@@ -43,7 +51,7 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
         resolve(value as T | undefined);
       };
       if (this.hosts === 0) console.warn('no dialog host is mounted; the dialog waits for one');
-      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, close }]);
+      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, label, close }]);
     });
   }
 
@@ -64,7 +72,32 @@ export function showAppDialog<T = void>(
   options: DialogOptions = {},
 ): Promise<T | undefined> {
   const dismissible = options.dismissible ?? true;
-  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible);
+  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible, options.label);
+}
+
+/** The element id of the open dialog's title, which names the dialog. */
+const DialogTitleIdContext = React.createContext<string | undefined>(undefined);
+
+export const dialogTitleId = (dialogId: number) => `app-dialog-title-${dialogId}`;
+
+/**
+ * A dialog's or sheet's title: a heading that also names the dialog around it for a screen
+ * reader. Use it once per dialog, for the title the user sees first.
+ */
+export function AppDialogTitle(props: TextProps) {
+  const id = React.useContext(DialogTitleIdContext);
+  return <AppText role="heading" aria-level={2} {...props} nativeID={id} />;
+}
+
+/** A title id for a sheet of its own (a modal outside the dialog host), with its provider. */
+export function useOwnDialogTitleId(): string {
+  const [id] = React.useState(() => `app-sheet-title-${++ownSheetSeq}`);
+  return id;
+}
+let ownSheetSeq = 0;
+
+export function DialogTitleScope({ titleId, children }: { titleId: string; children: React.ReactNode }) {
+  return <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>;
 }
 
 /**
@@ -94,6 +127,8 @@ export function AppDialogHost() {
           visible
           animationType="fade"
           statusBarTranslucent
+          aria-label={entry.label}
+          aria-labelledby={entry.label === undefined ? dialogTitleId(entry.id) : undefined}
           onRequestClose={() => {
             if (entry.dismissible) entry.close();
           }}
@@ -102,13 +137,16 @@ export function AppDialogHost() {
             <Pressable
               testID="app-dialog-barrier"
               accessible={false}
+              tabIndex={-1}
               style={[StyleSheet.absoluteFill, styles.barrier]}
               onPress={() => {
                 if (entry.barrierDismissible) entry.close();
               }}
             />
             <View style={styles.center} pointerEvents="box-none">
-              <View style={styles.dialog}>{entry.render(entry.close)}</View>
+              <View style={styles.dialog}>
+                <DialogTitleScope titleId={dialogTitleId(entry.id)}>{entry.render(entry.close)}</DialogTitleScope>
+              </View>
             </View>
             {i === entries.length - 1 && <AppSnackBarHost />}
           </View>

@@ -79,7 +79,7 @@ describe('SettingsPage', () => {
     expect(screen.getByText('دسترسی اعلان سیستم خاموش است؛ برای دریافت نوتیفیکیشن آن را روشن کن')).toBeTruthy();
     await act(async () => fireEvent(screen.getByLabelText('دسترسی اعلان‌ها'), 'valueChange', true));
     expect(screen.queryByText('دسترسی اعلان‌ها')).toBeNull();
-    expect(screen.getByRole('button', { name: 'چت‌ها' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'چت‌ها' })).toBeTruthy();
   });
 
   it('the selected visibility chip sends its value again', async () => {
@@ -92,11 +92,11 @@ describe('SettingsPage', () => {
   });
 
   it.each([
-    ['the chats tab of the bottom bar', 'چت‌ها', 'chat-home'],
-    ['back on the only page', 'بازگشت', null],
-  ])('%s leaves the chats screen as the only page', async (_name, button, testId) => {
+    ['the chats tab of the bottom bar', 'tab', 'چت‌ها', 'chat-home'],
+    ['back on the only page', 'button', 'بازگشت', null],
+  ] as const)('%s leaves the chats screen as the only page', async (_name, role, button, testId) => {
     await openAlone(settingsPage([true]));
-    fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
+    fireEvent.press(screen.getAllByRole(role, { name: button })[0]);
     await settle();
     expect(routes()).toHaveLength(1);
     if (testId) expect(screen.getByTestId(testId)).toHaveTextContent('standalone');
@@ -106,7 +106,7 @@ describe('SettingsPage', () => {
 
   it('another tab of the bottom bar pushes its page over the settings', async () => {
     await openAlone(settingsPage([true]));
-    fireEvent.press(screen.getAllByRole('button', { name: 'پروفایل' })[0]);
+    fireEvent.press(screen.getAllByRole('tab', { name: 'پروفایل' })[0]);
     await settle();
     expect(routes()).toHaveLength(2);
   });
