@@ -3,48 +3,44 @@
 const http = require('node:http');
 const fs = require('node:fs');
 const path = require('node:path');
+const { createRouter, devTargetUser, httpError, intQuery, readBody, requireUser, send, textOr, userOr404 } = require('./lib/http');
 const { createState } = require('./state');
 
-function createRouter() {
-  const routes = [];
+/**
+ * Every area, in the order it registers. A new area is a file routes/<area>.js exporting
+ * register(router, ctx) (and optionally attachSocket(server, ctx)) plus ONE line here. Required
+ * when the backend starts, so that a route module may require this file's helpers.
+ */
+function areaModules() {
   return {
-    routes,
-    /** pattern like "/api/chats/:id/messages"; handler(ctx) returns { status?, body } or a body object. */
-    add(method, pattern, handler) {
-      const keys = [];
-      const rx = new RegExp(
-        '^' +
-          pattern.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\/:(\w+)/g, (_, k) => {
-            keys.push(k);
-            return '/([^/]+)';
-          }) +
-          '/?$',
-      );
-      routes.push({ method, rx, keys, handler });
-    },
-    match(method, pathname) {
-      for (const r of routes) {
-        if (r.method !== method) continue;
-        const m = r.rx.exec(pathname);
-        if (!m) continue;
-        const params = {};
-        r.keys.forEach((k, i) => {
-          params[k] = decodeURIComponent(m[i + 1]);
-        });
-        return { route: r, params };
-      }
-      return null;
-    },
+    auth: require('./routes/auth'),
+    chatHome: require('./routes/chatHome'),
+    chats: require('./routes/chats'),
+    comments: require('./routes/comments'),
+    dating: require('./routes/dating'),
+    friends: require('./routes/friends'),
+    home: require('./routes/home'),
+    likesVisits: require('./routes/likesVisits'),
+    mobileAdmin: require('./routes/mobileAdmin'),
+    notifications: require('./routes/notifications'),
+    profiles: require('./routes/profiles'),
+    publicGroup: require('./routes/publicGroup'),
+    push: require('./routes/push'),
+    restrictions: require('./routes/restrictions'),
+    search: require('./routes/search'),
+    sessions: require('./routes/sessions'),
+    settings: require('./routes/settings'),
+    socket: require('./routes/socket'),
+    stories: require('./routes/stories'),
+    uploads: require('./routes/uploads'),
   };
 }
 
-function readBody(req) {
-  return new Promise((resolve) => {
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', () => resolve(Buffer.alloc(0)));
-  });
+/** A file under routes/ that is not in the list above would serve nothing: refuse to start. */
+function checkEveryAreaListed(areas) {
+  const files = fs.readdirSync(path.join(__dirname, 'routes')).filter((f) => f.endsWith('.js') && !/\.test\.js$/.test(f));
+  const missing = files.map((f) => f.slice(0, -3)).filter((name) => !(name in areas));
+  if (missing.length) throw new Error(`dev-backend: routes/${missing.join('.js, routes/')}.js not registered in server.js`);
 }
 
 /**
@@ -57,13 +53,13 @@ async function startBackend(options = {}) {
   const log = options.quiet ? () => {} : (...a) => console.log('[dev-backend]', ...a);
   const ctxBase = { state, log, io: null };
 
-  const routeDir = path.join(__dirname, 'routes');
-  const modules = fs
-    .readdirSync(routeDir)
-    .filter((f) => f.endsWith('.js'))
-    .sort()
-    .map((f) => require(path.join(routeDir, f)));
-  for (const m of modules) if (m.register) m.register(router, ctxBase);
+  const areas = areaModules();
+  checkEveryAreaListed(areas);
+  const modules = Object.values(areas);
+  for (const [name, m] of Object.entries(areas)) {
+    router.setArea(name);
+    if (m.register) m.register(router, ctxBase);
+  }
 
   const server = http.createServer((req, res) => {
     // Nothing a request carries may end the process: a failure here answers 500.
@@ -148,6 +144,7 @@ async function startBackend(options = {}) {
     origin: `http://127.0.0.1:${port}`,
     port,
     state,
+    hooks: state.hooks,
     io: ctxBase.io,
     async close() {
       if (ctxBase.io) await new Promise((r) => ctxBase.io.close(() => r()));
@@ -157,42 +154,5 @@ async function startBackend(options = {}) {
   };
 }
 
-function send(res, status, body) {
-  const text = JSON.stringify(body);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
-  res.end(text);
-}
-
-/** Throw from a handler to answer with an error envelope. */
-function httpError(status, message, code) {
-  const e = new Error(message);
-  e.httpStatus = status;
-  e.code = code;
-  return e;
-}
-
-/** Handlers call this for paths that need a signed-in user. */
-function requireUser(ctx) {
-  if (!ctx.user) throw httpError(401, 'برای ادامه وارد حساب شوید', 'AUTH_REQUIRED');
-  return ctx.user;
-}
-
-/** A development route's target user, named by "userId" or "phoneNumber" ("09…") in the body. */
-function devTargetUser(ctx) {
-  const b = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
-  let user = null;
-  if (typeof b.userId === 'string') user = ctx.state.users.get(b.userId) ?? null;
-  if (!user && typeof b.phoneNumber === 'string') {
-    const id = ctx.state.usersByPhone.get(`+98${b.phoneNumber.trim().replace(/^0/, '')}`);
-    user = id ? ctx.state.users.get(id) : null;
-  }
-  if (!user) throw httpError(404, 'کاربر پیدا نشد', 'USER_NOT_FOUND');
-  return user;
-}
-
-/** A non-blank text, else the fallback. */
-function textOr(value, fallback) {
-  return typeof value === 'string' && value.trim() ? value : fallback;
-}
-
-module.exports = { startBackend, httpError, requireUser, devTargetUser, textOr };
+// Route modules may take the request helpers from here as well as from lib/http.
+module.exports = { startBackend, httpError, requireUser, devTargetUser, textOr, intQuery, userOr404 };

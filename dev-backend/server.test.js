@@ -56,3 +56,21 @@ it('offers the development-only settings route only outside production', async (
     await production.close();
   }
 });
+
+it('refuses a second route on one method and path, whatever its parameter names', () => {
+  const { createRouter } = require('./lib/http');
+  const router = createRouter();
+  router.setArea('friends');
+  router.add('GET', '/api/social/users/:id', () => ({}));
+  router.add('POST', '/api/social/users/:id', () => ({}));
+  router.setArea('profiles');
+  expect(() => router.add('GET', '/api/social/users/:userId/', () => ({}))).toThrow(
+    'GET /api/social/users/: is registered twice (by friends and profiles)',
+  );
+});
+
+it('refuses a misspelt cross-area hook', () => {
+  expect(() => {
+    backend.hooks.onChatMesage = () => {};
+  }).toThrow('no hook named onChatMesage');
+});

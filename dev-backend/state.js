@@ -1,8 +1,13 @@
-// In-memory data shared by every route module. Route modules add their own collections.
+// In-memory data shared by every route module: users, sessions, the social graph and the hooks
+// through which areas call each other. Route modules add their own collections.
 const crypto = require('node:crypto');
+const { createHooks } = require('./lib/hooks');
+const { seedSocial, seedUsers } = require('./lib/seed');
+const { createSocialState } = require('./lib/social');
 
 function createState() {
   const state = {
+    hooks: createHooks(),
     users: new Map(), // id -> user record (AuthUser shape plus `profile`)
     usersByPhone: new Map(), // phoneE164 -> id
     accessTokens: new Map(), // token -> { userId, expiresAt, sessionId }
@@ -95,9 +100,9 @@ function createState() {
       for (const rec of state.accessTokens.values()) if (!userId || rec.userId === userId) rec.expiresAt = 0;
     },
   };
-  // Two seeded users who share a conversation (see routes/chats.js).
-  state.addUser({ id: 'u_sara', phoneNumber: '09120000001', displayName: 'سارا', gender: 'female' });
-  state.addUser({ id: 'u_reza', phoneNumber: '09120000002', displayName: 'رضا', gender: 'male' });
+  seedUsers(state);
+  state.social = createSocialState();
+  seedSocial(state.social);
   return state;
 }
 

@@ -2,7 +2,7 @@
 // The code is printed to the console and returned as "debugOtp" so that a development build
 // (and the browser tests) can sign in without a text message.
 const crypto = require('node:crypto');
-const { httpError } = require('../server');
+const { httpError } = require('../lib/http');
 
 const OTP_TTL_SECONDS = 120;
 const PHONE_RX = /^09\d{9}$/;
@@ -48,7 +48,7 @@ function checkPurpose(state, phoneE164, purpose) {
 function createOtpState(state) {
   const otp = { byPhone: new Map() }; // phoneE164 -> { code, purpose, expiresAt }
   /** Test hook: the last code sent to a number ("09..." or "+98..."), or null. */
-  state.lastOtpFor = (phone) => {
+  state.hooks.lastOtpFor = (phone) => {
     const p = text(phone);
     const rec = otp.byPhone.get(p.startsWith('+') ? p : PHONE_RX.test(p) ? e164Of(p) : p);
     return rec ? rec.code : null;
@@ -62,7 +62,7 @@ function register(router, ctx) {
   router.add('POST', '/api/auth/request-otp', (c) => {
     const { phoneE164, purpose } = readRequest(c.body);
     const user = checkPurpose(c.state, phoneE164, purpose);
-    const refusal = user && c.state.signInRefusalFor?.(user);
+    const refusal = user && c.state.hooks.signInRefusalFor(user);
     if (refusal) return refusal;
     const code = String(crypto.randomInt(10000, 100000));
     otp.byPhone.set(phoneE164, { code, purpose, expiresAt: Date.now() + OTP_TTL_SECONDS * 1000 });
@@ -86,7 +86,7 @@ function register(router, ctx) {
     if (pending.code !== text(typeof b.code === 'number' ? String(b.code) : b.code)) {
       throw httpError(400, 'کد تایید نادرست است.', 'INVALID_OTP');
     }
-    const refusal = existing && c.state.signInRefusalFor?.(existing);
+    const refusal = existing && c.state.hooks.signInRefusalFor(existing);
     if (refusal) return refusal;
     otp.byPhone.delete(phoneE164);
 
@@ -120,7 +120,7 @@ function register(router, ctx) {
   // Browser tests read the code here instead of from the console.
   if (!isProduction()) {
     router.add('GET', '/api/dev/last-otp', (c) => {
-      const code = c.state.lastOtpFor(c.query.get('phone'));
+      const code = c.state.hooks.lastOtpFor(c.query.get('phone'));
       if (!code) throw httpError(404, 'کدی برای این شماره ارسال نشده است.', 'OTP_NOT_FOUND');
       return { ok: true, data: { code } };
     });

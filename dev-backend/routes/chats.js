@@ -1,6 +1,8 @@
 // Private conversations: the chat list, messages with paging both ways, sending, reading,
-// reactions, deletions, the conversation actions and the chat-list banners. In memory.
-const { httpError, requireUser } = require('../server');
+// reactions, deletions, the conversation actions, the chat-list banners and opening the direct
+// conversation with a user. In memory.
+const { httpError, intQuery, requireUser, userOr404 } = require('../lib/http');
+const { socialOf } = require('../lib/social');
 
 const SEEDED_CONVERSATION = 'c_sara_reza';
 const SEEDED_MESSAGES = 120;
@@ -201,16 +203,10 @@ function chatJson(ctx, conversation, viewerId) {
   };
 }
 
-function intParam(query, name, fallback, min, max) {
-  const n = Number.parseInt(query.get(name) ?? '', 10);
-  if (!Number.isFinite(n)) return fallback;
-  return Math.min(max, Math.max(min, n));
-}
-
 function listChats(ctx) {
   const user = requireUser(ctx);
-  const page = intParam(ctx.query, 'page', 1, 1, 100000);
-  const limit = intParam(ctx.query, 'limit', 25, 1, 100);
+  const page = intQuery(ctx.query, 'page', 1, 1, 100000);
+  const limit = intQuery(ctx.query, 'limit', 25, 1, 100);
   const rows = [...ctx.state.chat.conversations.values()]
     .filter((c) => c.participants.includes(user.id) && !c.perUser[user.id].deleted)
     .sort((a, b) => {
@@ -230,7 +226,7 @@ function listChats(ctx) {
 function listMessages(ctx) {
   const user = requireUser(ctx);
   const conversation = conversationFor(ctx, user);
-  const limit = intParam(ctx.query, 'limit', 30, 1, 100);
+  const limit = intQuery(ctx.query, 'limit', 30, 1, 100);
   const visible = visibleMessages(ctx, conversation, user.id);
   const unread = unreadOf(ctx, conversation, user.id);
   const before = ctx.query.get('beforeMessageId');
@@ -293,7 +289,7 @@ function sendMessage(ctx) {
   if (typeof body.replyToMessageId === 'string' && body.replyToMessageId.trim()) {
     reply = list.find((m) => m.id === body.replyToMessageId) ?? null;
   }
-  const media = body.mediaId != null && ctx.state.resolveChatMedia ? ctx.state.resolveChatMedia(body.mediaId, user) : null;
+  const media = body.mediaId != null ? ctx.state.hooks.resolveChatMedia(body.mediaId, user) : null;
   if (type === 'image' && !media && text.trim() === '') throw httpError(400, 'عکس پیدا نشد', 'MEDIA_NOT_FOUND');
 
   const record = chat.addMessage(conversation, user.id, {
@@ -309,7 +305,7 @@ function sendMessage(ctx) {
   });
   conversation.perUser[user.id].lastReadIndex = list.length - 1;
   const message = messageJson(ctx, conversation, record, list.length - 1, user.id);
-  ctx.state.onChatMessage?.(conversation, message);
+  ctx.state.hooks.onChatMessage(conversation, message);
   return { ok: true, message };
 }
 
@@ -453,6 +449,17 @@ function register(router, ctx) {
   router.add('GET', '/api/chat-banners/active', (c) => {
     requireUser(c);
     return { ok: true, banners: c.state.chat.banners };
+  });
+
+  router.add('POST', '/api/chats/direct', (c) => {
+    const viewer = requireUser(c);
+    const otherId = typeof c.body.userId === 'string' ? c.body.userId.trim() : '';
+    const other = userOr404(c.state, otherId);
+    if (other.id === viewer.id) throw httpError(400, 'نمی‌توانید با خودتان گفتگو کنید', 'SELF_TARGET');
+    if (socialOf(c.state).separated(viewer.id, other.id)) throw httpError(403, 'امکان گفتگو با این کاربر نیست', 'BLOCKED');
+    const conversation = c.state.chat.ensureConversation(viewer.id, other.id);
+    conversation.perUser[viewer.id].deleted = false;
+    return { ok: true, chat: chatJson(c, conversation, viewer.id) };
   });
 }
 

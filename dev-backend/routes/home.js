@@ -1,8 +1,8 @@
 // "/api/home/bootstrap": everything the chats tab needs at once, each section built by the
 // area that owns it; a section that fails is left out and named under "errors". Also
 // "/api/home-shortcuts".
-const { requireUser } = require('../server');
-const { socialOf } = require('./social');
+const { requireUser } = require('../lib/http');
+const { socialOf } = require('../lib/social');
 const { feedFor, mineFor, originOf } = require('./stories');
 const { startupFor, unreadCountFor } = require('./notifications');
 

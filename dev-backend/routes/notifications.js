@@ -1,8 +1,8 @@
 // In-app notifications per user, with the start-up items (an update prompt, an administrator
 // message, a restriction notice) that the chats tab shows once as dialogs. Social actions add
-// notifications through `state.pushNotification`; tests add both through the dev-only paths.
-const { devTargetUser, httpError, requireUser, textOr } = require('../server');
-const { agoLabel, intQuery } = require('./social');
+// notifications through the `pushNotification` hook; tests add both through the dev-only paths.
+const { devTargetUser, httpError, intQuery, requireUser, textOr } = require('../lib/http');
+const { agoLabel } = require('../lib/text');
 
 const STARTUP_KINDS = ['restrictionNotice', 'updatePrompt', 'adminMessage'];
 
@@ -43,7 +43,7 @@ function createNotificationState(state) {
       return record;
     },
   };
-  state.pushNotification = (userId, fields) => notifications.add(userId, fields);
+  state.hooks.pushNotification = (userId, fields) => notifications.add(userId, fields);
   return notifications;
 }
 

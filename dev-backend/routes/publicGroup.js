@@ -1,6 +1,6 @@
 // The app-wide public group: its status, messages, likes, deletions, reports and the private
 // chat started from it. In memory; live events go out through the socket server (ctx.io).
-const { httpError, requireUser } = require('../server');
+const { httpError, requireUser } = require('../lib/http');
 const { forEachInRoom, PUBLIC_GROUP_ROOM } = require('./socket');
 
 const LIKE = '\u2764\ufe0f';

@@ -1,6 +1,6 @@
 // Account restrictions: the per-action check the client makes, a dev-only way for tests to
 // restrict a user, and the refusal that the sign-in paths answer for a restricted user.
-const { devTargetUser, requireUser, textOr } = require('../server');
+const { devTargetUser, requireUser, textOr } = require('../lib/http');
 
 // Blocked actions that stand for the whole account (the client's own rule is the same).
 const WHOLE_ACCOUNT_ACTIONS = ['all', 'login', 'account'];
@@ -28,13 +28,28 @@ function createRestrictionState(state) {
   };
 
   // Read by the sign-in paths: the refusal for a user who may not sign in, or null.
-  state.signInRefusalFor = (user) => {
+  state.hooks.signInRefusalFor = (user) => {
     const r = restrictions.activeFor(user, 'login');
     if (!r) return null;
     return {
       status: 403,
       body: { ok: false, message: r.message, code: 'ACCOUNT_BLOCKED', details: { restriction: noticeOf(r) } },
     };
+  };
+
+  state.hooks.restrictAccount = (userId, fields) => {
+    restrictions.byUser.set(userId, {
+      id: `rst_${restrictions.nextId++}`,
+      title: 'حساب کاربری شما مسدود شده است',
+      message: 'دسترسی این حساب توسط مدیریت محدود شده است.',
+      type: 'user',
+      scopeLabel: 'حساب کاربری',
+      expiresAtLabel: null,
+      permanent: false,
+      blockedActions: [],
+      supportHint: null,
+      ...fields,
+    });
   };
 
   return restrictions;

@@ -1,6 +1,6 @@
 // The signed-in account's device sessions: each sign-in seen by routes/auth.js is one session,
 // with the device fields the client sent. The current one is the session of the access token.
-const { httpError, requireUser } = require('../server');
+const { httpError, requireUser } = require('../lib/http');
 
 function currentSessionId(ctx) {
   const rec = ctx.state.accessTokens.get(ctx.token);

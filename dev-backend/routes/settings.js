@@ -1,6 +1,6 @@
 // The signed-in user's app settings, in memory per user, plus a dev-only way for tests to set
 // the administrators' push permissions and to make the server refuse a change.
-const { httpError, requireUser } = require('../server');
+const { httpError, requireUser } = require('../lib/http');
 
 const BOOL_KEYS = [
   'darkModeEnabled',

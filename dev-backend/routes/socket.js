@@ -84,7 +84,7 @@ function attachSocket(httpServer, ctx) {
   });
 
   // Called by the chat routes after a message was stored over REST.
-  state.onChatMessage = (conversation, message) => {
+  state.hooks.onChatMessage = (conversation, message) => {
     forEachInRoom(io, conversationRoom(conversation.id), (socket, viewer) => {
       socket.emit('chat:message:new', { ...message, isMe: message.senderId === viewer.id });
     });

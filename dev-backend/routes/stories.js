@@ -1,8 +1,9 @@
 // Stories in memory: the feed, the user's own and another user's stories, the managed list with
 // statistics, views, likes, reports, deletion and creation. Seeded users have a story each with
 // a generated picture under "/media/stories/", so the viewer has something to show.
-const { httpError, requireUser } = require('../server');
-const { agoLabel, faDigits, intQuery, socialOf } = require('./social');
+const { httpError, intQuery, requireUser } = require('../lib/http');
+const { socialOf } = require('../lib/social');
+const { agoLabel, faDigits } = require('../lib/text');
 
 const STORY_TTL_MS = 24 * 3600_000;
 const SEEDED = [
@@ -41,7 +42,15 @@ function createStoryState(state) {
     if (state.users.has(s.userId)) stories.add(s.userId, { caption: s.caption, colors: s.colors, createdAt: new Date(Date.now() - s.ago * 60_000).toISOString() });
   }
   // Profiles show whether a user has active stories.
-  state.storiesActiveCount = (userId) => activeOf(stories, userId).length;
+  state.hooks.storiesActiveCount = (userId) => activeOf(stories, userId).length;
+  state.hooks.adminUpdateStory = (storyId, fields) => {
+    const item = stories.items.get(storyId);
+    if (!item) return false;
+    item.status = fields.status;
+    item.durationSeconds = fields.durationSeconds;
+    if (fields.expiresAt) item.expiresAt = fields.expiresAt;
+    return true;
+  };
   return stories;
 }
 
@@ -100,7 +109,7 @@ function storyJson(item, viewer, origin) {
     mediaUrl: absoluteUrl(origin, item.mediaUrl),
     caption: item.caption,
     createdAtLabel: agoLabel(item.createdAt),
-    durationSeconds: 6,
+    durationSeconds: item.durationSeconds ?? 6,
     viewed: item.views.has(viewer.id),
     liked: item.likes.has(viewer.id),
     viewsCount: item.views.size,

@@ -1,7 +1,7 @@
 // Two-phase uploads: the backend hands out an upload address on this same server, the upload
 // host takes the multipart form and keeps the file in memory, the backend confirms it as media,
 // and the files are served back under their address.
-const { httpError, requireUser } = require('../server');
+const { httpError, requireUser } = require('../lib/http');
 
 const TYPES = new Set(['chat_image', 'avatar', 'story']);
 const EXTENSIONS = { 'image/png': '.png', 'image/webp': '.webp', 'image/gif': '.gif', 'image/heic': '.heic', 'image/heif': '.heif' };
@@ -148,9 +148,13 @@ function register(router, ctx) {
   });
 
   // The chat paths attach a confirmed photo of the sender to an image message.
-  ctx.state.resolveChatMedia = (mediaId, user) => {
+  ctx.state.hooks.resolveChatMedia = (mediaId, user) => {
     const media = uploads.media.get(Number(mediaId));
     return media && media.userId === user.id && media.type === 'chat_image' ? media : null;
+  };
+  ctx.state.hooks.resolveAvatarMedia = (mediaId) => {
+    const media = uploads.media.get(Number(mediaId));
+    return media && media.type === 'avatar' ? media.url : null;
   };
 }
 

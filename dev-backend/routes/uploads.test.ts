@@ -60,8 +60,8 @@ it('a chat photo goes up, is confirmed as media, and comes back from its address
   expect(result).toMatchObject({ width: 3, height: 2 });
   expect(result.mediaId).toBeGreaterThan(0);
   expect(result.fileUrl.startsWith(`${backend.origin}/uploads/files/`)).toBe(true);
-  expect(backend.state.resolveChatMedia(result.mediaId, { id: 'u_sara' })).toMatchObject({ url: result.fileUrl });
-  expect(backend.state.resolveChatMedia(result.mediaId, { id: 'u_reza' })).toBeNull();
+  expect(backend.hooks.resolveChatMedia(result.mediaId, { id: 'u_sara' })).toMatchObject({ url: result.fileUrl });
+  expect(backend.hooks.resolveChatMedia(result.mediaId, { id: 'u_reza' })).toBeNull();
 
   const cached = await ChatImageCacheService.downloadAndCache(result.fileUrl);
   expect(cached.endsWith('.png')).toBe(true);

@@ -15,6 +15,8 @@ export type DialogOptions = {
    * dialog is named by its `AppDialogTitle`.
    */
   label?: string;
+  /** 'bottom': a sheet resting on the bottom edge at the full width (see AppBottomSheet). */
+  placement?: 'center' | 'bottom';
 };
 
 type DialogEntry = {
@@ -23,6 +25,7 @@ type DialogEntry = {
   dismissible: boolean;
   barrierDismissible: boolean;
   label?: string;
+  placement: 'center' | 'bottom';
   close: (value?: unknown) => void;
 };
 
@@ -40,6 +43,7 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
     dismissible: boolean,
     barrierDismissible = dismissible,
     label?: string,
+    placement: 'center' | 'bottom' = 'center',
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = ++this.seq;
@@ -51,8 +55,13 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
         resolve(value as T | undefined);
       };
       if (this.hosts === 0) console.warn('no dialog host is mounted; the dialog waits for one');
-      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, label, close }]);
+      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, label, placement, close }]);
     });
+  }
+
+  /** Names an open dialog from inside it (a sheet frame that knows its title). */
+  name(id: number, label: string): void {
+    this.setState((entries) => entries.map((e) => (e.id === id && e.label !== label ? { ...e, label } : e)));
   }
 
   /** Tests: close everything without a value. */
@@ -72,32 +81,29 @@ export function showAppDialog<T = void>(
   options: DialogOptions = {},
 ): Promise<T | undefined> {
   const dismissible = options.dismissible ?? true;
-  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible, options.label);
+  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible, options.label, options.placement ?? 'center');
 }
 
-/** The element id of the open dialog's title, which names the dialog. */
-const DialogTitleIdContext = React.createContext<string | undefined>(undefined);
+/** The open dialog's id, through which its title names it. */
+const DialogIdContext = React.createContext<number | undefined>(undefined);
 
 export const dialogTitleId = (dialogId: number) => `app-dialog-title-${dialogId}`;
+
+/** Names the dialog around the caller by `label`, for a frame that holds the title as a value. */
+export function useAppDialogName(label: string): void {
+  const id = React.useContext(DialogIdContext);
+  React.useEffect(() => {
+    if (id !== undefined) appDialogStack.name(id, label);
+  }, [id, label]);
+}
 
 /**
  * A dialog's or sheet's title: a heading that also names the dialog around it for a screen
  * reader. Use it once per dialog, for the title the user sees first.
  */
 export function AppDialogTitle(props: TextProps) {
-  const id = React.useContext(DialogTitleIdContext);
-  return <AppText role="heading" aria-level={2} {...props} nativeID={id} />;
-}
-
-/** A title id for a sheet of its own (a modal outside the dialog host), with its provider. */
-export function useOwnDialogTitleId(): string {
-  const [id] = React.useState(() => `app-sheet-title-${++ownSheetSeq}`);
-  return id;
-}
-let ownSheetSeq = 0;
-
-export function DialogTitleScope({ titleId, children }: { titleId: string; children: React.ReactNode }) {
-  return <DialogTitleIdContext.Provider value={titleId}>{children}</DialogTitleIdContext.Provider>;
+  const id = React.useContext(DialogIdContext);
+  return <AppText role="heading" aria-level={2} {...props} nativeID={id === undefined ? undefined : dialogTitleId(id)} />;
 }
 
 /**
@@ -143,11 +149,17 @@ export function AppDialogHost() {
                 if (entry.barrierDismissible) entry.close();
               }}
             />
-            <View style={styles.center} pointerEvents="box-none">
-              <View style={styles.dialog}>
-                <DialogTitleScope titleId={dialogTitleId(entry.id)}>{entry.render(entry.close)}</DialogTitleScope>
-              </View>
-            </View>
+            <DialogIdContext.Provider value={entry.id}>
+              {entry.placement === 'bottom' ? (
+                <View style={styles.bottom} pointerEvents="box-none">
+                  {entry.render(entry.close)}
+                </View>
+              ) : (
+                <View style={styles.center} pointerEvents="box-none">
+                  <View style={styles.dialog}>{entry.render(entry.close)}</View>
+                </View>
+              )}
+            </DialogIdContext.Provider>
             {i === entries.length - 1 && <AppSnackBarHost />}
           </View>
         </Modal>
@@ -162,4 +174,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   // Each dialog scrolls its own content within this height.
   dialog: { width: '100%', maxWidth: 520, maxHeight: '100%' },
+  // The sheet sizes itself (its share of the height, the keyboard); this only pins it down.
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
 });

@@ -9,7 +9,7 @@ import { AppBottomNavigationBackdrop } from './AppBottomNavigationBackdrop';
 import { AppCachedImage } from './AppCachedImage';
 import { AppCountPill } from './AppCountPill';
 import { AppShimmerBox } from './AppShimmerBox';
-import { AppDialogHost, AppDialogTitle, appDialogStack, showAppDialog } from './AppDialogHost';
+import { AppDialogHost, AppDialogTitle, appDialogStack, showAppDialog, useAppDialogName } from './AppDialogHost';
 import { AppTappable } from './AppTappable';
 import { AppTappableRow, RowInert } from './AppTappableRow';
 import { AppTextField } from './AppTextField';
@@ -296,11 +296,17 @@ describe('what the kit announces', () => {
     expect([onRow.mock.calls.length, onAvatar.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('a dialog is named by its title, or by the label it was opened with', async () => {
+  it('a dialog is named by its title, by the label it was opened with, or by its frame', async () => {
+    function Frame() {
+      useAppDialogName('ابزارهای مدیریت');
+      return <Text>فهرست</Text>;
+    }
     render(<AppDialogHost />);
     act(() => void showAppDialog(() => <AppDialogTitle>قوانین</AppDialogTitle>));
     act(() => void showAppDialog(() => <Text>بدون عنوان</Text>, { label: 'پیام مدیریت' }));
-    const [titled, labelled] = screen.UNSAFE_getAllByType(Modal);
+    act(() => void showAppDialog(() => <Frame />));
+    const [titled, labelled, framed] = screen.UNSAFE_getAllByType(Modal);
+    expect(framed.props['aria-label']).toBe('ابزارهای مدیریت');
     expect(screen.getByText('قوانین').props.nativeID).toBe(titled.props['aria-labelledby']);
     expect(screen.getByRole('heading', { name: 'قوانین' })).toBeTruthy();
     expect(labelled.props['aria-label']).toBe('پیام مدیریت');

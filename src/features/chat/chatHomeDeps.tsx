@@ -1,6 +1,7 @@
 import React from 'react';
 import { Keyboard } from 'react-native';
-import { openAppPage, pushAppPage, type AppPageOffset } from '../../core/appNavigation';
+import { openAppPage, pushAppPage, pushPage, type AppPageOffset } from '../../core/appNavigation';
+import { NO_PARAMS } from '../../core/pageTable';
 import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { homeStartupController } from '../../core/homeStartupController';
 import { ChatApi } from '../../data/api/chatApi';
@@ -60,7 +61,7 @@ export function appChatHomePages(sheets: Pick<ChatHomePages, 'showQuickActions' 
       await pushAppPage(<ChatDetailPage chat={chat} />, { x: -0.03, y: 0 });
     },
     openNotifications: async () => {
-      await pushAppPage(<StandInPage title="اعلان‌ها" />, { x: 0.04, y: 0 });
+      await pushPage('notifications', NO_PARAMS, { x: 0.04, y: 0 });
     },
     openCreateStory: () => pushAppPage<StoryDraftResult>(<StandInPage title="استوری جدید" />, PAGE_BEGIN),
     openStoryViewer: () => openAppPage(<StandInPage title="استوری‌ها" />, { begin: { x: 0, y: 0.04 } }),

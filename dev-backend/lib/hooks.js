@@ -1,0 +1,49 @@
+// The one place where areas call each other at run time. An area that answers a hook assigns
+// it when it registers; callers call it without knowing who answers. Each hook has a default
+// for a backend started without the answering area. A new hook is one more member here.
+
+function createHooks() {
+  const hooks = {
+    /** Adds an in-app notification for a user (notifications). */
+    pushNotification(_userId, _fields) {},
+    /** How many active stories a user has (stories). */
+    storiesActiveCount(_userId) {
+      return 0;
+    },
+    /** After a message was stored over REST: tell the sockets (socket). */
+    onChatMessage(_conversation, _message) {},
+    /** A confirmed chat photo of `user`, or null (uploads). */
+    resolveChatMedia(_mediaId, _user) {
+      return null;
+    },
+    /** The refusal for a user who may not sign in, or null (restrictions). */
+    signInRefusalFor(_user) {
+      return null;
+    },
+    /** An administrator's restriction of a user's whole account until `expiresAt` (restrictions). */
+    restrictAccount(_userId, _fields) {},
+    /** An administrator's change of a story; false when there is no such story (stories). */
+    adminUpdateStory(_storyId, _fields) {
+      return false;
+    },
+    /** The address of a confirmed avatar upload, or null (uploads). */
+    resolveAvatarMedia(_mediaId) {
+      return null;
+    },
+    /** Tests: the last code sent to a number ("09..." or "+98..."), or null (auth). */
+    lastOtpFor(_phone) {
+      return null;
+    },
+  };
+  // A misspelt hook fails loudly instead of being a function nobody calls.
+  return new Proxy(hooks, {
+    set(target, name, value) {
+      if (!(name in target)) throw new Error(`dev-backend: no hook named ${String(name)}`);
+      if (typeof value !== 'function') throw new Error(`dev-backend: hook ${String(name)} must be a function`);
+      target[name] = value;
+      return true;
+    },
+  });
+}
+
+module.exports = { createHooks };
