@@ -7,7 +7,9 @@ export type AppTappableRowProps = {
   /** The row's name for a screen reader (the surface holds no text of its own). */
   accessibilityLabel: string;
   accessibilityHint?: string;
-  onPress: () => void;
+  /** Without it (or with `enabled` false) the surface is announced as disabled. */
+  onPress?: () => void;
+  enabled?: boolean;
   /** Also reachable by the context-menu key on the web and the long-press action on Android. */
   onLongPress?: () => void;
   longPressLabel?: string;
@@ -33,7 +35,8 @@ export function AppTappableRow({
   accessibilityLabel,
   accessibilityHint,
   onPress,
-  onLongPress,
+  enabled = true,
+  onLongPress: givenLongPress,
   longPressLabel,
   testID,
   style,
@@ -43,6 +46,8 @@ export function AppTappableRow({
 }: AppTappableRowProps) {
   const theme = useAppTheme();
   const [pressed, setPressed] = useState(false);
+  const active = enabled && onPress !== undefined;
+  const onLongPress = enabled ? givenLongPress : undefined;
   return (
     <View testID={testID} style={[styles.row, { borderRadius }, style]}>
       <Pressable
@@ -51,8 +56,10 @@ export function AppTappableRow({
         role="button"
         aria-label={accessibilityLabel}
         accessibilityHint={accessibilityHint}
-        onPress={onPress}
+        onPress={active ? onPress : undefined}
         onLongPress={onLongPress}
+        disabled={!active && onLongPress === undefined}
+        aria-disabled={!active}
         onPressIn={() => setPressed(true)}
         onPressOut={() => setPressed(false)}
         accessibilityActions={onLongPress ? [{ name: 'longpress', label: longPressLabel }] : undefined}

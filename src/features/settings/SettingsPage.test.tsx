@@ -85,8 +85,8 @@ describe('SettingsPage', () => {
   it('the selected visibility chip sends its value again', async () => {
     let spy: jest.SpyInstance | undefined;
     await openAlone(settingsPage([true], (c) => (spy = jest.spyOn(c, 'setProfilePhotoVisibility').mockResolvedValue())));
-    const [photoAll] = screen.getAllByRole('button', { name: 'همه' });
-    expect(photoAll.props.accessibilityState).toMatchObject({ selected: true });
+    const [photoAll] = screen.getAllByRole('radio', { name: 'همه' });
+    expect(photoAll).toBeChecked();
     fireEvent.press(photoAll);
     expect(spy).toHaveBeenCalledWith('all');
   });
@@ -130,7 +130,7 @@ describe('SessionsPage', () => {
     await act(async () => fireEvent.press(other));
     expect(api.revokeSession).toHaveBeenCalledWith('s2');
     expect(screen.queryByText('وب')).toBeNull();
-    expect(screen.getByRole('button', { name: 'خروج از دستگاه‌های دیگر' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'خروج از دستگاه‌های دیگر' })).toBeDisabled();
   });
 
   it('without a token shows the sign-in text and sends nothing', async () => {
