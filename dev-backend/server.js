@@ -13,6 +13,7 @@ const { createState } = require('./state');
  */
 function areaModules() {
   return {
+    account: require('./routes/account'),
     auth: require('./routes/auth'),
     chatHome: require('./routes/chatHome'),
     chats: require('./routes/chats'),
@@ -32,6 +33,7 @@ function areaModules() {
     settings: require('./routes/settings'),
     socket: require('./routes/socket'),
     stories: require('./routes/stories'),
+    support: require('./routes/support'),
     uploads: require('./routes/uploads'),
   };
 }

@@ -6,7 +6,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useAppTheme } from '../../core/theme';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
-import { openAppPage } from '../../core/appNavigation';
+import { openMainNavigation } from '../../core/appNavigation';
+import { CHATS_TAB } from '../../core/pageTable';
 import { dismissAppSnackBar, showAppSnackBar } from '../../core/appPageSnackBar';
 import { APP_TITLE } from '../../core/constants';
 import { AppPageScaffold } from '../../shared/AppPageScaffold';
@@ -19,7 +20,6 @@ import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButto
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { AppDialogTitle, showAppDialog } from '../../shared/AppDialogHost';
 import { AppTextField } from '../../shared/AppTextField';
-import { CHATS_TAB, MainNavigationPage } from '../navigation/MainNavigationPage';
 import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
   PhoneAuthMode,
@@ -210,8 +210,7 @@ function phoneAuthView(): PhoneAuthView {
     },
     showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
     showAccountExistsDialog,
-    openMainNavigation: () =>
-      openAppPage(<MainNavigationPage initialIndex={CHATS_TAB} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
+    openMainNavigation: () => openMainNavigation(CHATS_TAB, { x: 0, y: 0.06 }),
     dispose: dismissLong,
   };
 }
