@@ -12,11 +12,12 @@ import { runStartupFlow } from '../features/chat/startupFlow';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
+import { ProfilePage } from '../features/profile/own/ProfilePage';
+import { EditProfileAvatarPage } from '../features/profile/edit/EditProfileAvatarPage';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
 export const STAND_IN_TITLES = {
   notifications: 'اعلان‌ها',
-  myProfile: 'پروفایل من',
   editProfile: 'ویرایش پروفایل',
   friends: 'دوستان',
   friendRequests: 'درخواست‌های دوستی',
@@ -46,8 +47,9 @@ export const APP_PAGES: PageFactories = {
   settings: () => <SettingsPage />,
   sessions: () => <SessionsPage />,
   notifications: () => standIn(STAND_IN_TITLES.notifications),
-  myProfile: () => standIn(STAND_IN_TITLES.myProfile),
+  myProfile: ({ standalone }) => <ProfilePage standalone={standalone} />,
   editProfile: () => standIn(STAND_IN_TITLES.editProfile),
+  editProfileAvatar: ({ avatar }) => <EditProfileAvatarPage avatar={avatar} />,
   userProfile: ({ user }) => standIn(user.name),
   friends: ({ tab }) => standIn(tab === 1 ? STAND_IN_TITLES.friendRequests : STAND_IN_TITLES.friends),
   blockedUsers: () => standIn(STAND_IN_TITLES.blockedUsers),
@@ -66,6 +68,8 @@ export const APP_PAGES: PageFactories = {
 /** The main navigation's tabs: 0 own profile, 1 stories, 2 chats, 3 dating, 4 friends. */
 export const renderMainTab: MainTabFactory = (index, chatsTab) => {
   switch (index) {
+    case 0:
+      return <ProfilePage />;
     case 2:
       return <ChatHomePage startupFlow={runStartupFlow} stateRef={chatsTab} />;
     default:
