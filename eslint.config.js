@@ -10,8 +10,8 @@ const noReact = [
 ];
 
 /** Imports point down the layers: `above` names the folders of src/ this folder must not import. */
-function layer(files, above, extraPaths = []) {
-  const rule = { paths: [iconBarrel, ...extraPaths], patterns: [] };
+function layer(files, above, extraPaths = [], extraPatterns = []) {
+  const rule = { paths: [iconBarrel, ...extraPaths], patterns: [...extraPatterns] };
   if (above.length > 0) {
     rule.patterns.push({
       regex: `^(\\.\\./)+(${above.join('|')})/`,
@@ -20,6 +20,28 @@ function layer(files, above, extraPaths = []) {
   }
   return { files, rules: { 'no-restricted-imports': ['error', rule] } };
 }
+
+// A feature (src/features/<area>/) or a room of one (src/features/<area>/<room>/) does not import
+// another's files: pages open each other by name through the page table (core/pageTable), and
+// what several need lives in shared/, models/, data/ or core/. A feature's own folder and its
+// common/ and shared/ rooms serve all its rooms. `depth` is how far below features/ a file lies.
+function featureFences(depth) {
+  const up = (n) => '\\.\\./'.repeat(n);
+  const fences = [
+    {
+      regex: `^${up(depth)}(?!\\.\\./)`,
+      message: 'A feature does not import another feature: open its page by name (openPage) or move what both need down a layer.',
+    },
+  ];
+  if (depth >= 2) {
+    fences.push({
+      regex: `^${up(depth - 1)}(?!\\.\\./|common/|shared/)[^/]+/`,
+      message: "A room does not import another room's files: open its page by name, or move what both need to the feature's folder or its common/.",
+    });
+  }
+  return fences;
+}
+const FEATURE_FILES = ['src/features/*/*.{ts,tsx}', 'src/features/*/*/*.{ts,tsx}', 'src/features/*/*/*/*.{ts,tsx}'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -44,11 +66,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // No import circle in src/ (type-only imports vanish at run time and do not count).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['src/shared/physicalTextAlign*.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   layer(['src/**/*.{ts,tsx}'], []),
   layer(['src/features/**'], ['app']),
+  ...FEATURE_FILES.map((files, i) => layer([files], ['app'], [], featureFences(i + 1))),
+  // Tests may reach across to stand a neighbour in.
+  layer(['src/features/**/*.test.{ts,tsx}'], ['app']),
   layer(['src/shared/**'], ['app', 'features']),
   layer(['src/core/**'], ['app', 'features', 'shared']),
   layer(['src/data/**'], ['app', 'features', 'shared'], noReact),

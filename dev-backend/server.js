@@ -13,6 +13,7 @@ const { createState } = require('./state');
  */
 function areaModules() {
   return {
+    account: require('./routes/account'),
     auth: require('./routes/auth'),
     chatHome: require('./routes/chatHome'),
     chats: require('./routes/chats'),
@@ -25,12 +26,14 @@ function areaModules() {
     notifications: require('./routes/notifications'),
     profiles: require('./routes/profiles'),
     publicGroup: require('./routes/publicGroup'),
+    push: require('./routes/push'),
     restrictions: require('./routes/restrictions'),
     search: require('./routes/search'),
     sessions: require('./routes/sessions'),
     settings: require('./routes/settings'),
     socket: require('./routes/socket'),
     stories: require('./routes/stories'),
+    support: require('./routes/support'),
     uploads: require('./routes/uploads'),
   };
 }

@@ -85,10 +85,13 @@ async function startHarness() {
     /**
      * A page in a fresh context; `viewport` defaults to a 412×860 phone. Unless `firstRun` is
      * set, the first-run intro counts as seen, so tests start on the entry screen as a
-     * returning user does.
+     * returning user does. Notifications count as allowed, as for a user who allowed them
+     * earlier; `notifications: 'prompt'` leaves the browser's question open (the app then
+     * explains and asks after sign-in).
      */
-    async newPage({ viewport = { width: 412, height: 860 }, firstRun = false } = {}) {
+    async newPage({ viewport = { width: 412, height: 860 }, firstRun = false, notifications = 'granted' } = {}) {
       const context = await browser.newContext({ viewport, locale: 'en-US' });
+      if (notifications === 'granted') await context.grantPermissions(['notifications'], { origin: url });
       if (!firstRun) {
         await context.addInitScript(() => {
           for (const key of ['material_intro_seen_forever_v2', 'material_intro_seen_v1']) {

@@ -23,9 +23,9 @@ import type {
   HomeDestination,
   HomeShortcut,
   HomeSnapshot,
-} from '../src/features/chat/chatHomeState';
+} from '../src/features/chat/chatsTab/chatHomeState';
 import type { Connectivity, ConnectivityListener } from '../src/platform/connectivity';
-import type { PublicGroupAction } from '../src/features/chat/chatHomeStatePublicGroup';
+import type { PublicGroupAction } from '../src/features/chat/publicGroupRules';
 import { testChatItem } from './chatFactories';
 
 type Timer = { at: number; callback: () => void; every?: number };

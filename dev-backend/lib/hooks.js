@@ -16,6 +16,14 @@ function createHooks() {
     resolveChatMedia(_mediaId, _user) {
       return null;
     },
+    /** A confirmed avatar upload of `user`, or null (uploads). */
+    resolveAvatarMedia(_mediaId, _user) {
+      return null;
+    },
+    /** The error that refuses a new registration of the number, or null (account). */
+    registrationRefusalFor(_phoneE164) {
+      return null;
+    },
     /** The refusal for a user who may not sign in, or null (restrictions). */
     signInRefusalFor(_user) {
       return null;
@@ -25,10 +33,6 @@ function createHooks() {
     /** An administrator's change of a story; false when there is no such story (stories). */
     adminUpdateStory(_storyId, _fields) {
       return false;
-    },
-    /** The address of a confirmed avatar upload, or null (uploads). */
-    resolveAvatarMedia(_mediaId) {
-      return null;
     },
     /** Tests: the last code sent to a number ("09..." or "+98..."), or null (auth). */
     lastOtpFor(_phone) {

@@ -82,7 +82,8 @@ function register(router) {
       profile.avatarUrl = null;
       profile.avatarUpdatedAt = Date.now();
     } else if (b.avatarMediaId !== undefined) {
-      const url = c.state.hooks.resolveAvatarMedia(b.avatarMediaId);
+      // The administrator uploaded the photo: it is theirs.
+      const url = c.state.hooks.resolveAvatarMedia(b.avatarMediaId, admin)?.url ?? null;
       if (!url) throw httpError(400, 'عکس انتخاب‌شده پیدا نشد', 'MEDIA_NOT_FOUND');
       profile.avatarUrl = url;
       profile.avatarUpdatedAt = Date.now();

@@ -29,7 +29,7 @@ function pngOf(width: number, height: number): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ihdr, rest]);
 }
 
-let backend: { origin: string; state: any; close(): Promise<void> };
+let backend: { origin: string; state: any; hooks: any; close(): Promise<void> };
 let tokens: MemoryTokens;
 const clients: { close(): void }[] = [];
 const apiClient = () => new ApiClient({ authStorage: memorySessionStore(tokens) });

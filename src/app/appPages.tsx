@@ -6,18 +6,24 @@ import { MaterialIntroPage } from '../features/onboarding/MaterialIntroPage';
 import { EntryChoicePage } from '../features/auth/EntryChoicePage';
 import { PhoneAuthPage } from '../features/auth/PhoneAuthPage';
 import { MainNavigationPage } from '../features/navigation/MainNavigationPage';
-import { ChatHomePage } from '../features/chat/ChatHomePage';
-import { ChatDetailPage } from '../features/chat/ChatDetailPage';
-import { runStartupFlow } from '../features/chat/startupFlow';
+import { ChatsTabPage } from '../features/chat/ChatsTabPage';
+import { ChatDetailPage } from '../features/chat/conversation/ChatDetailPage';
+import { runStartupFlow, type StartupFlowContext, type StartupFlowWiring } from '../features/chat/startup/startupFlow';
+// The profile set-up dialog offered during the start-up flow; the set-up screens replace this.
+import { showProfileSetupDialogIfNeeded } from '../features/profile/profileSetupDialog';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
+import { SupportCenterPage } from '../features/support/SupportCenterPage';
+import { SupportTicketPage } from '../features/support/SupportTicketPage';
+import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
+import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
+import { homeDestinationPage, startupDestinationPage } from './destinations';
 import { ProfilePage } from '../features/profile/own/ProfilePage';
 import { EditProfileAvatarPage } from '../features/profile/edit/EditProfileAvatarPage';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
 export const STAND_IN_TITLES = {
-  notifications: 'اعلان‌ها',
   editProfile: 'ویرایش پروفایل',
   friends: 'دوستان',
   friendRequests: 'درخواست‌های دوستی',
@@ -29,8 +35,6 @@ export const STAND_IN_TITLES = {
   createStory: 'استوری جدید',
   dating: 'دوست‌یابی',
   globalSearch: 'جستجوی سراسری',
-  support: 'پشتیبانی',
-  supportTicket: 'تیکت پشتیبانی',
 } as const;
 
 const standIn = (title: string) => <StandInPage title={title} />;
@@ -42,13 +46,13 @@ export const APP_PAGES: PageFactories = {
   entryChoice: () => <EntryChoicePage />,
   phoneAuth: ({ mode }) => <PhoneAuthPage mode={mode} />,
   main: ({ tab }) => <MainNavigationPage initialIndex={tab} />,
-  chats: () => <ChatHomePage standalone />,
+  chats: () => <ChatsTabPage standalone destinationPage={homeDestinationPage} />,
   chat: ({ chat }) => <ChatDetailPage chat={chat} />,
   settings: () => <SettingsPage />,
   sessions: () => <SessionsPage />,
-  notifications: () => standIn(STAND_IN_TITLES.notifications),
+  notifications: () => <NotificationsPage />,
   myProfile: ({ standalone }) => <ProfilePage standalone={standalone} />,
-  editProfile: () => standIn(STAND_IN_TITLES.editProfile),
+  editProfile: () => <EditProfilePage />,
   editProfileAvatar: ({ avatar }) => <EditProfileAvatarPage avatar={avatar} />,
   userProfile: ({ user }) => standIn(user.name),
   friends: ({ tab }) => standIn(tab === 1 ? STAND_IN_TITLES.friendRequests : STAND_IN_TITLES.friends),
@@ -61,9 +65,17 @@ export const APP_PAGES: PageFactories = {
   createStory: () => standIn(STAND_IN_TITLES.createStory),
   dating: () => standIn(STAND_IN_TITLES.dating),
   globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
-  support: () => standIn(STAND_IN_TITLES.support),
-  supportTicket: () => standIn(STAND_IN_TITLES.supportTicket),
+  support: () => <SupportCenterPage />,
+  supportTicket: ({ id }) => <SupportTicketPage id={id} />,
 };
+
+/** What the chats tab's start-up flow is handed: the set-up dialog and the start-up destinations. */
+export const STARTUP_FLOW_WIRING: StartupFlowWiring = {
+  showProfileSetupDialogIfNeeded,
+  pageForDestination: (key, id) => startupDestinationPage(key, id),
+};
+
+const startupFlow = (context: StartupFlowContext) => runStartupFlow(context, STARTUP_FLOW_WIRING);
 
 /** The main navigation's tabs: 0 own profile, 1 stories, 2 chats, 3 dating, 4 friends. */
 export const renderMainTab: MainTabFactory = (index, chatsTab) => {
@@ -71,7 +83,7 @@ export const renderMainTab: MainTabFactory = (index, chatsTab) => {
     case 0:
       return <ProfilePage />;
     case 2:
-      return <ChatHomePage startupFlow={runStartupFlow} stateRef={chatsTab} />;
+      return <ChatsTabPage startupFlow={startupFlow} destinationPage={homeDestinationPage} stateRef={chatsTab} />;
     default:
       return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
   }

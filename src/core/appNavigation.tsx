@@ -15,7 +15,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { appNavigatorKey } from './appNavigatorKey';
-import { buildPage, NO_PARAMS, type PageName, type PageParams, type PageResult } from './pageTable';
+import { buildPage, NO_PARAMS, type PageName, type PageParams, type PageRequest, type PageResult } from './pageTable';
 
 
 /** A page is an element: the page component with its props. */
@@ -194,6 +194,19 @@ export async function pushPage<N extends PageName>(
   const page = buildPage(name, params);
   if (!page) return undefined;
   return pushAppPage<PageResult<N>>(page, begin);
+}
+
+/** Opens a page that a destination resolver chose. */
+export function openPageRequest(request: PageRequest, options: OpenAppPageOptions = {}): void {
+  const page = buildPage(request.name, request.params as never);
+  if (page) openAppPage(page, options);
+}
+
+/** Pushes a page that a destination resolver chose and completes once it has closed. */
+export async function pushPageRequest(request: PageRequest, begin: AppPageOffset = DEFAULT_PAGE_BEGIN): Promise<unknown> {
+  const page = buildPage(request.name, request.params as never);
+  if (!page) return undefined;
+  return pushAppPage(page, begin);
 }
 
 /** The main navigation on the given tab as the only page. */

@@ -65,6 +65,27 @@ export function pageRequest<N extends PageName>(name: N, params: PageParams[N]):
   return { name, params } as PageRequest;
 }
 
+/** The main navigation's tabs: 0 own profile, 1 stories, 2 chats, 3 dating, 4 friends. */
+export const CHATS_TAB = 2;
+
+/** A tab of the main navigation as a page of its own (with its own bottom bar), or undefined. */
+export function standaloneTabPage(index: number): PageRequest | undefined {
+  switch (index) {
+    case 0:
+      return pageRequest('myProfile', { standalone: true });
+    case 1:
+      return pageRequest('stories', { standalone: true });
+    case CHATS_TAB:
+      return pageRequest('chats', NO_PARAMS);
+    case 3:
+      return pageRequest('dating', { standalone: true });
+    case 4:
+      return pageRequest('friends', { tab: 0, standalone: true });
+    default:
+      return undefined;
+  }
+}
+
 export type PageFactory<N extends PageName> = (params: PageParams[N]) => React.ReactElement;
 export type PageFactories = { [N in PageName]: PageFactory<N> };
 

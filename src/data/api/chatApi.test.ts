@@ -458,7 +458,7 @@ describe('time labels', () => {
 
 describe('against the local backend', () => {
   const { startBackend } = require('../../../dev-backend/server');
-  let backend: { origin: string; state: any; close(): Promise<void> };
+  let backend: { origin: string; state: any; hooks: any; close(): Promise<void> };
   beforeAll(async () => {
     backend = await startBackend({ port: 0, quiet: true });
   });

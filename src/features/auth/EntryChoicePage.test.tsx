@@ -8,8 +8,11 @@ import { AuthSession, AuthUser, OtpRequestResult } from '../../models/authModels
 import { preferences } from '../../platform/preferences';
 import { AppDialogHost, appDialogStack } from '../../shared/AppDialogHost';
 import { clearDeviceStorage } from '../../../test/session';
+import { registerPages } from '../../core/pageTable';
+import { MainNavigationPage } from '../navigation/MainNavigationPage';
 import { EntryChoicePage } from './EntryChoicePage';
 import { LEGAL_TERMS_ITEMS } from './LegalTermsDialog';
+import { PhoneAuthPage } from './PhoneAuthPage';
 
 const mockApi = {
   requestOtp: jest.fn(),
@@ -42,6 +45,14 @@ async function openTermsAndClose() {
 }
 
 const routeNames = () => (appNavigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+
+// The pages these two open, by name.
+beforeAll(() =>
+  registerPages({
+    phoneAuth: ({ mode }) => <PhoneAuthPage mode={mode} />,
+    main: ({ tab }) => <MainNavigationPage initialIndex={tab} />,
+  }),
+);
 
 beforeEach(async () => {
   await clearDeviceStorage();

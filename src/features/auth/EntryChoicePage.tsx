@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT, type LinearGradientSpec } from '../../core/appColors';
-import { openAppPage } from '../../core/appNavigation';
+import { openPage } from '../../core/appNavigation';
 import { APP_TITLE } from '../../core/constants';
 import { AppPageScaffold } from '../../shared/AppPageScaffold';
 import { AppTappable } from '../../shared/AppTappable';
@@ -15,7 +15,6 @@ import { GradientText } from '../../shared/GradientText';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { PhoneAuthMode } from '../../data/api/authApi';
 import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
-import { PhoneAuthPage } from './PhoneAuthPage';
 
 const PURPLE = argb(0xff7c3aed);
 
@@ -27,7 +26,7 @@ export const WARM_GRADIENT: LinearGradientSpec = {
 
 /** Opens the sign-in page on top of this one; going back returns here. */
 function openPhoneAuth(mode: PhoneAuthMode): void {
-  openAppPage(<PhoneAuthPage mode={mode} />, { begin: { x: 0, y: 0.06 } });
+  openPage('phoneAuth', { mode }, { begin: { x: 0, y: 0.06 } });
 }
 
 /** The welcome screen of a device without a usable session. */

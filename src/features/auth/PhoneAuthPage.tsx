@@ -6,7 +6,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useAppTheme } from '../../core/theme';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
-import { openAppPage } from '../../core/appNavigation';
+import { openMainNavigation } from '../../core/appNavigation';
+import { CHATS_TAB } from '../../core/pageTable';
 import { dismissAppSnackBar, showAppSnackBar } from '../../core/appPageSnackBar';
 import { APP_TITLE } from '../../core/constants';
 import { AppPageScaffold } from '../../shared/AppPageScaffold';
@@ -18,7 +19,6 @@ import { physicalTextAlign } from '../../shared/physicalTextAlign';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { showAppDialog } from '../../shared/AppDialogHost';
-import { CHATS_TAB, MainNavigationPage } from '../navigation/MainNavigationPage';
 import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
   PhoneAuthMode,
@@ -205,8 +205,7 @@ function phoneAuthView(): PhoneAuthView {
     },
     showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),
     showAccountExistsDialog,
-    openMainNavigation: () =>
-      openAppPage(<MainNavigationPage initialIndex={CHATS_TAB} />, { clearStack: true, begin: { x: 0, y: 0.06 } }),
+    openMainNavigation: () => openMainNavigation(CHATS_TAB, { x: 0, y: 0.06 }),
     dispose: dismissLong,
   };
 }

@@ -1,7 +1,14 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors, argb } from '../../core/appColors';
+import { useAppTheme } from '../../core/theme';
+import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
+import type { AppIconName } from '../../shared/HeaderIconButton';
+
+const ACCENT_PINK = argb(0xfff43f9f);
 
 /** A modal bottom sheet of the chats tab on a glass card, kept above the bottom safe inset. */
 export function ChatHomeSheet({ testID, onDismiss, children }: { testID: string; onDismiss: () => void; children: React.ReactNode }) {
@@ -24,7 +31,44 @@ export function ChatHomeSheet({ testID, onDismiss, children }: { testID: string;
   );
 }
 
+/** One row of a chats-tab sheet. */
+export type ActionTileRow = { icon: AppIconName; title: string; subtitle: string; destructive: boolean };
+
+/** One row of the sheet: tinted icon, title over subtitle, a chevron at the far side. */
+export function ChatActionTile({ row, onPress }: { row: ActionTileRow; onPress: () => void }) {
+  const theme = useAppTheme();
+  const colour = row.destructive ? ACCENT_PINK : AppColors.accent;
+  const secondary = AppColors.adaptiveTextSecondary(theme);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.icon, { backgroundColor: row.destructive ? 'rgba(244,63,159,0.14)' : 'rgba(124,58,237,0.14)' }]}>
+        <MaterialIcons name={row.icon} size={21} color={colour} />
+      </View>
+      <View style={styles.rowTexts}>
+        <AppText style={[styles.rowTitle, { color: row.destructive ? colour : AppColors.adaptiveTextPrimary(theme) }]}>{row.title}</AppText>
+        {row.subtitle !== '' && (
+          <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.rowSubtitle, { color: secondary }]}>
+            {row.subtitle}
+          </AppText>
+        )}
+      </View>
+      <MaterialIcons name="chevron-left" size={20} color={secondary} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 9, borderRadius: 16 },
+  pressed: { opacity: 0.7 },
+  icon: { width: 40, height: 40, borderRadius: 13, alignItems: 'center', justifyContent: 'center' },
+  rowTexts: { flex: 1, minWidth: 0 },
+  rowTitle: { fontSize: 14, fontWeight: '800' },
+  rowSubtitle: { fontSize: 11 },
   layer: { flex: 1, direction: 'rtl' },
   barrier: { backgroundColor: 'rgba(8, 6, 20, 0.5)' },
   holder: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 10 },

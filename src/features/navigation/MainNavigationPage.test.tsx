@@ -1,4 +1,5 @@
-import React from 'react';
+import React, { useEffect } from 'react';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { AppNavigator } from '../../core/appNavigation';
@@ -6,7 +7,6 @@ import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { registerPages } from '../../core/pageTable';
 import { APP_BOTTOM_TABS } from '../../shared/AppBottomNavigation';
 import { StandInPage } from '../../shared/StandInPage';
-import { ChatHomePage } from '../chat/ChatHomePage';
 import { MainNavigationPage } from './MainNavigationPage';
 
 const mockMounts: string[] = [];
@@ -21,24 +21,17 @@ jest.mock('../../shared/StandInPage', () => {
   };
 });
 // The chats tab itself is tested on its own; here it only counts its mounts.
-jest.mock('../chat/ChatHomePage', () => {
-  const { Text } = jest.requireActual('react-native');
-  const { useEffect: useMountEffect } = jest.requireActual('react');
-  return {
-    ChatHomePage: () => {
-      useMountEffect(() => void mockMounts.push('چت‌ها'), []);
-      return <Text>stand-in چت‌ها</Text>;
-    },
-  };
-});
-jest.mock('../chat/startupFlow', () => ({ runStartupFlow: jest.fn(async () => {}) }));
+function ChatsTab() {
+  useEffect(() => void mockMounts.push('چت‌ها'), []);
+  return <Text>stand-in چت‌ها</Text>;
+}
 const mockRestricted = new Set<string>();
 jest.mock('../../shared/restrictionFlow', () => ({
   showRestrictionForAction: jest.fn(async (_c: unknown, action: string) => mockRestricted.has(action)),
 }));
 
 beforeAll(() =>
-  registerPages({}, (i) => (i === 2 ? <ChatHomePage /> : <StandInPage title={APP_BOTTOM_TABS[i].label} />)),
+  registerPages({}, (i) => (i === 2 ? <ChatsTab /> : <StandInPage title={APP_BOTTOM_TABS[i].label} />)),
 );
 
 function renderMain(initialIndex: number) {

@@ -1,8 +1,8 @@
-import type { ChatsTabHandle } from '../../core/pageTable';
+import { CHATS_TAB, type ChatsTabHandle } from '../../core/pageTable';
 import { StoreBase } from '../../core/storeBase';
 
 export const TAB_COUNT = 5;
-export const CHATS_TAB = 2;
+export { CHATS_TAB };
 export const EXIT_HINT_MS = 2000;
 export const EXIT_HINT = 'برای خارج شدن دکمه بازگشت را مجدد بزنید';
 

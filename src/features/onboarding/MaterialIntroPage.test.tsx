@@ -6,7 +6,7 @@ import { AppNavigator, pushAppPage } from '../../core/appNavigation';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { preferences } from '../../platform/preferences';
 import { clearDeviceStorage } from '../../../test/session';
-import { INTRO_SEEN_KEY, INTRO_SEEN_V1_KEY } from './introFlags';
+import { INTRO_SEEN_KEY, INTRO_SEEN_V1_KEY } from '../../core/introFlags';
 import { MaterialIntroPage } from './MaterialIntroPage';
 
 const WIDTH = 360;

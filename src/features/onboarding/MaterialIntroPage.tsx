@@ -20,7 +20,7 @@ import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { leftEdge, rightEdge } from '../../shared/edges';
-import { markIntroSeen } from './introFlags';
+import { markIntroSeen } from '../../core/introFlags';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

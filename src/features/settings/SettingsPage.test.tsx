@@ -5,19 +5,13 @@ import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { AppNavigator, openAppPage } from '../../core/appNavigation';
 import { AppSettingsController } from '../../core/appSettingsController';
 import { registerPages } from '../../core/pageTable';
-import { markIntroSeen } from '../onboarding/introFlags';
+import { markIntroSeen } from '../../core/introFlags';
 import { ApiClient } from '../../data/api/apiClient';
 import { AccountSessionItem, SessionsApi } from '../../data/api/sessionsApi';
 import { SettingsApi } from '../../data/api/settingsApi';
 import { AppText } from '../../shared/AppText';
 import { SessionsPage } from './SessionsPage';
 import { SettingsPage } from './SettingsPage';
-
-// The chats tab is tested on its own; here it only shows which form was opened.
-jest.mock('../chat/ChatHomePage', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { ChatHomePage: ({ standalone }: { standalone?: boolean }) => <Text testID="chat-home">{standalone ? 'standalone' : 'tab'}</Text> };
-});
 
 function Start() {
   return <AppText>start</AppText>;
@@ -67,7 +61,7 @@ beforeEach(async () => {
   // A returning user: the chats tab would otherwise open the first-run intro on top.
   await markIntroSeen();
   jest.useFakeTimers();
-  registerPages({ chats: () => <ChatsStandIn /> });
+  registerPages({ chats: () => <ChatsStandIn />, myProfile: () => <AppText>profile</AppText> });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -92,15 +86,14 @@ describe('SettingsPage', () => {
   });
 
   it.each([
-    ['the chats tab of the bottom bar', 'چت‌ها', 'chat-home'],
-    ['back on the only page', 'بازگشت', null],
-  ])('%s leaves the chats screen as the only page', async (_name, button, testId) => {
+    ['the chats tab of the bottom bar', 'چت‌ها'],
+    ['back on the only page', 'بازگشت'],
+  ])('%s leaves the chats screen as the only page', async (_name, button) => {
     await openAlone(settingsPage([true]));
     fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
     await settle();
     expect(routes()).toHaveLength(1);
-    if (testId) expect(screen.getByTestId(testId)).toHaveTextContent('standalone');
-    else expect(screen.getByText('chats')).toBeTruthy();
+    expect(screen.getByText('chats')).toBeTruthy();
     expect(screen.queryByText('حالت تاریک')).toBeNull();
   });
 
@@ -109,6 +102,7 @@ describe('SettingsPage', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'پروفایل' })[0]);
     await settle();
     expect(routes()).toHaveLength(2);
+    expect(screen.getByText('profile')).toBeTruthy();
   });
 });
 

@@ -4,16 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
 import { argb } from '../../core/appColors';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
-import { openAppPage, popAppPageOrOpen } from '../../core/appNavigation';
+import { openPage, openPageRequest, popAppPageOrOpen } from '../../core/appNavigation';
+import { CHATS_TAB, NO_PARAMS, standaloneTabPage } from '../../core/pageTable';
 import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AppBackground } from '../../shared/AppBackground';
-import { AppBottomNavigation, APP_BOTTOM_TABS } from '../../shared/AppBottomNavigation';
+import { AppBottomNavigation } from '../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
-import { StandInPage } from '../../shared/StandInPage';
-import { ChatHomePage } from '../chat/ChatHomePage';
-import { CHATS_TAB } from '../navigation/mainNavigationState';
-import { SessionsPage } from './SessionsPage';
 import {
   SettingsActionTile,
   SettingsChoiceTile,
@@ -46,12 +43,10 @@ const STORY_OPTIONS = [
  * push their standalone page (the shared stand-in until their screens exist).
  */
 export function handleBottomNavTap(index: number): void {
-  if (!Number.isInteger(index) || index < 0 || index > 4) return;
-  if (index === CHATS_TAB) {
-    openAppPage(<ChatHomePage standalone />, { clearStack: true, begin: FROM_SIDE });
-    return;
-  }
-  openAppPage(<StandInPage title={APP_BOTTOM_TABS[index].label} />);
+  const page = Number.isInteger(index) ? standaloneTabPage(index) : undefined;
+  if (!page) return;
+  if (index === CHATS_TAB) openPageRequest(page, { clearStack: true, begin: FROM_SIDE });
+  else openPageRequest(page);
 }
 
 export type SettingsPageProps = {
@@ -215,14 +210,14 @@ export function SettingsPage({ deps }: SettingsPageProps) {
             icon="block"
             title={BLOCKED_USERS_TITLE}
             subtitle="مشاهده و مدیریت لیست بلاک"
-            onPress={() => openAppPage(<StandInPage title={BLOCKED_USERS_TITLE} />, { begin: FROM_BELOW })}
+            onPress={() => openPage('blockedUsers', NO_PARAMS, { begin: FROM_BELOW })}
           />
           <SettingsDivider />
           <SettingsActionTile
             icon="devices"
             title="جلسه‌ها و دستگاه‌ها"
             subtitle="مدیریت ورودها، توکن‌ها و دستگاه‌های فعال"
-            onPress={() => openAppPage(<SessionsPage />, { begin: FROM_BELOW })}
+            onPress={() => openPage('sessions', NO_PARAMS, { begin: FROM_BELOW })}
           />
         </SettingsSectionCard>
       </ScrollView>

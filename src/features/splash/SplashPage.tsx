@@ -4,7 +4,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
-import { buildAppPageRoute, openAppPage, pushAppPage } from '../../core/appNavigation';
+import { openPage, pushPage } from '../../core/appNavigation';
+import { CHATS_TAB, NO_PARAMS } from '../../core/pageTable';
 import { APP_TITLE } from '../../core/constants';
 import { homeStartupController } from '../../core/homeStartupController';
 import { useAppTheme } from '../../core/theme';
@@ -17,9 +18,6 @@ import { AppText } from '../../shared/AppText';
 import { GradientText } from '../../shared/GradientText';
 import { HeroLogo } from '../../shared/HeroLogo';
 import { rightEdge } from '../../shared/edges';
-import { EntryChoicePage } from '../auth/EntryChoicePage';
-import { MainNavigationPage, CHATS_TAB } from '../navigation/MainNavigationPage';
-import { MaterialIntroPage } from '../onboarding/MaterialIntroPage';
 import { SplashState, type SplashDeps } from './splashState';
 
 const BAR_FILL_MS = 1050;
@@ -37,13 +35,13 @@ function defaultDeps(): SplashDeps {
       if (urls.length > 0) void Image.prefetch(urls).catch(() => false);
     },
     openIntro: async () => {
-      await pushAppPage(buildAppPageRoute(<MaterialIntroPage />, NEXT_PAGE_BEGIN));
+      await pushPage('intro', NO_PARAMS, NEXT_PAGE_BEGIN);
     },
-    openNext: (screen) =>
-      openAppPage(screen === 'main' ? <MainNavigationPage initialIndex={CHATS_TAB} /> : <EntryChoicePage />, {
-        replace: true,
-        begin: NEXT_PAGE_BEGIN,
-      }),
+    openNext: (screen) => {
+      const options = { replace: true, begin: NEXT_PAGE_BEGIN };
+      if (screen === 'main') openPage('main', { tab: CHATS_TAB }, options);
+      else openPage('entryChoice', NO_PARAMS, options);
+    },
     close: () => api.close(),
     now: () => Date.now(),
   };

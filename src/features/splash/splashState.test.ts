@@ -1,5 +1,5 @@
 import { memorySessionStore, type MemoryTokens } from '../../../test/session';
-import { INTRO_SEEN_KEY, INTRO_SEEN_V1_KEY } from '../onboarding/introFlags';
+import { INTRO_SEEN_KEY, INTRO_SEEN_V1_KEY } from '../../core/introFlags';
 import { criticalImageUrls, type WarmSource } from './firstScreenDecision';
 import { SplashState, type SplashDeps } from './splashState';
 

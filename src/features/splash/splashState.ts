@@ -1,7 +1,7 @@
 import { StoreBase } from '../../core/storeBase';
 import { AUTH_KEYS } from '../../data/local/authStorage';
-import type { IntroFlagStore } from '../onboarding/introFlags';
-import { introSeen, markIntroSeen } from '../onboarding/introFlags';
+import type { IntroFlagStore } from '../../core/introFlags';
+import { introSeen, markIntroSeen } from '../../core/introFlags';
 import {
   checkSession,
   criticalImageUrls,

@@ -17,7 +17,7 @@ import type { AppIconName } from '../../../shared/HeaderIconButton';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
 import { bytesToDataUri, UserAvatar } from '../../../shared/UserAvatar';
 import { Image } from 'expo-image';
-import { appAvatarEditDeps } from './editProfileDeps';
+import { appAvatarEditDeps } from './editProfileAvatarDeps';
 import { EditProfileAvatarState, type AvatarEditDeps, type AvatarEditStep, type CurrentAvatar } from './editProfileAvatarState';
 
 const VIOLET = argb(0xff7c3aed);

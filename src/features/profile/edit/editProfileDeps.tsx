@@ -1,25 +1,27 @@
+import React from 'react';
+import { pushAppPage } from '../../../core/appNavigation';
 import { showAppSnackBar } from '../../../core/appPageSnackBar';
-import { fileAccess } from '../../../platform/fileAccess';
-import { imagePicker } from '../../../platform/imagePicker';
-import { showAppConfirmDialog } from '../../../shared/AppConfirmDialog';
-import { showRestrictionForAction, type RestrictionContext } from '../../../shared/restrictionFlow';
-import type { AvatarEditDeps } from './editProfileAvatarState';
+import { MediaUploadApi } from '../../../data/api/mediaUploadApi';
+import { ProfileApi } from '../../../data/api/profileApi';
+import { AuthStorage } from '../../../data/local/authStorage';
+import { MockDataRepository } from '../../../data/mockDataRepository';
+import type { ProfileAvatarDraftResult } from '../../../models/appModels';
+import { showProfileErrorDialog } from '../common/ProfileErrorDialog';
+import { EditProfileAvatarPage } from './EditProfileAvatarPage';
+import type { EditProfileDeps } from './editProfileState';
+import { showRestrictionForAction, showRestrictionFromError, type RestrictionContext } from '../../../shared/restrictionFlow';
 
-/** The avatar editor's platform and dialogs; the page adds how it closes. */
-export function appAvatarEditDeps(context: () => RestrictionContext): Omit<AvatarEditDeps, 'close'> {
+/** The form's clients, stored session, local profile, dialogs and the avatar editor's page. */
+export function appEditProfileDeps(context: () => RestrictionContext): Omit<EditProfileDeps, 'close'> {
   return {
-    picker: imagePicker,
-    readBytes: (path) => fileAccess.readBytes(path),
+    storage: AuthStorage,
+    profileApi: new ProfileApi(),
+    uploadApi: new MediaUploadApi(),
+    repository: MockDataRepository,
     checkRestriction: () => showRestrictionForAction(context(), 'profile'),
-    confirmRemove: () =>
-      showAppConfirmDialog({
-        title: 'حذف عکس پروفایل',
-        message: 'عکس فعلی حذف می‌شود و تصویر پیش‌فرض متناسب با جنسیت شما نمایش داده خواهد شد.',
-        confirmLabel: 'حذف عکس',
-        danger: true,
-      }),
+    restrictionFromError: (error) => showRestrictionFromError(context(), error),
+    showErrorDialog: showProfileErrorDialog,
     showSnackBar: (text) => void showAppSnackBar(text),
-    setTimeout: (run, ms) => setTimeout(run, ms),
-    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    openAvatarEditor: (avatar) => pushAppPage<ProfileAvatarDraftResult>(<EditProfileAvatarPage avatar={avatar} />, { x: 0, y: 0.06 }),
   };
 }

@@ -1,0 +1,1233 @@
+import { StoreBase } from '../../../core/storeBase';
+import { ApiException } from '../../../data/api/apiClient';
+import type { ChatBannerItem, ChatListPage } from '../../../data/api/chatApi';
+import type { ProfileUpdatedEvent } from '../../../data/api/chatSocketService';
+import {
+  StoryDraftResult,
+  StoryMedia,
+  StoryProfile,
+  StoryUploadState,
+  StoryUploadStatus,
+  type UserProfile,
+  type PublicGroupMessage,
+  type PublicGroupMessagesPage,
+  type PublicGroupStatus,
+  type StartupManagementBundle,
+} from '../../../models/appModels';
+import type { ChatItem } from '../../../models/chatModels';
+import { peerProfileOfChat } from '../chatPeerProfile';
+import { bannerDestination, shortcutDestination, type HomeDestination } from '../../../core/destinationKeys';
+import { webLinkOrNull } from '../../../platform/linkScheme';
+import type { Connectivity } from '../../../platform/connectivity';
+import {
+  DEFAULT_GROUP_STATUS,
+  fallbackGroupStatus,
+  FULL_LOAD_LIMIT,
+  FULL_LOAD_SIZE,
+  groupInteractionAllowed,
+  groupPrivateChatAvailable,
+  isGroupMessageMine,
+  LIVE_LIMIT,
+  MAX_GROUP_MESSAGE_UNITS,
+  mergeGroupMessages,
+  NEAR_NEWEST_PX,
+  normalizeGroupOwnership,
+  PREVIEW_LIMIT,
+  PUBLIC_GROUP_LIKE,
+  TEXT_GROUP_DELETED,
+  TEXT_GROUP_REPORT_SUBTITLE,
+  TEXT_GROUP_REPORT_TITLE,
+  TEXT_GROUP_REPORTED,
+  TEXT_GROUP_SEND_FAILED,
+  TEXT_GROUP_TOO_LONG,
+  TEXT_PRIVATE_CHAT_FAILED,
+  TEXT_PRIVATE_CHAT_OFF,
+  type ChatHomePublicGroupApi,
+  type PublicGroupAction,
+  type PublicGroupScroller,
+} from '../publicGroupRules';
+
+// ---------------------------------------------------------------------------------------------
+// Timing and sizes
+
+export const CHAT_PAGE_SIZE = 25;
+export const SNAPSHOT_WAIT_MS = 1200;
+export const DEFERRED_LOAD_DELAY_MS = 50;
+export const STARTUP_FLOW_DELAY_MS = 120;
+export const RETRY_INTERVAL_MS = 7000;
+export const LOAD_MORE_DISTANCE_PX = 480;
+export const BACK_EXIT_WINDOW_MS = 2000;
+export const STORY_FEED_LIMIT = 12;
+
+const TRANSIENT_STATUSES = [408, 429, 500, 502, 503, 504];
+
+// ---------------------------------------------------------------------------------------------
+// Texts
+
+export const TEXT_BACK_AGAIN = 'برای خارج شدن دکمه بازگشت را مجدد بزنید';
+export const TEXT_ACTION_FAILED = 'انجام عملیات ناموفق بود';
+export const TEXT_UNPINNED = 'گفتگو از حالت پین خارج شد';
+export const TEXT_PINNED = 'گفتگو پین شد';
+export const TEXT_UNMUTED = 'صدای گفتگو فعال شد';
+export const TEXT_MUTED = 'گفتگو بی‌صدا شد';
+export const TEXT_DELETED = 'گفتگو از لیست چت‌ها حذف شد';
+export const TEXT_UNBLOCKED_SUFFIX = ' از مسدودی خارج شد';
+export const TEXT_BLOCKED_SUFFIX = ' مسدود شد';
+export const TEXT_REPORTED = 'گزارش گفتگو برای بررسی پشتیبانی ثبت شد';
+export const TEXT_REPORT_TITLE = 'گزارش گفتگو';
+export const TEXT_REPORT_SUBTITLE = 'شرح دقیق مشکل یا مزاحمت در این گفتگو الزامی است.';
+export const TEXT_ACTIVE_STORY = 'استوری فعال دارید';
+export const TEXT_PUBLISHING_LABEL = 'در حال انتشار';
+export const TEXT_PUBLISHING = 'در حال انتشار استوری...';
+export const TEXT_PUBLISHED_STATE = 'استوری منتشر شد';
+export const TEXT_PUBLISHED = 'استوری شما منتشر شد';
+export const TEXT_PUBLISH_FAILED = 'انتشار استوری ناموفق بود';
+export const TEXT_LINK_FAILED = 'امکان باز کردن لینک وجود ندارد.';
+export const TEXT_BANNER_UNDEFINED = 'مقصد این بنر هنوز در اپلیکیشن تعریف نشده است.';
+
+// ---------------------------------------------------------------------------------------------
+// What the tab needs of its collaborators (the real clients satisfy these)
+
+export interface HomeShortcut {
+  readonly key: string;
+  readonly title: string;
+  readonly sortOrder: number;
+  readonly badgeEnabled: boolean;
+  readonly badgeText: string;
+}
+
+export const DEFAULT_HOME_SHORTCUTS: readonly HomeShortcut[] = [
+  { key: 'public_group', title: 'گپ دوستانه', sortOrder: 20, badgeEnabled: false, badgeText: '' },
+  { key: 'global_search', title: 'جستجوی سراسری', sortOrder: 40, badgeEnabled: false, badgeText: '' },
+  { key: 'settings', title: 'تنظیمات', sortOrder: 50, badgeEnabled: false, badgeText: '' },
+  { key: 'support', title: 'پشتیبانی', sortOrder: 60, badgeEnabled: false, badgeText: '' },
+];
+
+export interface HomeSnapshot {
+  readonly generatedAt: Date;
+  readonly isFresh: boolean;
+  sectionReady(name: string): boolean;
+  readonly chats: ChatListPage;
+  readonly storyFeed: readonly StoryProfile[];
+  readonly myStories: { readonly profiles: readonly StoryProfile[] };
+  readonly startup: StartupManagementBundle;
+  readonly unreadNotifications: number;
+  readonly shortcuts: readonly HomeShortcut[];
+  readonly banners: readonly ChatBannerItem[];
+  readonly publicGroup?: PublicGroupMessagesPage;
+}
+
+export interface ChatHomeChatApi {
+  listChatsPage(pageSize: number, page: number): Promise<ChatListPage>;
+  setPinned(id: string, pinned: boolean): Promise<unknown>;
+  setMuted(id: string, muted: boolean): Promise<unknown>;
+  deleteConversation(id: string): Promise<void>;
+  blockConversation(id: string): Promise<void>;
+  unblockConversation(id: string): Promise<void>;
+  reportConversation(id: string, description: string, reason: string): Promise<void>;
+  listActiveBanners(): Promise<ChatBannerItem[]>;
+  close(): void;
+}
+
+type Stream<T> = { listen(listener: (event: T) => void): () => void };
+
+export interface ChatHomeSocket {
+  readonly conversationUpdates: Stream<string>;
+  readonly readEvents: Stream<unknown>;
+  readonly profileUpdates: Stream<ProfileUpdatedEvent>;
+  readonly publicGroupMessages: Stream<PublicGroupMessage>;
+  readonly publicGroupDeletedMessages: Stream<string>;
+  readonly publicGroupReactions: Stream<{ messageId: string; reactionsCount?: number }>;
+  connect(): Promise<void>;
+  joinPublicGroup(): void;
+  dispose(): void;
+}
+
+export interface ChatHomeStoryApi {
+  feed(limit: number): Promise<readonly StoryProfile[]>;
+  myStories(): Promise<{ readonly profiles: readonly StoryProfile[] }>;
+  publishImageStory(caption: string, bytes: Uint8Array): Promise<StoryMedia>;
+  close(): void;
+}
+
+export interface ChatHomeNotificationApi {
+  unreadCount(): Promise<number>;
+  close(): void;
+}
+
+export interface ChatHomeShortcutApi {
+  list(): Promise<readonly HomeShortcut[]>;
+  close(): void;
+}
+
+export interface ChatHomeCache {
+  readChats(): Promise<ChatItem[]>;
+  saveChats(chats: readonly ChatItem[]): Promise<void>;
+}
+
+export interface ChatHomeStartup {
+  currentSnapshot(): Promise<HomeSnapshot | null | undefined>;
+  startPrefetch(): Promise<HomeSnapshot | null | undefined>;
+}
+
+type TimerHandle = unknown;
+
+/** Time and timers of the tab; tests drive a manual one. */
+export interface ChatHomeClock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  setInterval(callback: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle): void;
+}
+
+export const realClock: ChatHomeClock = {
+  now: () => Date.now(),
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export type ChatQuickAction = 'pin' | 'mute' | 'delete' | 'block' | 'report';
+
+export type { HomeDestination };
+
+export interface ChatHomePages {
+  /** Resolves once the conversation has closed. */
+  openChat(chat: ChatItem): Promise<void>;
+  /** Resolves once the notifications page has closed. */
+  openNotifications(): Promise<void>;
+  /** The story the user made, or undefined when the user left. */
+  openCreateStory(): Promise<StoryDraftResult | undefined>;
+  openStoryViewer(profiles: readonly StoryProfile[], index: number): void;
+  openDestination(destination: HomeDestination): void;
+  openUserProfile(profile: UserProfile): void;
+  openMainNavigation(tabIndex: number): void;
+  showSnackBar(text: string): void;
+  showQuickActions(chat: ChatItem): Promise<ChatQuickAction | undefined>;
+  /** The shared report sheet: answers whether the report was sent. */
+  showReportSheet(options: {
+    title: string;
+    subtitle: string;
+    onSubmit: (reason: string, description: string) => Promise<void>;
+  }): Promise<boolean>;
+  openLink(url: string): Promise<boolean>;
+  hapticTap(): void;
+  exitApp(): void;
+  /** The group message's actions sheet: reply, and delete for own messages or private chat and report. */
+  showPublicGroupActions(message: PublicGroupMessage, mine: boolean): Promise<PublicGroupAction | undefined>;
+  dismissKeyboard(): void;
+}
+
+export interface StartupFlowContext {
+  readonly startupBundle: StartupManagementBundle | undefined;
+  isShown(): boolean;
+}
+
+export interface ChatHomeDeps {
+  chatApi: ChatHomeChatApi;
+  socket: ChatHomeSocket;
+  storyApi: ChatHomeStoryApi;
+  notificationApi: ChatHomeNotificationApi;
+  shortcutApi: ChatHomeShortcutApi;
+  publicGroupApi: ChatHomePublicGroupApi;
+  /** The stored signed-in user's id. */
+  currentUserId: () => Promise<string | undefined>;
+  cache: ChatHomeCache;
+  homeStartup: ChatHomeStartup;
+  connectivity: Connectivity;
+  pages: ChatHomePages;
+  clock?: ChatHomeClock;
+  /** The start-up dialogs; runs once, shortly after the tab's socket was first connected. */
+  startupFlow?: (context: StartupFlowContext) => Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// State
+
+export interface ChatHomeSnapshot {
+  readonly chats: readonly ChatItem[];
+  readonly isLoadingChats: boolean;
+  readonly showingCachedChats: boolean;
+  readonly chatsSynced: boolean;
+  readonly isLoadingMoreChats: boolean;
+  readonly chatPage: number;
+  readonly hasMoreChats: boolean;
+  readonly chatLoadError: string | undefined;
+  readonly isRefreshing: boolean;
+
+  readonly hasUnreadNotifications: boolean;
+  readonly storyProfiles: readonly StoryProfile[];
+  readonly storyUploadState: StoryUploadState;
+  readonly homeShortcuts: readonly HomeShortcut[];
+  readonly isLoadingShortcuts: boolean;
+  readonly chatBanners: readonly ChatBannerItem[];
+
+  readonly publicGroupStatus: PublicGroupStatus | undefined;
+  readonly publicGroupMessages: readonly PublicGroupMessage[];
+  readonly isPublicGroupExpanded: boolean;
+  readonly isPublicGroupHistoryLoading: boolean;
+  readonly isSendingPublicGroupMessage: boolean;
+  readonly publicGroupReplyTo: PublicGroupMessage | undefined;
+  readonly publicGroupComposerText: string;
+}
+
+export const INITIAL_CHAT_HOME: ChatHomeSnapshot = {
+  chats: [],
+  isLoadingChats: true,
+  showingCachedChats: false,
+  chatsSynced: false,
+  isLoadingMoreChats: false,
+  chatPage: 1,
+  hasMoreChats: false,
+  chatLoadError: undefined,
+  isRefreshing: false,
+  hasUnreadNotifications: false,
+  storyProfiles: [],
+  storyUploadState: StoryUploadState.idle,
+  homeShortcuts: [],
+  isLoadingShortcuts: true,
+  chatBanners: [],
+  publicGroupStatus: undefined,
+  publicGroupMessages: [],
+  isPublicGroupExpanded: false,
+  isPublicGroupHistoryLoading: false,
+  isSendingPublicGroupMessage: false,
+  publicGroupReplyTo: undefined,
+  publicGroupComposerText: '',
+};
+
+function isTransient(error: ApiException): boolean {
+  return error.statusCode === undefined || error.statusCode === null || TRANSIENT_STATUSES.includes(error.statusCode);
+}
+
+/** An ordered map from conversation id to row: known ids keep their place and take the later row. */
+export function mergeChats(current: readonly ChatItem[], incoming: readonly ChatItem[]): ChatItem[] {
+  const byId = new Map<string, ChatItem>();
+  for (const chat of current) byId.set(chat.id, chat);
+  for (const chat of incoming) byId.set(chat.id, chat);
+  return [...byId.values()];
+}
+
+/**
+ * The chats tab: the conversation list from the cache, the home snapshot and the server, its
+ * live reloads and retries, the header's loads, the story strip with publishing, the shortcuts,
+ * the banners and the row actions.
+ */
+export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
+  private readonly deps: ChatHomeDeps;
+  private readonly clock: ChatHomeClock;
+
+  private initialData: Promise<void> | undefined;
+  private bootstrapSnapshot: HomeSnapshot | undefined;
+  private startupBundleValue: StartupManagementBundle | undefined;
+  private started = false;
+  private deferredLoadScheduled = false;
+  private socketConnectStarted = false;
+  private isRetryingChats = false;
+  private lastBackPressAt: number | undefined;
+  /** First-page loads are numbered when asked; an answer older than the last applied one is dropped. */
+  private chatRequestSeq = 0;
+  private lastAppliedChatSeq = 0;
+  private scrollOffset = 0;
+  private currentUserId: string | undefined;
+  private groupScroller: PublicGroupScroller | null = null;
+
+  private readonly subscriptions: (() => void)[] = [];
+  private readonly timers = new Set<TimerHandle>();
+  private retryTimer: TimerHandle | undefined;
+
+  constructor(deps: ChatHomeDeps) {
+    super(INITIAL_CHAT_HOME);
+    this.deps = deps;
+    this.clock = deps.clock ?? realClock;
+  }
+
+  get startupBundle(): StartupManagementBundle | undefined {
+    return this.startupBundleValue;
+  }
+
+  /** The scroll position kept for the normal content ("normal_chat_home_scroll"). */
+  get savedScrollOffset(): number {
+    return this.scrollOffset;
+  }
+
+  // ------------------------------------------------------------------ lifetime
+
+  /** The tab's creation: cached rows, then the snapshot or the server; the retry machinery. */
+  start(): void {
+    if (this.started || !this.isShown()) return;
+    this.started = true;
+    this.initialData = this.prepareInitialHomeData().catch((error: unknown) => {
+      debug(`initial data failed: ${errorKind(error)}`);
+    });
+    void this.loadCurrentUserForPublicGroup();
+    this.startNetworkWatcher();
+  }
+
+  /** After the first frame: the deferred load runs once. */
+  onFirstFrame(): void {
+    if (!this.isShown() || this.deferredLoadScheduled) return;
+    this.deferredLoadScheduled = true;
+    void this.runDeferredHomeLoad();
+  }
+
+  protected override onDispose(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    for (const handle of this.timers) this.clock.clearTimeout(handle);
+    this.timers.clear();
+    if (this.retryTimer !== undefined) this.clock.clearInterval(this.retryTimer);
+    this.retryTimer = undefined;
+    this.deps.socket.dispose();
+    this.deps.storyApi.close();
+    this.deps.notificationApi.close();
+    this.deps.shortcutApi.close();
+    this.deps.publicGroupApi.close();
+    this.deps.chatApi.close();
+    this.groupScroller = null;
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const handle = this.clock.setTimeout(() => {
+        this.timers.delete(handle);
+        resolve();
+      }, ms);
+      this.timers.add(handle);
+    });
+  }
+
+  // ------------------------------------------------------------------ initial data
+
+  private async readCachedChats(): Promise<ChatItem[]> {
+    try {
+      return await this.deps.cache.readChats();
+    } catch (error) {
+      debug(`cache read failed: ${errorKind(error)}`);
+      return [];
+    }
+  }
+
+  private saveChats(chats: readonly ChatItem[]): void {
+    this.deps.cache.saveChats(chats).catch((error: unknown) => debug(`cache write failed: ${errorKind(error)}`));
+  }
+
+  private async prepareInitialHomeData(): Promise<void> {
+    const cached = await this.readCachedChats();
+    if (this.isShown() && cached.length > 0 && this.getSnapshot().chats.length === 0) {
+      this.setState({ chats: cached, isLoadingChats: false, showingCachedChats: true, chatLoadError: undefined });
+    }
+    const snapshot = await this.takeSnapshot();
+    if (snapshot && snapshot.isFresh && this.isShown()) {
+      this.bootstrapSnapshot = snapshot;
+      this.applyStartupSnapshot(snapshot);
+    }
+    if (!this.bootstrapReady('chats')) await this.loadChats(cached.length > 0);
+  }
+
+  /** The fresh snapshot, or the prefetch raced against 1200 ms. */
+  private async takeSnapshot(): Promise<HomeSnapshot | undefined> {
+    const startup = this.deps.homeStartup;
+    try {
+      const current = await startup.currentSnapshot();
+      if (current) return current;
+      if (!this.isShown()) return undefined;
+      const prefetch = startup.startPrefetch().catch(() => undefined);
+      return (await Promise.race([prefetch, this.wait(SNAPSHOT_WAIT_MS).then(() => undefined)])) ?? undefined;
+    } catch (error) {
+      debug(`home snapshot failed: ${errorKind(error)}`);
+      return undefined;
+    }
+  }
+
+  private bootstrapReady(section: string): boolean {
+    return this.bootstrapSnapshot !== undefined && this.bootstrapSnapshot.sectionReady(section);
+  }
+
+  /** Copies the ready sections of the snapshot in one state change. */
+  private applyStartupSnapshot(snapshot: HomeSnapshot): void {
+    const ready = (...names: string[]) => names.every((n) => snapshot.sectionReady(n));
+    const patch: { -readonly [K in keyof ChatHomeSnapshot]?: ChatHomeSnapshot[K] } = {};
+    // A list answer applied meanwhile is newer than the snapshot.
+    if (ready('chats') && this.lastAppliedChatSeq === 0) {
+      Object.assign(patch, {
+        chats: snapshot.chats.chats,
+        chatPage: snapshot.chats.page,
+        hasMoreChats: snapshot.chats.hasMore,
+        isLoadingChats: false,
+        isLoadingMoreChats: false,
+        showingCachedChats: false,
+        chatLoadError: undefined,
+        chatsSynced: true,
+      });
+      this.saveChats(snapshot.chats.chats);
+    }
+    if (ready('storyFeed', 'myStories')) {
+      patch.storyProfiles = snapshot.storyFeed;
+      const active = activeOwnStory(snapshot.myStories);
+      if (active) {
+        patch.storyUploadState = new StoryUploadState({
+          status: StoryUploadStatus.uploaded,
+          preview: active,
+          time: snapshot.generatedAt,
+          message: TEXT_ACTIVE_STORY,
+        });
+      }
+    }
+    if (ready('unreadNotifications')) patch.hasUnreadNotifications = snapshot.unreadNotifications >= 1;
+    if (ready('shortcuts')) {
+      patch.homeShortcuts = snapshot.shortcuts.length > 0 ? snapshot.shortcuts : DEFAULT_HOME_SHORTCUTS;
+      patch.isLoadingShortcuts = false;
+    }
+    if (ready('banners')) patch.chatBanners = snapshot.banners;
+    if (ready('publicGroup') && snapshot.publicGroup) {
+      patch.publicGroupStatus = snapshot.publicGroup.status;
+      patch.publicGroupMessages = snapshot.publicGroup.messages;
+    }
+    if (ready('startup')) this.startupBundleValue = snapshot.startup;
+    this.setState(patch);
+  }
+
+  private async runDeferredHomeLoad(): Promise<void> {
+    await this.wait(DEFERRED_LOAD_DELAY_MS);
+    await (this.initialData ?? Promise.resolve());
+    if (!this.isShown()) return;
+    this.connectSocketOnce();
+    if (!this.bootstrapReady('unreadNotifications')) void this.loadUnreadNotifications();
+    if (!this.bootstrapReady('shortcuts')) void this.loadHomeShortcuts();
+    if (!this.bootstrapReady('publicGroup')) void this.loadPublicGroupPreview();
+    if (!this.bootstrapReady('banners')) void this.loadChatBanners();
+    if (!this.bootstrapReady('storyFeed') || !this.bootstrapReady('myStories')) void this.loadStories();
+    await this.wait(STARTUP_FLOW_DELAY_MS);
+    if (!this.isShown()) return;
+    const flow = this.deps.startupFlow;
+    if (flow) {
+      flow({ startupBundle: this.startupBundleValue, isShown: () => this.isShown() }).catch((error: unknown) =>
+        debug(`start-up flow failed: ${errorKind(error)}`),
+      );
+    }
+  }
+
+  // ------------------------------------------------------------------ the list
+
+  /** The first page; a silent reload never shows the skeleton over rows and never clears them. */
+  async loadChats(silent: boolean, keepLoadingOnFailure = false): Promise<void> {
+    const cached = await this.readCachedChats();
+    if (!this.isShown()) return;
+    if (!silent) {
+      this.setState({
+        isLoadingChats: cached.length === 0,
+        chatLoadError: undefined,
+        chatPage: 1,
+        hasMoreChats: false,
+        ...(cached.length > 0 ? { chats: cached, showingCachedChats: true } : {}),
+      });
+    } else if (cached.length > 0 && this.getSnapshot().chats.length === 0) {
+      this.setState({ chats: cached, isLoadingChats: false, showingCachedChats: true, chatLoadError: undefined });
+    }
+    const seq = ++this.chatRequestSeq;
+    let page: ChatListPage | undefined;
+    let failure: unknown;
+    try {
+      page = await this.deps.chatApi.listChatsPage(CHAT_PAGE_SIZE, 1);
+    } catch (error) {
+      failure = error;
+    }
+    if (!this.isShown()) return;
+    if (seq < this.lastAppliedChatSeq) {
+      debug(`list answer ${seq} dropped: ${this.lastAppliedChatSeq} applied`);
+      return;
+    }
+    this.lastAppliedChatSeq = seq;
+    if (page) {
+      this.setState({
+        chats: page.chats,
+        chatPage: page.page,
+        hasMoreChats: page.hasMore,
+        isLoadingChats: false,
+        isLoadingMoreChats: false,
+        showingCachedChats: false,
+        chatLoadError: undefined,
+        chatsSynced: true,
+      });
+      return;
+    }
+    const empty = this.getSnapshot().chats.length === 0;
+    if (failure instanceof ApiException) {
+      if (empty) {
+        this.setState(
+          isTransient(failure)
+            ? { isLoadingChats: true, chatLoadError: undefined, isLoadingMoreChats: false }
+            : { isLoadingChats: false, chatLoadError: failure.message, isLoadingMoreChats: false },
+        );
+      } else {
+        this.setState({ isLoadingChats: false, showingCachedChats: true, chatLoadError: undefined, isLoadingMoreChats: false });
+      }
+      return;
+    }
+    debug(`list load failed: ${errorKind(failure)}`);
+    if (empty) {
+      this.setState({ isLoadingChats: true, chatLoadError: undefined, isLoadingMoreChats: false });
+    } else {
+      this.setState({
+        isLoadingChats: false,
+        ...(keepLoadingOnFailure ? {} : { showingCachedChats: true }),
+        chatLoadError: undefined,
+        isLoadingMoreChats: false,
+      });
+    }
+  }
+
+  /** Every position change of the home scroll view. */
+  handleChatListScroll(offset: number, maxScrollExtent: number): void {
+    this.scrollOffset = offset;
+    if (offset >= maxScrollExtent - LOAD_MORE_DISTANCE_PX) void this.loadMoreChats();
+  }
+
+  async loadMoreChats(): Promise<void> {
+    const s = this.getSnapshot();
+    if (s.isLoadingChats || s.isLoadingMoreChats || !s.hasMoreChats || !this.isShown()) return;
+    this.setState({ isLoadingMoreChats: true });
+    try {
+      const page = await this.deps.chatApi.listChatsPage(CHAT_PAGE_SIZE, s.chatPage + 1);
+      if (!this.isShown()) return;
+      const chats = mergeChats(this.getSnapshot().chats, page.chats);
+      this.setState({
+        chats,
+        chatPage: page.page,
+        hasMoreChats: page.hasMore,
+        isLoadingMoreChats: false,
+        chatLoadError: undefined,
+        showingCachedChats: false,
+      });
+      this.saveChats(chats);
+    } catch (error) {
+      debug(`next page failed: ${errorKind(error)}`);
+      this.setState({ isLoadingMoreChats: false });
+    }
+  }
+
+  private needsRetry(): boolean {
+    const s = this.getSnapshot();
+    return s.isLoadingChats || s.showingCachedChats || s.chatLoadError !== undefined || (s.chats.length === 0 && !s.chatsSynced);
+  }
+
+  private startNetworkWatcher(): void {
+    this.subscriptions.push(
+      this.deps.connectivity.subscribe((connected) => {
+        if (connected) void this.retryChatsAfterConnection();
+      }),
+    );
+    this.retryTimer = this.clock.setInterval(() => {
+      if (this.needsRetry()) void this.retryChatsAfterConnection();
+    }, RETRY_INTERVAL_MS);
+  }
+
+  /** Single-flight: the list, then the strip, the bell, the banners and the group, one after the other. */
+  async retryChatsAfterConnection(): Promise<void> {
+    if (this.isRetryingChats || !this.isShown() || !this.needsRetry()) return;
+    this.isRetryingChats = true;
+    try {
+      await this.loadChats(true, true);
+      await this.loadStories();
+      await this.loadUnreadNotifications();
+      await this.loadChatBanners();
+      await this.loadPublicGroupPreview();
+    } catch (error) {
+      debug(`retry failed: ${errorKind(error)}`);
+    } finally {
+      this.isRetryingChats = false;
+    }
+  }
+
+  /** Pull to refresh: the indicator stays until the last load has ended. */
+  async refreshHome(): Promise<void> {
+    this.deps.pages.hapticTap();
+    this.setState({ isRefreshing: true });
+    await Promise.allSettled([
+      this.loadChats(true),
+      this.loadStories(),
+      this.loadUnreadNotifications(),
+      this.loadHomeShortcuts(),
+      this.loadChatBanners(),
+      this.loadPublicGroupPreview(),
+    ]);
+    this.setState({ isRefreshing: false });
+  }
+
+  // ------------------------------------------------------------------ the socket
+
+  private connectSocketOnce(): void {
+    if (this.socketConnectStarted) return;
+    this.socketConnectStarted = true;
+    void this.connectSocket();
+  }
+
+  private async connectSocket(): Promise<void> {
+    const socket = this.deps.socket;
+    const reload = () => {
+      if (this.isShown()) void this.loadChats(true);
+    };
+    this.subscriptions.push(
+      socket.conversationUpdates.listen(reload),
+      socket.readEvents.listen(reload),
+      socket.profileUpdates.listen((event) => this.handleProfileUpdated(event)),
+      socket.publicGroupMessages.listen((message) => this.handlePublicGroupSocketMessage(message)),
+      socket.publicGroupDeletedMessages.listen((id) => this.handlePublicGroupSocketDeletedMessage(id)),
+      socket.publicGroupReactions.listen((event) => this.handlePublicGroupSocketReaction(event)),
+    );
+    try {
+      await socket.connect();
+    } catch (error) {
+      debug(`socket connect failed: ${errorKind(error)}`);
+    }
+    if (this.isShown()) socket.joinPublicGroup();
+  }
+
+  private handleProfileUpdated(event: ProfileUpdatedEvent): void {
+    if (!this.isShown()) return;
+    const name = event.displayName?.trim();
+    let matched = false;
+    const chats = this.getSnapshot().chats.map((chat) => {
+      if (chat.peerUserId !== event.userId) return chat;
+      matched = true;
+      return chat.copyWith({ name: name ? name : chat.name, avatarUrl: event.avatarUrl ?? chat.avatarUrl });
+    });
+    if (matched) {
+      this.setState({ chats });
+      this.saveChats(chats);
+    }
+    void this.loadStories();
+  }
+
+  // ------------------------------------------------------------------ rows
+
+  async openChat(chat: ChatItem): Promise<void> {
+    await this.deps.pages.openChat(chat);
+    if (!this.isShown()) return;
+    this.clearLocalUnreadFor(chat.id);
+    await this.loadChats(true);
+  }
+
+  private clearLocalUnreadFor(id: string): void {
+    const chats = this.getSnapshot().chats;
+    const index = chats.findIndex((c) => c.id === id);
+    if (index < 0 || chats[index].unreadCount === 0) return;
+    const next = [...chats];
+    next[index] = chats[index].copyWith({ unreadCount: 0, read: true });
+    this.setState({ chats: next });
+    this.saveChats(next);
+  }
+
+  /** The row's long press: the sheet, then the chosen action on the row as it was when the sheet opened. */
+  async showChatActions(chat: ChatItem): Promise<void> {
+    const choice = await this.deps.pages.showQuickActions(chat);
+    if (!this.isShown() || !choice) return;
+    const api = this.deps.chatApi;
+    switch (choice) {
+      case 'pin':
+        return this.handleChatAction(() => api.setPinned(chat.id, !chat.pinned), chat.pinned ? TEXT_UNPINNED : TEXT_PINNED);
+      case 'mute':
+        return this.handleChatAction(() => api.setMuted(chat.id, !chat.muted), chat.muted ? TEXT_UNMUTED : TEXT_MUTED);
+      case 'delete':
+        return this.handleChatAction(() => api.deleteConversation(chat.id), TEXT_DELETED);
+      case 'block':
+        return chat.peerBlockedByMe
+          ? this.handleChatAction(() => api.unblockConversation(chat.id), chat.name + TEXT_UNBLOCKED_SUFFIX)
+          : this.handleChatAction(() => api.blockConversation(chat.id), chat.name + TEXT_BLOCKED_SUFFIX);
+      case 'report': {
+        const sent = await this.deps.pages.showReportSheet({
+          title: TEXT_REPORT_TITLE,
+          subtitle: TEXT_REPORT_SUBTITLE,
+          onSubmit: (reason, description) => api.reportConversation(chat.id, description, reason),
+        });
+        if (sent && this.isShown()) this.deps.pages.showSnackBar(TEXT_REPORTED);
+        return;
+      }
+    }
+  }
+
+  private async handleChatAction(call: () => Promise<unknown>, successText: string): Promise<void> {
+    try {
+      await call();
+    } catch (error) {
+      if (this.isShown()) this.deps.pages.showSnackBar(error instanceof ApiException ? error.message : TEXT_ACTION_FAILED);
+      return;
+    }
+    await this.loadChats(true);
+    if (this.isShown()) this.deps.pages.showSnackBar(successText);
+  }
+
+  /** The empty card's button. */
+  openDatingFeed(): void {
+    this.deps.pages.openDestination('dating');
+  }
+
+  openUserProfileFromChat(chat: ChatItem): void {
+    this.deps.pages.openUserProfile(peerProfileOfChat(chat));
+  }
+
+  // ------------------------------------------------------------------ header, strip, shortcuts, banners
+
+  async loadUnreadNotifications(): Promise<void> {
+    let has = false;
+    try {
+      has = (await this.deps.notificationApi.unreadCount()) >= 1;
+    } catch (error) {
+      debug(`unread count failed: ${errorKind(error)}`);
+    }
+    if (this.isShown()) this.setState({ hasUnreadNotifications: has });
+  }
+
+  async openNotifications(): Promise<void> {
+    await this.deps.pages.openNotifications();
+    if (this.isShown()) await this.loadUnreadNotifications();
+  }
+
+  async loadStories(): Promise<void> {
+    let feed: readonly StoryProfile[];
+    let mine: { readonly profiles: readonly StoryProfile[] };
+    try {
+      [feed, mine] = await Promise.all([this.deps.storyApi.feed(STORY_FEED_LIMIT), this.deps.storyApi.myStories()]);
+    } catch (error) {
+      debug(`stories failed: ${errorKind(error)}`);
+      return;
+    }
+    if (!this.isShown()) return;
+    this.setState((prev) => {
+      const active = prev.storyUploadState.status === StoryUploadStatus.uploading ? undefined : activeOwnStory(mine);
+      return {
+        ...prev,
+        storyProfiles: feed,
+        storyUploadState: active
+          ? new StoryUploadState({
+              status: StoryUploadStatus.uploaded,
+              preview: active,
+              time: new Date(this.clock.now()),
+              message: TEXT_ACTIVE_STORY,
+            })
+          : prev.storyUploadState,
+      };
+    });
+  }
+
+  openStoryViewer(index: number): void {
+    const profiles = this.getSnapshot().storyProfiles;
+    if (profiles.length === 0) return;
+    this.deps.pages.openStoryViewer(profiles, index);
+    if (this.isShown()) void this.loadStories();
+  }
+
+  async openCreateStory(): Promise<void> {
+    const draft = await this.deps.pages.openCreateStory();
+    if (!draft || !this.isShown()) return;
+    const preview = new StoryMedia({
+      id: draft.id,
+      assetPath: 'assets/default.jpg',
+      localBytes: draft.bytes,
+      mediaUrl: undefined,
+      createdAtLabel: TEXT_PUBLISHING_LABEL,
+      caption: draft.caption,
+      duration: 5000,
+      viewed: false,
+      liked: false,
+      viewsCount: 0,
+      likesCount: 0,
+      isOwn: false,
+      canLike: true,
+      canReport: true,
+    });
+    const now = () => new Date(this.clock.now());
+    this.setState({
+      storyUploadState: new StoryUploadState({ status: StoryUploadStatus.uploading, preview, time: now(), message: TEXT_PUBLISHING }),
+    });
+    let published: StoryMedia;
+    try {
+      published = await this.deps.storyApi.publishImageStory(draft.caption, draft.bytes);
+    } catch (error) {
+      if (!this.isShown()) return;
+      const message = error instanceof ApiException ? error.message : TEXT_PUBLISH_FAILED;
+      this.setState({
+        storyUploadState: new StoryUploadState({ status: StoryUploadStatus.failed, preview, time: now(), message }),
+      });
+      this.deps.pages.showSnackBar(message);
+      return;
+    }
+    if (!this.isShown()) return;
+    this.setState({
+      storyUploadState: new StoryUploadState({
+        status: StoryUploadStatus.uploaded,
+        preview: published,
+        time: now(),
+        message: TEXT_PUBLISHED_STATE,
+      }),
+    });
+    await this.loadStories();
+    if (this.isShown()) this.deps.pages.showSnackBar(TEXT_PUBLISHED);
+  }
+
+  async loadHomeShortcuts(): Promise<void> {
+    let shortcuts: readonly HomeShortcut[] = DEFAULT_HOME_SHORTCUTS;
+    try {
+      const answer = await this.deps.shortcutApi.list();
+      if (answer.length > 0) shortcuts = answer;
+    } catch (error) {
+      debug(`shortcuts failed: ${errorKind(error)}`);
+    }
+    if (this.isShown()) this.setState({ homeShortcuts: shortcuts, isLoadingShortcuts: false });
+  }
+
+  shortcutAction(key: string): void {
+    const destination = shortcutDestination(key);
+    if (destination === 'public_group') this.togglePublicGroup();
+    else if (destination) this.deps.pages.openDestination(destination);
+  }
+
+  async loadChatBanners(): Promise<void> {
+    let banners: readonly ChatBannerItem[] = [];
+    try {
+      banners = await this.deps.chatApi.listActiveBanners();
+    } catch (error) {
+      debug(`banners failed: ${errorKind(error)}`);
+    }
+    if (this.isShown()) this.setState({ chatBanners: banners });
+  }
+
+  async handleBannerTap(banner: ChatBannerItem): Promise<void> {
+    const destination = bannerDestination(banner.destination);
+    if (destination === undefined) {
+      this.deps.pages.showSnackBar(TEXT_BANNER_UNDEFINED);
+      return;
+    }
+    if (destination === 'notifications') {
+      await this.openNotifications();
+      return;
+    }
+    if (destination !== 'external_url') {
+      this.deps.pages.openDestination(destination);
+      return;
+    }
+    // Only http and https links leave the app; anything else counts as a link that cannot open.
+    const link = webLinkOrNull(banner.externalUrl ?? '');
+    let opened = false;
+    if (link) {
+      try {
+        opened = await this.deps.pages.openLink(link.href);
+      } catch {
+        opened = false;
+      }
+    }
+    if (!opened && this.isShown()) this.deps.pages.showSnackBar(TEXT_LINK_FAILED);
+  }
+
+  // ------------------------------------------------------------------ back and the standalone bar
+
+  /** A back press that reached the tab. */
+  handleBackButton(): void {
+    if (this.getSnapshot().isPublicGroupExpanded) {
+      this.closePublicGroupPanel();
+      return;
+    }
+    const now = this.clock.now();
+    if (this.lastBackPressAt === undefined || now - this.lastBackPressAt >= BACK_EXIT_WINDOW_MS) {
+      this.lastBackPressAt = now;
+      this.deps.pages.showSnackBar(TEXT_BACK_AGAIN);
+      return;
+    }
+    this.deps.pages.exitApp();
+  }
+
+  handleBottomNavTap(index: number): void {
+    if (index === 2) void this.loadChats(true);
+    else this.deps.pages.openMainNavigation(index);
+  }
+
+  // ------------------------------------------------------------------ the public group
+
+  /** The view's message list, while it is on screen. */
+  attachPublicGroupScroller(scroller: PublicGroupScroller | null): void {
+    this.groupScroller = scroller;
+  }
+
+  get publicGroupInteractionAllowed(): boolean {
+    return groupInteractionAllowed(this.getSnapshot().publicGroupStatus);
+  }
+
+  get publicGroupPrivateChatButtonVisible(): boolean {
+    return groupPrivateChatAvailable(this.getSnapshot().publicGroupStatus);
+  }
+
+  isPublicGroupMessageMine(message: PublicGroupMessage): boolean {
+    return isGroupMessageMine(message, this.currentUserId);
+  }
+
+  private merged(incoming: readonly PublicGroupMessage[], limit: number, existing = this.getSnapshot().publicGroupMessages) {
+    return mergeGroupMessages(existing, incoming, limit, this.currentUserId);
+  }
+
+  private async loadCurrentUserForPublicGroup(): Promise<void> {
+    try {
+      const id = (await this.deps.currentUserId())?.trim();
+      if (!this.isShown() || !id) return;
+      this.currentUserId = id;
+      this.setState((prev) => ({
+        ...prev,
+        publicGroupMessages: prev.publicGroupMessages.map((m) => normalizeGroupOwnership(m, id)),
+      }));
+    } catch (error) {
+      debug(`current user failed: ${errorKind(error)}`);
+    }
+  }
+
+  togglePublicGroup(): void {
+    if (this.getSnapshot().isPublicGroupExpanded) {
+      this.closePublicGroupPanel();
+      return;
+    }
+    this.setState((prev) => ({
+      ...prev,
+      isPublicGroupExpanded: true,
+      isPublicGroupHistoryLoading: true,
+      publicGroupMessages: this.merged([], PREVIEW_LIMIT, prev.publicGroupMessages),
+    }));
+    void this.loadPublicGroup({ showHistoryLoader: true });
+    this.groupScroller?.jumpToNewest();
+  }
+
+  closePublicGroupPanel(): void {
+    if (!this.isShown()) return;
+    this.deps.pages.dismissKeyboard();
+    this.setState((prev) => ({
+      ...prev,
+      isPublicGroupExpanded: false,
+      isPublicGroupHistoryLoading: false,
+      publicGroupReplyTo: undefined,
+      publicGroupMessages: this.merged([], PREVIEW_LIMIT, prev.publicGroupMessages),
+    }));
+  }
+
+  /** A back press that the main navigation hands the tab: true when it closed the open group. */
+  handleBackFromNavigation(): boolean {
+    if (!this.isShown() || !this.getSnapshot().isPublicGroupExpanded) return false;
+    this.closePublicGroupPanel();
+    return true;
+  }
+
+  /** The main navigation leaving the chats tab. */
+  closePublicGroupFromNavigation(): void {
+    if (this.isShown() && this.getSnapshot().isPublicGroupExpanded) this.closePublicGroupPanel();
+  }
+
+  async loadPublicGroupPreview(): Promise<void> {
+    if (this.getSnapshot().isPublicGroupExpanded) {
+      await this.loadPublicGroup();
+      return;
+    }
+    try {
+      const page = await this.deps.publicGroupApi.listMessages(PREVIEW_LIMIT);
+      if (!this.isShown()) return;
+      this.setState((prev) => ({
+        ...prev,
+        publicGroupStatus: page.status,
+        publicGroupMessages: this.merged(page.messages, PREVIEW_LIMIT, prev.publicGroupMessages),
+        isPublicGroupExpanded: page.status.enabled ? prev.isPublicGroupExpanded : false,
+      }));
+    } catch (error) {
+      if (error instanceof ApiException && this.isShown()) this.setState({ publicGroupStatus: fallbackGroupStatus(error.message) });
+      else debug(`group preview failed: ${errorKind(error)}`);
+    }
+  }
+
+  async loadPublicGroup(options: { showHistoryLoader?: boolean } = {}): Promise<void> {
+    if (options.showHistoryLoader && this.isShown()) this.setState({ isPublicGroupHistoryLoading: true });
+    try {
+      const page = await this.deps.publicGroupApi.listMessages(FULL_LOAD_SIZE);
+      if (!this.isShown()) return;
+      this.setState((prev) => ({
+        ...prev,
+        publicGroupStatus: page.status,
+        publicGroupMessages: this.merged(page.messages, FULL_LOAD_LIMIT, prev.publicGroupMessages),
+        isPublicGroupHistoryLoading: false,
+        isPublicGroupExpanded: page.status.enabled ? prev.isPublicGroupExpanded : false,
+      }));
+      if (this.getSnapshot().isPublicGroupExpanded) this.groupScroller?.jumpToNewest();
+    } catch (error) {
+      if (!this.isShown()) return;
+      if (error instanceof ApiException) {
+        this.setState({ publicGroupStatus: fallbackGroupStatus(error.message), isPublicGroupHistoryLoading: false });
+      } else {
+        debug(`group load failed: ${errorKind(error)}`);
+        this.setState({ isPublicGroupHistoryLoading: false });
+      }
+    }
+  }
+
+  /** The inverted list is near its newest end within 96 px, or before it has a position. */
+  private isPublicGroupNearBottom(): boolean {
+    const offset = this.groupScroller?.offset();
+    return offset === undefined || offset <= NEAR_NEWEST_PX;
+  }
+
+  private handlePublicGroupSocketMessage(message: PublicGroupMessage): void {
+    if (!this.isShown()) return;
+    const expanded = this.getSnapshot().isPublicGroupExpanded;
+    const follow = expanded && this.isPublicGroupNearBottom();
+    this.setState((prev) => ({
+      ...prev,
+      publicGroupStatus: prev.publicGroupStatus ?? DEFAULT_GROUP_STATUS,
+      publicGroupMessages: this.merged([message], expanded ? LIVE_LIMIT : PREVIEW_LIMIT, prev.publicGroupMessages),
+    }));
+    if (follow) this.groupScroller?.scrollToNewest();
+  }
+
+  private handlePublicGroupSocketDeletedMessage(rawId: string): void {
+    const id = rawId.trim();
+    if (id === '' || !this.isShown()) return;
+    const prev = this.getSnapshot();
+    const kept = prev.publicGroupMessages.filter((m) => m.id !== id);
+    const removed = kept.length !== prev.publicGroupMessages.length;
+    this.setState({
+      publicGroupMessages: kept,
+      publicGroupReplyTo: prev.publicGroupReplyTo?.id === id ? undefined : prev.publicGroupReplyTo,
+    });
+    if (!removed) return;
+    if (prev.isPublicGroupExpanded) this.groupScroller?.jumpToNewest();
+    else void this.loadPublicGroupPreview();
+  }
+
+  private handlePublicGroupSocketReaction(event: { messageId: string; reactionsCount?: number }): void {
+    if (!this.isShown()) return;
+    const messages = this.getSnapshot().publicGroupMessages;
+    const index = messages.findIndex((m) => m.id === event.messageId);
+    if (index < 0) return;
+    const next = [...messages];
+    next[index] = messages[index].copyWith({ reactionsCount: event.reactionsCount ?? null });
+    this.setState({ publicGroupMessages: next });
+  }
+
+  setPublicGroupComposerText(text: string): void {
+    this.setState({ publicGroupComposerText: text });
+  }
+
+  cancelPublicGroupReply(): void {
+    this.setState({ publicGroupReplyTo: undefined });
+  }
+
+  async sendPublicGroupMessage(): Promise<void> {
+    const s = this.getSnapshot();
+    if (s.isSendingPublicGroupMessage) return;
+    const text = s.publicGroupComposerText.trim();
+    if (text === '') return;
+    if (text.length > MAX_GROUP_MESSAGE_UNITS) {
+      this.deps.pages.showSnackBar(TEXT_GROUP_TOO_LONG);
+      return;
+    }
+    this.setState({ isSendingPublicGroupMessage: true });
+    try {
+      const sent = (await this.deps.publicGroupApi.sendMessage({ text, replyToMessageId: s.publicGroupReplyTo?.id ?? null })).copyWith({
+        isMe: true,
+      });
+      if (!this.isShown()) return;
+      this.setState((prev) => ({
+        ...prev,
+        publicGroupMessages: prev.publicGroupMessages.some((m) => m.id === sent.id)
+          ? prev.publicGroupMessages
+          : [...prev.publicGroupMessages, sent],
+        publicGroupComposerText: '',
+        publicGroupReplyTo: undefined,
+      }));
+      this.groupScroller?.scrollToNewest();
+    } catch (error) {
+      if (this.isShown()) this.deps.pages.showSnackBar(error instanceof ApiException ? error.message : TEXT_GROUP_SEND_FAILED);
+    } finally {
+      if (this.isShown()) this.setState({ isSendingPublicGroupMessage: false });
+    }
+  }
+
+  async likePublicGroupMessage(message: PublicGroupMessage): Promise<void> {
+    if (!this.publicGroupInteractionAllowed || message.reaction === PUBLIC_GROUP_LIKE) return;
+    try {
+      await this.deps.publicGroupApi.reactToMessage(message.id);
+    } catch (error) {
+      if (error instanceof ApiException && this.isShown()) this.deps.pages.showSnackBar(error.message);
+      return;
+    }
+    if (!this.isShown()) return;
+    const messages = this.getSnapshot().publicGroupMessages;
+    const index = messages.findIndex((m) => m.id === message.id);
+    if (index < 0) return;
+    const next = [...messages];
+    next[index] = messages[index].copyWith({ reaction: PUBLIC_GROUP_LIKE });
+    this.setState({ publicGroupMessages: next });
+  }
+
+  async showPublicGroupMessageActions(message: PublicGroupMessage): Promise<void> {
+    if (!this.publicGroupInteractionAllowed) return;
+    const mine = this.isPublicGroupMessageMine(message);
+    const choice = await this.deps.pages.showPublicGroupActions(message, mine);
+    if (!choice || !this.isShown()) return;
+    const api = this.deps.publicGroupApi;
+    switch (choice) {
+      case 'reply':
+        this.setState({ publicGroupReplyTo: message });
+        return;
+      case 'delete':
+        try {
+          await api.deleteMessage(message.id);
+        } catch (error) {
+          debug(`group delete failed: ${errorKind(error)}`);
+          return;
+        }
+        this.handlePublicGroupSocketDeletedMessage(message.id);
+        if (this.isShown()) this.deps.pages.showSnackBar(TEXT_GROUP_DELETED);
+        return;
+      case 'report': {
+        const sent = await this.deps.pages.showReportSheet({
+          title: TEXT_GROUP_REPORT_TITLE,
+          subtitle: TEXT_GROUP_REPORT_SUBTITLE,
+          onSubmit: (reason, description) => api.reportMessage(message.id, { description, reason }),
+        });
+        if (sent && this.isShown()) this.deps.pages.showSnackBar(TEXT_GROUP_REPORTED);
+        return;
+      }
+      case 'private':
+        await this.openPublicGroupPrivateChat(message);
+        return;
+    }
+  }
+
+  async openPublicGroupPrivateChat(message: PublicGroupMessage): Promise<void> {
+    if (this.isPublicGroupMessageMine(message)) return;
+    if (!this.publicGroupPrivateChatButtonVisible) {
+      this.deps.pages.showSnackBar(TEXT_PRIVATE_CHAT_OFF);
+      return;
+    }
+    let chat: ChatItem;
+    try {
+      chat = await this.deps.publicGroupApi.startPrivateChat(message.senderId);
+    } catch (error) {
+      if (this.isShown()) this.deps.pages.showSnackBar(error instanceof ApiException ? error.message : TEXT_PRIVATE_CHAT_FAILED);
+      return;
+    }
+    if (!this.isShown()) return;
+    await this.deps.pages.openChat(chat);
+    if (this.isShown()) await this.loadChats(true);
+  }
+}
+
+function activeOwnStory(mine: { readonly profiles: readonly StoryProfile[] }): StoryMedia | undefined {
+  const first = mine.profiles[0];
+  return first && first.stories.length > 0 ? first.stories[0] : undefined;
+}
+
+function errorKind(error: unknown): string {
+  if (error instanceof ApiException) return `ApiException ${error.statusCode ?? 'no status'}`;
+  return error instanceof Error ? error.name : typeof error;
+}
+
+function debug(text: string): void {
+  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
+    console.debug(`[chat-home] ${text}`);
+  }
+}

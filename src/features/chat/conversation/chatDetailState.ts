@@ -1,0 +1,1198 @@
+import { StoreBase } from '../../../core/storeBase';
+import { ApiClient, ApiException } from '../../../data/api/apiClient';
+import { ChatApi, type ChatMessagesPage } from '../../../data/api/chatApi';
+import {
+  ChatSocketService,
+  type ChatReactionEvent,
+  type ChatReadEvent,
+  type ProfileUpdatedEvent,
+} from '../../../data/api/chatSocketService';
+import { ChatMediaUploadApi, type ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
+import { ChatCacheStorage } from '../../../data/local/chatCacheStorage';
+import type { DecodedImageSize } from '../../../core/imageOptimizationService';
+import { AccountRestrictionNotice, AccountRestrictionType } from '../../../models/accountRestriction';
+import {
+  ChatItem,
+  ChatMessage,
+  ChatMessageKind,
+  ChatMessageStatus,
+  chatMessageKey,
+} from '../../../models/chatModels';
+import { restrictionNoticeFromApiException } from '../../../shared/restrictionFlow';
+import { QUICK_EMOJIS } from './chatQuickSets';
+import { defaultChatDetailEnvironment, type ChatDetailEnvironment } from './chatDetailEnvironment';
+
+export const CACHED_VIEW_SIZE = 80;
+export const FULL_PAGE_SIZE = 60;
+export const PAGE_SIZE = 40;
+export const PAGE_EDGE_PX = 90;
+export const CLEAR_NEW_MESSAGES_PX = 140;
+export const NEAR_BOTTOM_PX = 180;
+export const FIRST_UNREAD_ALIGNMENT = 0.24;
+export const FIRST_NEW_ALIGNMENT = 0.28;
+export const MARK_READ_DEBOUNCE_MS = 260;
+export const MARK_READ_DELAY_MS = 450;
+export const RETRY_INTERVAL_MS = 7000;
+export const FIRST_UNREAD_SCROLL_MS = 120;
+export const FIRST_NEW_SCROLL_MS = 260;
+
+const RETRYABLE_STATUSES = [408, 429, 500, 502, 503, 504];
+
+export const OLDER_FAILED_TEXT = 'دریافت پیام‌های قبلی ناموفق بود';
+export const NEWER_FAILED_TEXT = 'دریافت پیام‌های جدیدتر ناموفق بود';
+export const SEND_FAILED_TEXT = 'ارسال پیام ناموفق بود';
+export const PHOTO_SEND_FAILED_TEXT = 'ارسال عکس ناموفق بود';
+export const PHOTO_PICK_FAILED_TEXT = 'انتخاب عکس ناموفق بود';
+export const RETRY_PHOTO_FAILED_TEXT = 'ارسال دوباره عکس ناموفق بود';
+export const RETRY_FAILED_TEXT = 'ارسال دوباره پیام ناموفق بود';
+export const LOCAL_IMAGE_NOT_AVAILABLE = 'LOCAL_IMAGE_NOT_AVAILABLE';
+export const PICK_QUALITY = 86;
+export const PICK_MAX_WIDTH = 1600;
+
+function isRemoteAddress(address: string): boolean {
+  const lower = address.trim().toLowerCase();
+  return lower.startsWith('http://') || lower.startsWith('https://');
+}
+
+/**
+ * What the list view offers the state: its scroll metrics and the few scrolls the screen asks
+ * for. React Native Web's list cannot keep its content in place when rows are prepended, so
+ * that goes through here too.
+ */
+export interface ChatListSeam {
+  hasPosition(): boolean;
+  offset(): number;
+  maxExtent(): number;
+  scrollToEnd(animated: boolean): void;
+  /** Scrolls the row with that element key so that its top sits at `alignment` of the viewport; false when it is not laid out. */
+  scrollToKey(elementKey: string, alignment: number, durationMs: number): boolean;
+  /** Before an older page is asked for: which row stands at the top of the view. */
+  noteTopRow(): void;
+  /** Once the prepended rows are laid out: offset := new extent − noted extent + noted offset, and the noted row back in place. */
+  keepInPlaceAfterPrepend(notedExtent: number, notedOffset: number, addedRows: number): void;
+}
+
+/** The composer field as the state drives it. */
+export interface ChatComposerSeam {
+  focus(): void;
+  blur(): void;
+}
+
+export type ComposerSelection = { start: number; end: number };
+
+export type ChatDetailSnapshot = {
+  readonly messages: readonly ChatMessage[];
+  readonly loading: boolean;
+  readonly showingCached: boolean;
+  readonly hasOlder: boolean;
+  readonly hasNewer: boolean;
+  readonly loadingOlder: boolean;
+  readonly loadingNewer: boolean;
+  readonly firstUnreadMessageId: string | undefined;
+  readonly unreadCount: number;
+  readonly newMessagesCount: number;
+  readonly firstNewMessageId: string | undefined;
+  readonly sending: boolean;
+  readonly uploadingImage: boolean;
+  readonly quickPanelOpen: boolean;
+  readonly replyingTo: ChatMessage | undefined;
+  readonly headerChat: ChatItem;
+  readonly muted: boolean;
+  readonly adminBlocked: boolean;
+  readonly adminBlockReason: string | undefined;
+  readonly peerBlockedByMe: boolean;
+  readonly composerText: string;
+  readonly composerSelection: ComposerSelection | undefined;
+};
+
+// Sends that run in this process, by local id, across every open screen: a message found as
+// "sending" in the cache without one of these behind it was cut off and can only be retried.
+const sendsInFlight = new Set<string>();
+
+// The message model keeps only the quoted text; a retry needs the quoted message's id too.
+const replyTargets = new Map<string, string>();
+
+let lastLocalMicros = 0;
+
+/** Microseconds since the epoch, strictly increasing within the process, so local ids never collide. */
+export function nextLocalMicros(nowMs: number): number {
+  const micros = Math.floor(nowMs * 1000);
+  lastLocalMicros = micros > lastLocalMicros ? micros : lastLocalMicros + 1;
+  return lastLocalMicros;
+}
+
+/** Emoji when the text is at most 4 UTF-16 units and holds one of the quick emoji. */
+export function messageKindForText(text: string): ChatMessageKind {
+  if (text.length <= 4 && QUICK_EMOJIS.some((emoji) => text.includes(emoji))) return ChatMessageKind.emoji;
+  return ChatMessageKind.text;
+}
+
+function hasServerId(message: ChatMessage | undefined): message is ChatMessage & { serverId: string } {
+  return !!message && typeof message.serverId === 'string' && message.serverId !== '';
+}
+
+function isRetryable(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return true;
+  return error.statusCode === undefined || error.statusCode === null || RETRYABLE_STATUSES.includes(error.statusCode);
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+export type ChatDetailDeps = {
+  chatApi?: ChatApi;
+  uploadApi?: ChatMediaUploadApi;
+  socket?: ChatSocketService;
+  cache?: ChatCacheStorage;
+  environment?: Partial<ChatDetailEnvironment>;
+};
+
+/**
+ * The conversation screen's state: loading, paging, read marks, the reconnection retry, the
+ * administrator's block, sending and the live events. The view renders the snapshot and hands
+ * every user action here.
+ */
+export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
+  readonly chat: ChatItem;
+  readonly chatApi: ChatApi;
+  readonly uploadApi: ChatMediaUploadApi;
+  readonly socket: ChatSocketService;
+  readonly env: ChatDetailEnvironment;
+  private readonly cache: ChatCacheStorage;
+
+  private list: ChatListSeam | null = null;
+  private composer: ChatComposerSeam | null = null;
+  private readonly messageKeys = new Map<string, string>();
+  private nextElementKey = 0;
+
+  private initialScrollDone = false;
+  private markReadInFlight = false;
+  private markReadPending = false;
+  private lastMarkedReadMessageId: string | undefined;
+  private retryInFlight = false;
+  private servicesStarted = false;
+  private restrictionShown = false;
+  private leftAfterRestriction = false;
+  private started = false;
+
+  private markReadTimer: unknown = null;
+  private retryTimer: unknown = null;
+  private socketSubscriptions: (() => void)[] = [];
+  private connectivitySubscription: (() => void) | null = null;
+  /** Sends and uploads of this screen still running; the clients close once they settle. */
+  private runningSends = 0;
+  private clientsClosed = false;
+  private pendingSave: readonly ChatMessage[] | null = null;
+  private busySends = 0;
+  private busyUploads = 0;
+  private saveRunning = false;
+
+  constructor(chat: ChatItem, deps: ChatDetailDeps = {}) {
+    super({
+      messages: [],
+      loading: true,
+      showingCached: false,
+      hasOlder: false,
+      hasNewer: false,
+      loadingOlder: false,
+      loadingNewer: false,
+      firstUnreadMessageId: undefined,
+      unreadCount: 0,
+      newMessagesCount: 0,
+      firstNewMessageId: undefined,
+      sending: false,
+      uploadingImage: false,
+      quickPanelOpen: false,
+      replyingTo: undefined,
+      headerChat: chat,
+      muted: chat.muted,
+      adminBlocked: chat.adminBlocked,
+      adminBlockReason: chat.adminBlockReason,
+      peerBlockedByMe: chat.peerBlockedByMe,
+      composerText: '',
+      composerSelection: undefined,
+    });
+    this.chat = chat;
+    this.env = { ...defaultChatDetailEnvironment(), ...deps.environment };
+    this.cache = deps.cache ?? new ChatCacheStorage();
+    this.chatApi = deps.chatApi ?? new ChatApi({ apiClient: new ApiClient(), cache: this.cache });
+    this.uploadApi = deps.uploadApi ?? new ChatMediaUploadApi({ apiClient: new ApiClient() });
+    this.socket = deps.socket ?? new ChatSocketService();
+  }
+
+  get snapshot(): ChatDetailSnapshot {
+    return this.getSnapshot();
+  }
+
+  // ------------------------------------------------------------------ seams
+
+  attachList(list: ChatListSeam | null): void {
+    this.list = list;
+  }
+
+  attachComposer(composer: ChatComposerSeam | null): void {
+    this.composer = composer;
+  }
+
+  /** The first frame: the access check, then the services. Runs once. */
+  start(): void {
+    if (this.started || !this.isShown()) return;
+    this.started = true;
+    void this.initializeChatAccess();
+  }
+
+  // ------------------------------------------------------------------ keys
+
+  /** The element key of a message's row, made on first use and kept for the screen's life. */
+  messageKeyFor(message: ChatMessage): string {
+    const key = chatMessageKey(message);
+    let elementKey = this.messageKeys.get(key);
+    if (elementKey === undefined) {
+      elementKey = `message-${++this.nextElementKey}`;
+      this.messageKeys.set(key, elementKey);
+    }
+    return elementKey;
+  }
+
+  lastServerMessageId(): string | undefined {
+    const messages = this.snapshot.messages;
+    for (let i = messages.length - 1; i >= 0; i--) {
+      if (hasServerId(messages[i])) return messages[i].serverId;
+    }
+    return undefined;
+  }
+
+  // ------------------------------------------------------------------ opening
+
+  async initializeChatAccess(): Promise<void> {
+    if (this.snapshot.adminBlocked) {
+      await this.handleChatRestriction(this.chatBlockedNotice());
+      return;
+    }
+    const notice = await this.env.fetchRestriction('chat');
+    if (!this.isShown()) return;
+    if (notice) {
+      await this.handleChatRestriction(notice);
+      return;
+    }
+    this.startChatServices();
+  }
+
+  startChatServices(): void {
+    if (this.servicesStarted || !this.isShown()) return;
+    this.servicesStarted = true;
+    void this.loadMessages({ initial: true });
+    void this.connectSocket();
+    this.startNetworkWatcher();
+  }
+
+  // ------------------------------------------------------------------ loading
+
+  async loadMessages(options: { initial?: boolean; keepCachedVisible?: boolean } = {}): Promise<void> {
+    const initial = options.initial === true;
+    const keepCachedVisible = options.keepCachedVisible === true;
+    let cached: ChatMessage[] = [];
+    try {
+      cached = await this.cache.readMessages(this.chat.id);
+    } catch (error) {
+      this.env.debug(`cache read failed for ${this.chat.id}: ${errorKind(error)}`);
+    }
+    if (!this.isShown()) return;
+    if (cached.length > 0 && initial) {
+      const shown = cached.length > CACHED_VIEW_SIZE ? cached.slice(cached.length - CACHED_VIEW_SIZE) : cached;
+      this.setState({
+        messages: this.withCutSendsFailed(shown),
+        loading: false,
+        showingCached: true,
+        hasOlder: false,
+        hasNewer: false,
+      });
+      this.initialScrollDone = false;
+      this.scrollToBottom({ immediate: true });
+    } else if (!keepCachedVisible && (!initial || cached.length === 0)) {
+      this.setState({ loading: true });
+    }
+
+    let page: ChatMessagesPage;
+    try {
+      page = await this.chatApi.listMessagesPage(this.chat.id, FULL_PAGE_SIZE, { aroundUnread: initial });
+    } catch (error) {
+      if (!this.isShown()) return;
+      this.handleLoadFailure(error);
+      return;
+    }
+    if (!this.isShown()) return;
+    this.setState({
+      messages: this.withLocalOnly(page.messages),
+      firstUnreadMessageId: page.firstUnreadMessageId,
+      unreadCount: page.unreadCount,
+      hasOlder: page.hasOlder,
+      hasNewer: page.hasNewer,
+      loading: false,
+      showingCached: page.fromCache,
+      newMessagesCount: 0,
+      firstNewMessageId: undefined,
+    });
+    this.initialScrollDone = false;
+    this.lastMarkedReadMessageId = undefined;
+    this.scrollToInitialPosition();
+    if (!page.fromCache) void this.markConversationRead({ delayed: true });
+  }
+
+  /** The server's page with the local messages that never reached it (sending or failed), in time order. */
+  private withLocalOnly(pageMessages: readonly ChatMessage[]): ChatMessage[] {
+    const pageLocalIds = new Set(pageMessages.map((m) => m.localId));
+    const localOnly = this.snapshot.messages.filter((m) => !hasServerId(m) && !pageLocalIds.has(m.localId));
+    const merged = this.withCutSendsFailed(pageMessages);
+    if (localOnly.length === 0) return merged;
+    // Stable: equal times keep the server's order, local ones after.
+    return [...merged, ...localOnly]
+      .map((message, index) => ({ message, index }))
+      .sort((a, b) => a.message.createdAt.getTime() - b.message.createdAt.getTime() || a.index - b.index)
+      .map((e) => e.message);
+  }
+
+  private withCutSendsFailed(messages: readonly ChatMessage[]): ChatMessage[] {
+    return messages.map((m) =>
+      m.status === ChatMessageStatus.sending && !hasServerId(m) && !sendsInFlight.has(m.localId)
+        ? m.copyWith({ status: ChatMessageStatus.failed })
+        : m,
+    );
+  }
+
+  private handleLoadFailure(error: unknown): void {
+    if (error instanceof ApiException && this.applyConversationBlockedError(error)) {
+      this.setState({ loading: false });
+      return;
+    }
+    const hasMessages = this.snapshot.messages.length > 0;
+    if (hasMessages) {
+      this.setState({ loading: false, showingCached: true });
+      return;
+    }
+    if (isRetryable(error)) {
+      this.setState({ loading: true });
+      return;
+    }
+    this.setState({ loading: false });
+    this.env.showSnackBar((error as ApiException).message);
+  }
+
+  scrollToInitialPosition(): void {
+    if (this.initialScrollDone) return;
+    this.initialScrollDone = true;
+    // The list of a first load is built in this frame: it is read after it.
+    this.env.afterNextFrame(() => {
+      const list = this.list;
+      if (!this.isShown() || !list) return;
+      const { firstUnreadMessageId, unreadCount, messages } = this.snapshot;
+      if (firstUnreadMessageId && unreadCount > 0) {
+        const target = messages.find((m) => m.serverId === firstUnreadMessageId);
+        if (target && list.scrollToKey(this.messageKeyFor(target), FIRST_UNREAD_ALIGNMENT, FIRST_UNREAD_SCROLL_MS)) return;
+      }
+      this.scrollToBottom({ immediate: true });
+    });
+  }
+
+  scrollToBottom(options: { immediate?: boolean } = {}): void {
+    this.env.afterNextFrame(() => {
+      const list = this.list;
+      if (this.isShown() && list && list.hasPosition()) list.scrollToEnd(options.immediate !== true);
+    });
+  }
+
+  isNearBottom(): boolean {
+    const list = this.list;
+    if (!list || !list.hasPosition()) return true;
+    return list.maxExtent() - list.offset() < NEAR_BOTTOM_PX;
+  }
+
+  handleScroll(): void {
+    const list = this.list;
+    if (!list || !list.hasPosition()) return;
+    const offset = list.offset();
+    const remaining = list.maxExtent() - offset;
+    if (offset <= PAGE_EDGE_PX) void this.loadOlderMessages();
+    if (remaining <= PAGE_EDGE_PX) void this.loadNewerMessages();
+    if (remaining <= CLEAR_NEW_MESSAGES_PX && this.snapshot.newMessagesCount > 0) {
+      this.clearNewMessagesIndicator();
+      void this.markConversationRead({ debounced: true });
+    }
+  }
+
+  async loadOlderMessages(): Promise<void> {
+    const { loadingOlder, hasOlder, messages } = this.snapshot;
+    const first = messages[0];
+    if (loadingOlder || !hasOlder || !hasServerId(first)) return;
+    const list = this.list;
+    const hasPosition = !!list && list.hasPosition();
+    const notedExtent = hasPosition ? list.maxExtent() : 0;
+    const notedOffset = hasPosition ? list.offset() : 0;
+    if (hasPosition) list.noteTopRow();
+    const added = await this.loadPage('older', first.serverId);
+    if (added > 0 && this.list && this.list.hasPosition()) this.list.keepInPlaceAfterPrepend(notedExtent, notedOffset, added);
+  }
+
+  async loadNewerMessages(): Promise<void> {
+    const { loadingNewer, hasNewer, messages } = this.snapshot;
+    const last = messages[messages.length - 1];
+    if (loadingNewer || !hasNewer || !hasServerId(last)) return;
+    const added = await this.loadPage('newer', last.serverId);
+    if (added >= 0 && this.isNearBottom()) {
+      this.clearNewMessagesIndicator();
+      void this.markConversationRead({ debounced: true });
+    }
+  }
+
+  /** One page at an end of the list; answers how many rows it added, or -1 when it failed or the screen is gone. */
+  private async loadPage(edge: 'older' | 'newer', anchor: string): Promise<number> {
+    const older = edge === 'older';
+    this.setState(older ? { loadingOlder: true } : { loadingNewer: true });
+    let page: ChatMessagesPage;
+    try {
+      page = await this.chatApi.listMessagesPage(
+        this.chat.id,
+        PAGE_SIZE,
+        older ? { beforeMessageId: anchor } : { afterMessageId: anchor },
+      );
+    } catch (error) {
+      if (!this.isShown()) return -1;
+      this.setState(older ? { loadingOlder: false } : { loadingNewer: false });
+      this.handlePageFailure(error, older ? OLDER_FAILED_TEXT : NEWER_FAILED_TEXT);
+      return -1;
+    }
+    if (!this.isShown()) return -1;
+    // The cache answers with its newest messages, which belong at neither end: it only says no page is known.
+    const shown = new Set(this.snapshot.messages.map(chatMessageKey));
+    const fresh = page.fromCache ? [] : page.messages.filter((m) => !shown.has(chatMessageKey(m)));
+    this.setState((s) =>
+      older
+        ? { ...s, messages: [...fresh, ...s.messages], hasOlder: page.hasOlder, loadingOlder: false }
+        : { ...s, messages: [...s.messages, ...fresh], hasNewer: page.hasNewer, loadingNewer: false },
+    );
+    this.saveMessages();
+    return fresh.length;
+  }
+
+  private handlePageFailure(error: unknown, fallbackText: string): void {
+    if (error instanceof ApiException) {
+      if (!this.applyConversationBlockedError(error)) this.env.showSnackBar(error.message);
+      return;
+    }
+    this.env.showSnackBar(fallbackText);
+  }
+
+  clearNewMessagesIndicator(): void {
+    const { newMessagesCount, firstNewMessageId } = this.snapshot;
+    if ((newMessagesCount > 0 || firstNewMessageId !== undefined) && this.isShown()) {
+      this.setState({ newMessagesCount: 0, firstNewMessageId: undefined });
+    }
+  }
+
+  // ------------------------------------------------------------------ read marks
+
+  async markConversationRead(options: { debounced?: boolean; delayed?: boolean; force?: boolean } = {}): Promise<void> {
+    const force = options.force === true;
+    if (options.debounced) {
+      if (this.markReadTimer !== null) this.env.timers.clearTimeout(this.markReadTimer);
+      this.markReadTimer = this.env.timers.setTimeout(() => {
+        this.markReadTimer = null;
+        if (this.isShown()) void this.markConversationRead({ force });
+      }, MARK_READ_DEBOUNCE_MS);
+      return;
+    }
+    const newest = this.lastServerMessageId();
+    if (!force && newest !== undefined && newest === this.lastMarkedReadMessageId) return;
+    if (this.markReadInFlight) {
+      this.markReadPending = true;
+      return;
+    }
+    this.markReadInFlight = true;
+    try {
+      if (options.delayed) {
+        await new Promise<void>((resolve) => this.env.timers.setTimeout(resolve, MARK_READ_DELAY_MS));
+        if (!this.isShown()) return;
+      }
+      try {
+        await this.chatApi.markAsRead(this.chat.id);
+        this.lastMarkedReadMessageId = newest;
+        if (this.isShown()) this.setState({ firstUnreadMessageId: undefined, unreadCount: 0 });
+      } catch (error) {
+        this.env.debug(`mark read failed for ${this.chat.id}: ${errorKind(error)}`);
+      }
+    } finally {
+      this.markReadInFlight = false;
+    }
+    if (this.markReadPending) {
+      this.markReadPending = false;
+      if (this.isShown()) void this.markConversationRead({ force: true });
+    }
+  }
+
+  // ------------------------------------------------------------------ reconnection
+
+  startNetworkWatcher(): void {
+    this.connectivitySubscription = this.env.subscribeConnectivity((connected) => {
+      if (connected) void this.retryMessagesAfterConnection();
+    });
+    this.retryTimer = this.env.timers.setInterval(() => {
+      const { loading, showingCached } = this.snapshot;
+      if (loading || showingCached) void this.retryMessagesAfterConnection();
+    }, RETRY_INTERVAL_MS);
+  }
+
+  async retryMessagesAfterConnection(): Promise<void> {
+    const { loading, showingCached } = this.snapshot;
+    if (this.retryInFlight || !this.isShown() || !(loading || showingCached)) return;
+    this.retryInFlight = true;
+    try {
+      const wasEmpty = this.snapshot.messages.length === 0;
+      await this.loadMessages(wasEmpty ? { initial: true } : { keepCachedVisible: true });
+      if (this.isShown() && this.snapshot.messages.length > 0) void this.markConversationRead({ debounced: true });
+    } finally {
+      this.retryInFlight = false;
+    }
+  }
+
+  // ------------------------------------------------------------------ administrator's block
+
+  chatBlockedNotice(): AccountRestrictionNotice {
+    const reason = (this.snapshot.adminBlockReason ?? '').trim();
+    return new AccountRestrictionNotice({
+      id: `conversation_${this.chat.id}`,
+      title: 'این گفتگو توسط مدیریت مسدود شده است',
+      message: 'امکان ارسال پیام در این گفتگو فعلاً توسط مدیریت غیرفعال شده است.',
+      type: AccountRestrictionType.selective,
+      scopeLabel: 'گفتگو',
+      reason: reason !== '' ? reason : 'مسدودسازی گفتگو توسط مدیریت',
+      remainingLabel: 'تا زمان رفع محدودیت توسط مدیریت',
+      permanent: true,
+      blockedActions: ['چت و پیام‌رسانی'],
+      supportHint: 'در صورت نیاز می‌توانید از بخش پشتیبانی پیگیری کنید.',
+    });
+  }
+
+  async handleChatRestriction(notice: AccountRestrictionNotice): Promise<void> {
+    if (this.restrictionShown || !this.isShown()) return;
+    this.restrictionShown = true;
+    await this.env.showRestrictionDialog(notice);
+    if (!this.isShown() || this.leftAfterRestriction) return;
+    this.leftAfterRestriction = true;
+    if (this.env.canGoBack()) this.env.goBack();
+    else this.env.openChatsHome();
+  }
+
+  applyConversationBlockedError(error: ApiException): boolean {
+    const notice = restrictionNoticeFromApiException(error);
+    const blocking = error.code === 'CONVERSATION_BLOCKED' || (error.code === 'ACCOUNT_BLOCKED' && notice !== undefined);
+    if (!blocking) return false;
+    if (this.isShown()) {
+      this.setState({ adminBlocked: true, adminBlockReason: notice ? notice.reason : error.message });
+      void this.handleChatRestriction(notice ?? this.chatBlockedNotice());
+    }
+    return true;
+  }
+
+  ensureChatIsOpen(): boolean {
+    if (this.snapshot.adminBlocked) {
+      void this.showChatBlockedDialog();
+      return false;
+    }
+    return true;
+  }
+
+  showChatBlockedDialog(): Promise<void> {
+    return this.handleChatRestriction(this.chatBlockedNotice());
+  }
+
+  // ------------------------------------------------------------------ list changes
+
+  /**
+   * Saves the whole list, not waited for. Every save writes the whole list, so while one runs
+   * only the newest list waits behind it: a burst of live messages costs two writes, not one each.
+   */
+  protected saveMessages(): void {
+    this.pendingSave = this.snapshot.messages;
+    if (this.saveRunning) return;
+    void this.runSaves();
+  }
+
+  private async runSaves(): Promise<void> {
+    this.saveRunning = true;
+    try {
+      while (this.pendingSave !== null) {
+        const messages = this.pendingSave;
+        this.pendingSave = null;
+        try {
+          await this.cache.saveMessages(this.chat.id, messages);
+        } catch (error) {
+          this.env.debug(`cache save failed for ${this.chat.id}: ${errorKind(error)}`);
+        }
+      }
+    } finally {
+      this.saveRunning = false;
+    }
+  }
+
+  protected replaceMessages(messages: ChatMessage[]): void {
+    this.setState({ messages });
+  }
+
+  /** Puts a message in place of the entry with its server id or local id, else at the end. */
+  upsertMessage(message: ChatMessage): void {
+    const messages = this.snapshot.messages;
+    const index = messages.findIndex(
+      (m) => (hasServerId(message) && m.serverId === message.serverId) || m.localId === message.localId,
+    );
+    if (index >= 0) {
+      // The row keeps its element when the optimistic entry gains its server id.
+      const oldKey = chatMessageKey(messages[index]);
+      const newKey = chatMessageKey(message);
+      const element = this.messageKeys.get(oldKey);
+      if (oldKey !== newKey && element !== undefined && !this.messageKeys.has(newKey)) this.messageKeys.set(newKey, element);
+      const next = [...messages];
+      next[index] = message;
+      this.replaceMessages(next);
+    } else {
+      this.replaceMessages([...messages, message]);
+    }
+    this.saveMessages();
+  }
+
+  // ------------------------------------------------------------------ composer
+
+  setComposerText(text: string): void {
+    this.setState({ composerText: text });
+  }
+
+  setComposerSelection(selection: ComposerSelection | undefined): void {
+    this.setState({ composerSelection: selection });
+  }
+
+  toggleQuickPanel(): void {
+    const open = !this.snapshot.quickPanelOpen;
+    this.setState({ quickPanelOpen: open });
+    if (open) this.composer?.blur();
+  }
+
+  cancelReply(): void {
+    this.setState({ replyingTo: undefined });
+  }
+
+  replyTo(message: ChatMessage): void {
+    this.setState({ replyingTo: message });
+    this.composer?.focus();
+  }
+
+  insertEmoji(emoji: string): void {
+    const { composerText: text, composerSelection: selection } = this.snapshot;
+    const valid = selection && selection.start >= 0 && selection.start <= text.length && selection.end >= selection.start;
+    const at = valid ? selection.start : text.length;
+    const next = text.slice(0, at) + emoji + text.slice(at);
+    const cursor = at + emoji.length;
+    this.setState({ composerText: next, composerSelection: { start: cursor, end: cursor } });
+    this.composer?.focus();
+  }
+
+  // ------------------------------------------------------------------ sending
+
+  async sendText(): Promise<void> {
+    const text = this.snapshot.composerText.trim();
+    if (text === '' || this.snapshot.sending) return;
+    if (!this.ensureChatIsOpen()) return;
+    const kind = messageKindForText(text);
+    this.setState({ composerText: '', composerSelection: { start: 0, end: 0 } });
+    await this.sendMessage(kind, text);
+  }
+
+  async sendSticker(sticker: string): Promise<void> {
+    if (!this.ensureChatIsOpen()) return;
+    this.setState({ quickPanelOpen: false });
+    await this.sendMessage(ChatMessageKind.sticker, sticker);
+  }
+
+  async sendMessage(kind: ChatMessageKind, text: string): Promise<void> {
+    if (!this.ensureChatIsOpen()) return;
+    const localId = `local_${nextLocalMicros(this.env.now())}`;
+    const replyTarget = this.snapshot.replyingTo;
+    const optimistic = new ChatMessage({
+      localId,
+      conversationId: this.chat.id,
+      text,
+      createdAt: new Date(this.env.now()),
+      isMe: true,
+      kind,
+      status: ChatMessageStatus.sending,
+      replyToText: replyTarget?.text,
+    });
+    if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
+    this.addOptimistic(optimistic, false);
+    await this.runSend(localId, SEND_FAILED_TEXT, async () => {
+      const sent = await this.chatApi.sendMessage(localId, this.chat.id, kind, text, {
+        replyToMessageId: hasServerId(replyTarget) ? replyTarget.serverId : undefined,
+      });
+      if (this.isShown()) this.upsertMessage(sent.copyWith({ localId }));
+    });
+    this.finishBusy(false);
+  }
+
+  /** The optimistic entry goes on screen before any request: the reply and the panel close, the send is busy. */
+  private addOptimistic(message: ChatMessage, photo: boolean): void {
+    this.busySends++;
+    if (photo) this.busyUploads++;
+    this.setState((s) => ({
+      ...s,
+      messages: [...s.messages, message],
+      replyingTo: undefined,
+      quickPanelOpen: false,
+      sending: true,
+      uploadingImage: photo ? true : s.uploadingImage,
+    }));
+    this.scrollToBottom();
+    this.saveMessages();
+  }
+
+  /**
+   * A send has finished. The flags stay set while another send runs: a sticker may overlap a
+   * text send, and its end must not let a second text send start beside the first.
+   */
+  private finishBusy(photo: boolean): void {
+    this.busySends--;
+    if (photo) this.busyUploads--;
+    if (this.isShown()) this.setState({ sending: this.busySends > 0, uploadingImage: this.busyUploads > 0 });
+  }
+
+  /** Runs one send of a local message; a failure marks it failed and says why. */
+  protected async runSend(localId: string, fallbackText: string, send: () => Promise<void>): Promise<void> {
+    sendsInFlight.add(localId);
+    this.runningSends++;
+    try {
+      await send();
+    } catch (error) {
+      const delivered = this.deliveredBySocket(localId);
+      this.markLocalMessageFailed(localId);
+      if (!this.isShown() || delivered) return;
+      if (error instanceof ApiException) {
+        if (!this.applyConversationBlockedError(error)) this.env.showSnackBar(error.message);
+      } else {
+        this.env.showSnackBar(fallbackText);
+      }
+    } finally {
+      sendsInFlight.delete(localId);
+      this.runningSends--;
+      if (this.runningSends === 0 && this.isDisposed) this.closeClients();
+    }
+  }
+
+  /** The socket already brought the server's copy: the message is stored, whatever the answer said. */
+  private deliveredBySocket(localId: string): boolean {
+    const entry = this.snapshot.messages.find((m) => m.localId === localId);
+    return hasServerId(entry) && entry.status !== ChatMessageStatus.sending;
+  }
+
+  markLocalMessageFailed(localId: string): void {
+    const messages = this.snapshot.messages;
+    const index = messages.findIndex((m) => m.localId === localId);
+    if (index < 0 || !this.isShown()) return;
+    if (this.deliveredBySocket(localId)) return;
+    const next = [...messages];
+    next[index] = messages[index].copyWith({ status: ChatMessageStatus.failed });
+    this.replaceMessages(next);
+    this.saveMessages();
+  }
+
+  async retryFailedMessage(message: ChatMessage): Promise<void> {
+    const { sending, uploadingImage } = this.snapshot;
+    if (sending || uploadingImage) return;
+    if (!this.ensureChatIsOpen()) return;
+    const localId = message.localId;
+    const messages = this.snapshot.messages;
+    const index = messages.findIndex(
+      (m) => m.localId === localId || (hasServerId(message) && m.serverId === message.serverId),
+    );
+    if (index < 0) return;
+    const entry = messages[index];
+    const isPhoto = entry.kind === ChatMessageKind.image;
+    const next = [...messages];
+    next[index] = entry.copyWith({ status: ChatMessageStatus.sending });
+    this.busySends++;
+    if (isPhoto) this.busyUploads++;
+    this.setState({ messages: next, sending: true, uploadingImage: isPhoto ? true : this.snapshot.uploadingImage });
+    this.saveMessages();
+    await this.runSend(localId, isPhoto ? RETRY_PHOTO_FAILED_TEXT : RETRY_FAILED_TEXT, async () => {
+      const sent = isPhoto
+        ? await this.resendPhoto(entry)
+        : (await this.chatApi.sendMessage(localId, this.chat.id, entry.kind, entry.text, {
+            replyToMessageId: this.replyIdOf(entry),
+          })).copyWith({ localId });
+      if (this.isShown()) this.upsertMessage(sent);
+    });
+    this.finishBusy(isPhoto);
+  }
+
+  /** The reply id a retry sends again: the server id of the message the entry quotes, when known. */
+  protected replyIdOf(entry: ChatMessage): string | undefined {
+    return replyTargets.get(entry.localId);
+  }
+
+  /** A photo made on this device goes up again from its file; anything else cannot be resent. */
+  protected async resendPhoto(entry: ChatMessage): Promise<ChatMessage> {
+    const source = (entry.assetPath ?? '').trim();
+    const usable =
+      source !== '' &&
+      !isRemoteAddress(source) &&
+      entry.isMe &&
+      entry.localId.startsWith('local_img_') &&
+      // Only an entry that never reached the server: a server's copy cannot point this device at a file to upload.
+      !hasServerId(entry) &&
+      (await this.env.fileExists(source));
+    if (!usable) throw new Error(LOCAL_IMAGE_NOT_AVAILABLE);
+    const decoded = await this.env.readImageSize(source);
+    const sent = await this.uploadAndSend(entry.localId, source, entry.text, this.replyIdOf(entry));
+    return this.photoCopy(sent.message, entry.localId, source, sent.upload, decoded, entry);
+  }
+
+  /** Upload, file the photo under its new address, then send the message with the media id. */
+  private async uploadAndSend(localId: string, file: string, caption: string, replyToMessageId: string | undefined) {
+    const upload = await this.uploadApi.uploadChatImage(file);
+    if (upload.fileUrl.trim() !== '') await this.env.cacheLocalFileForUrl(upload.fileUrl, file);
+    const message = await this.chatApi.sendMessage(localId, this.chat.id, ChatMessageKind.image, caption, {
+      replyToMessageId,
+      mediaId: upload.mediaId,
+    });
+    return { upload, message };
+  }
+
+  /**
+   * The server's copy as this screen keeps it: the local id, the uploaded address (else the
+   * server's own http(s) address, else the local file) and the best known size.
+   */
+  private photoCopy(
+    sent: ChatMessage,
+    localId: string,
+    file: string,
+    upload: ChatImageUploadResult,
+    decoded: DecodedImageSize | null,
+    old?: ChatMessage,
+  ): ChatMessage {
+    const fileUrl = upload.fileUrl.trim();
+    const serverUrl = (sent.assetPath ?? '').trim();
+    const assetPath = fileUrl !== '' ? upload.fileUrl : isRemoteAddress(serverUrl) ? serverUrl : file;
+    const width = upload.width ?? decoded?.width ?? old?.mediaWidth;
+    const height = upload.height ?? decoded?.height ?? old?.mediaHeight;
+    return new ChatMessage({
+      ...sent,
+      localId,
+      assetPath,
+      mediaWidth: width ?? sent.mediaWidth,
+      mediaHeight: height ?? sent.mediaHeight,
+    });
+  }
+
+  async pickImageFromGallery(): Promise<void> {
+    const { uploadingImage, sending } = this.snapshot;
+    if (uploadingImage || sending) return;
+    if (!this.ensureChatIsOpen()) return;
+    let picked: { path: string } | null;
+    let caption: string | undefined;
+    try {
+      picked = await this.env.imagePicker.pickFromGallery({ quality: PICK_QUALITY, maxWidth: PICK_MAX_WIDTH });
+      if (!picked || !this.isShown()) return;
+      caption = await this.env.showImageCaptionDialog(picked.path);
+      if (caption === undefined || !this.isShown()) return;
+    } catch (error) {
+      this.env.debug(`photo pick failed: ${errorKind(error)}`);
+      if (this.isShown()) this.env.showSnackBar(PHOTO_PICK_FAILED_TEXT);
+      return;
+    }
+    await this.sendPickedImage(caption, picked.path);
+  }
+
+  async sendPickedImage(caption: string, file: string): Promise<void> {
+    const { uploadingImage, sending } = this.snapshot;
+    if (uploadingImage || sending) return;
+    if (!this.ensureChatIsOpen()) return;
+    const now = this.env.now();
+    const localId = `local_img_${nextLocalMicros(now)}`;
+    const replyTarget = this.snapshot.replyingTo;
+    if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
+    // Counted from here, so that closing the screen while the size is read does not cut the send.
+    sendsInFlight.add(localId);
+    this.runningSends++;
+    let decoded: DecodedImageSize | null = null;
+    try {
+      decoded = await this.env.readImageSize(file);
+    } catch {
+      decoded = null;
+    } finally {
+      sendsInFlight.delete(localId);
+      this.runningSends--;
+    }
+    if (!this.isShown()) {
+      if (this.runningSends === 0) this.closeClients();
+      return;
+    }
+    const optimistic = new ChatMessage({
+      localId,
+      conversationId: this.chat.id,
+      text: caption,
+      createdAt: new Date(now),
+      isMe: true,
+      kind: ChatMessageKind.image,
+      status: ChatMessageStatus.sending,
+      assetPath: file,
+      mediaWidth: decoded?.width,
+      mediaHeight: decoded?.height,
+      replyToText: replyTarget?.text,
+    });
+    this.addOptimistic(optimistic, true);
+    await this.runSend(localId, PHOTO_SEND_FAILED_TEXT, async () => {
+      const sent = await this.uploadAndSend(localId, file, caption, hasServerId(replyTarget) ? replyTarget.serverId : undefined);
+      if (this.isShown()) this.upsertMessage(this.photoCopy(sent.message, localId, file, sent.upload, decoded));
+    });
+    this.finishBusy(true);
+  }
+
+  // ------------------------------------------------------------------ live events
+
+  async connectSocket(): Promise<void> {
+    try {
+      await this.socket.connect();
+    } catch (error) {
+      this.env.debug(`socket connect failed: ${errorKind(error)}`);
+    }
+    if (!this.isShown()) return;
+    this.socket.joinConversation(this.chat.id);
+    this.socketSubscriptions = [
+      this.socket.messages.listen((m) => this.handleIncomingSocketMessage(m)),
+      this.socket.deletedMessages.listen((id) => this.handleDeletedMessage(id)),
+      this.socket.reactions.listen((e) => this.handleReaction(e)),
+      this.socket.readEvents.listen((e) => this.handleReadEvent(e)),
+      this.socket.profileUpdates.listen((e) => this.handleProfileUpdate(e)),
+    ];
+  }
+
+  handleIncomingSocketMessage(message: ChatMessage): void {
+    if (!this.isShown() || message.conversationId !== this.chat.id) return;
+    const nearBottom = this.isNearBottom();
+    this.upsertMessage(message);
+    if (message.isMe || nearBottom) {
+      this.clearNewMessagesIndicator();
+      this.scrollToBottom();
+      void this.markConversationRead({ debounced: true });
+      return;
+    }
+    this.setState((s) => ({
+      ...s,
+      firstNewMessageId: s.firstNewMessageId ?? chatMessageKey(message),
+      newMessagesCount: s.newMessagesCount + 1,
+    }));
+  }
+
+  handleDeletedMessage(id: string): void {
+    if (!this.isShown()) return;
+    this.replaceMessages(this.snapshot.messages.filter((m) => m.serverId !== id && m.localId !== id));
+    this.saveMessages();
+  }
+
+  handleReaction(event: ChatReactionEvent): void {
+    if (!this.isShown()) return;
+    const messages = this.snapshot.messages;
+    const index = messages.findIndex((m) => m.serverId === event.messageId || m.localId === event.messageId);
+    if (index < 0) return;
+    const next = [...messages];
+    next[index] = new ChatMessage({ ...messages[index], reaction: event.reaction });
+    this.replaceMessages(next);
+    this.saveMessages();
+  }
+
+  /** Own messages up to the named one become read; messages that never reached the server keep their status. */
+  handleReadEvent(event: ChatReadEvent): void {
+    if (!this.isShown() || event.conversationId !== this.chat.id) return;
+    const target = event.lastReadMessageId?.trim();
+    let changed = false;
+    const next = [...this.snapshot.messages];
+    for (let i = 0; i < next.length; i++) {
+      const m = next[i];
+      if (!m.isMe) continue;
+      if (m.status !== ChatMessageStatus.read && hasServerId(m)) {
+        next[i] = m.copyWith({ status: ChatMessageStatus.read });
+        changed = true;
+      }
+      if (target && chatMessageKey(m) === target) break;
+    }
+    if (!changed) return;
+    this.replaceMessages(next);
+    this.saveMessages();
+  }
+
+  handleProfileUpdate(event: ProfileUpdatedEvent): void {
+    const peer = this.chat.peerUserId;
+    if (!this.isShown() || peer === undefined || event.userId !== peer) return;
+    const name = (event.displayName ?? '').trim();
+    this.setState((s) => ({
+      ...s,
+      headerChat: s.headerChat.copyWith({
+        name: name !== '' ? name : s.headerChat.name,
+        avatarUrl: event.avatarUrl !== undefined ? event.avatarUrl : s.headerChat.avatarUrl,
+      }),
+    }));
+  }
+
+  async scrollToFirstNewMessage(): Promise<void> {
+    const { firstNewMessageId, messages } = this.snapshot;
+    const target = firstNewMessageId ? messages.find((m) => chatMessageKey(m) === firstNewMessageId) : undefined;
+    const scrolled = !!target && !!this.list && this.list.scrollToKey(this.messageKeyFor(target), FIRST_NEW_ALIGNMENT, FIRST_NEW_SCROLL_MS);
+    if (!scrolled) this.scrollToBottom();
+    this.clearNewMessagesIndicator();
+    void this.markConversationRead({ debounced: true });
+  }
+
+  // ------------------------------------------------------------------ message and conversation actions
+
+  /** A server message changes only once the server accepts; a local one changes at once and sends nothing. */
+  async setReaction(message: ChatMessage, reaction: string): Promise<void> {
+    if (!hasServerId(message)) {
+      const index = this.snapshot.messages.findIndex((m) => m.localId === message.localId);
+      if (index < 0) return;
+      this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
+      this.saveMessages();
+      return;
+    }
+    const serverId = message.serverId;
+    try {
+      await this.chatApi.reactToMessage(serverId, reaction);
+    } catch (error) {
+      if (error instanceof ApiException && this.isShown()) this.env.showSnackBar(error.message);
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    const index = this.snapshot.messages.findIndex((m) => m.serverId === serverId || m.localId === message.localId);
+    if (index < 0 || !this.isShown()) return;
+    this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
+    this.saveMessages();
+    this.env.showSnackBar(`واکنش ${reaction} ثبت شد`);
+  }
+
+  async deleteMessage(message: ChatMessage): Promise<void> {
+    if (!hasServerId(message)) {
+      this.replaceMessages(this.snapshot.messages.filter((m) => m.localId !== message.localId));
+      this.saveMessages();
+      return;
+    }
+    const serverId = message.serverId;
+    try {
+      await this.chatApi.deleteMessage(serverId);
+    } catch (error) {
+      if (error instanceof ApiException && this.isShown()) this.env.showSnackBar(error.message);
+      if (error instanceof ApiException) return;
+      throw error;
+    }
+    if (!this.isShown()) return;
+    this.replaceMessages(this.snapshot.messages.filter((m) => m.serverId !== serverId && m.localId !== message.localId));
+    this.saveMessages();
+  }
+
+  /** Runs a conversation action; a refusal shows the server's message and changes nothing. */
+  private async conversationAction<T>(run: () => Promise<T>, done: (answer: T) => void): Promise<void> {
+    let answer: T;
+    try {
+      answer = await run();
+    } catch (error) {
+      if (error instanceof ApiException) {
+        if (this.isShown()) this.env.showSnackBar(error.message);
+        return;
+      }
+      throw error;
+    }
+    if (this.isShown()) done(answer);
+  }
+
+  toggleMute(): Promise<void> {
+    return this.conversationAction(
+      () => this.chatApi.setMuted(this.chat.id, !this.snapshot.muted),
+      (chat) => {
+        this.setState({ muted: chat.muted });
+        this.env.showSnackBar(chat.muted ? 'اعلان‌های این گفتگو بی‌صدا شد.' : 'اعلان‌های این گفتگو فعال شد.');
+      },
+    );
+  }
+
+  clearHistory(): Promise<void> {
+    return this.conversationAction(
+      () => this.chatApi.clearConversation(this.chat.id),
+      () => {
+        this.replaceMessages([]);
+        this.env.showSnackBar('تاریخچه گفتگو پاک شد.');
+      },
+    );
+  }
+
+  toggleBlock(): Promise<void> {
+    const wasBlocked = this.snapshot.peerBlockedByMe;
+    return this.conversationAction(
+      () => (wasBlocked ? this.chatApi.unblockConversation(this.chat.id) : this.chatApi.blockConversation(this.chat.id)),
+      () => {
+        this.setState((s) => ({
+          ...s,
+          peerBlockedByMe: !wasBlocked,
+          headerChat: s.headerChat.copyWith({ peerBlockedByMe: !wasBlocked }),
+        }));
+        this.env.showSnackBar(`${this.chat.name}${wasBlocked ? ' از مسدودی خارج شد.' : ' بلاک شد.'}`);
+      },
+    );
+  }
+
+  deleteConversation(): Promise<void> {
+    return this.conversationAction(
+      () => this.chatApi.deleteConversation(this.chat.id),
+      () => {
+        this.env.showSnackBar('گفتگو حذف شد');
+        this.env.popOrOpen();
+      },
+    );
+  }
+
+  async openReport(): Promise<void> {
+    const sent = await this.env.showReportSheet(
+      (reason, description) => this.chatApi.reportConversation(this.chat.id, description, reason),
+      'شرح دقیق مشکل یا مزاحمت در این گفتگو الزامی است.',
+      'گزارش گفتگو',
+    );
+    if (sent && this.isShown()) this.env.showSnackBar(`گزارش گفتگو با ${this.chat.name} ثبت شد.`);
+  }
+
+
+  protected replaceAt(index: number, message: ChatMessage): void {
+    const next = [...this.snapshot.messages];
+    next[index] = message;
+    this.replaceMessages(next);
+  }
+
+  // ------------------------------------------------------------------ teardown
+
+  protected override onDispose(): void {
+    if (this.markReadTimer !== null) this.env.timers.clearTimeout(this.markReadTimer);
+    this.markReadTimer = null;
+    this.list = null;
+    this.composer = null;
+    for (const cancel of this.socketSubscriptions) cancel();
+    this.socketSubscriptions = [];
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = null;
+    if (this.retryTimer !== null) this.env.timers.clearInterval(this.retryTimer);
+    this.retryTimer = null;
+    this.socket.leaveConversation(this.chat.id);
+    this.socket.dispose();
+    // A send still running keeps its client until it settles, so its answer reaches the cache.
+    if (this.runningSends === 0) this.closeClients();
+  }
+
+  protected closeClients(): void {
+    if (this.clientsClosed) return;
+    this.clientsClosed = true;
+    this.chatApi.close();
+    this.uploadApi.close();
+  }
+}
