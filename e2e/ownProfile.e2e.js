@@ -1,5 +1,6 @@
 // The own profile tab: the hero with its counters, the menu's pages, sign-out and account deletion.
 const assert = require('node:assert/strict');
+const path = require('node:path');
 const { backendJson, signIn, tokenOf } = require('./chatHomeSteps');
 const { assertFitsAndScrolls } = require('./layout');
 
@@ -7,6 +8,7 @@ const SARA = '09120000001';
 const REZA = '09120000002';
 const THROWAWAY = '09351110038';
 const ENTRY_TEXT = 'به ولمورا خوش آمدید';
+const PHOTO = path.join(__dirname, '..', 'assets', 'default-2.jpg');
 
 async function openProfileTab(page) {
   await page.getByTestId('app-bottom-navigation').getByRole('button', { name: 'پروفایل', exact: true }).click();
@@ -69,6 +71,34 @@ module.exports.tests = [
       await h.screenshot(page, 'own-profile-dark-320x568');
       await page.setViewportSize({ width: 412, height: 860 });
 
+      // A new photo through the avatar editor, uploaded from the profile itself.
+      await page.getByTestId('profile-hero').getByRole('button', { name: 'ویرایش عکس پروفایل' }).click();
+      await page.getByText('عکس پروفایل جدید').waitFor({ timeout: 10000 });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'انتخاب از گالری' }).click();
+      await (await chooser).setFiles(PHOTO);
+      await page.getByTestId('crop-frame').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'تأیید کراپ' }).click();
+      await page.getByTestId('avatar-preview').waitFor({ timeout: 15000 });
+      // The confirmation waits until the picture of the upload has been taken.
+      let releaseConfirm;
+      const confirmHeld = new Promise((resolve) => (releaseConfirm = resolve));
+      await page.route('**/api/uploads/confirm', async (route) => {
+        await confirmHeld;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: 'تأیید و بروزرسانی' }).click();
+      await page.getByTestId('profile-hero').getByTestId('avatar-uploading').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(400);
+      await h.screenshot(page, 'own-profile-uploading');
+      releaseConfirm();
+      await page.getByText('عکس پروفایل روی سرور ذخیره شد').waitFor({ timeout: 20000 });
+      await page.getByTestId('profile-hero').getByTestId('avatar-uploading').waitFor({ state: 'detached' });
+      await page.getByTestId('profile-hero').getByTestId('avatar-local').waitFor();
+      const saved = await backendJson(h, 'GET', '/api/profile/me', undefined, await tokenOf(page));
+      assert.match(saved.json.user.profile.avatarUrl ?? '', /avatar_/, 'the server has the new photo');
+      await page.unroute('**/api/uploads/confirm');
+
       // Sign-out: cancel changes nothing, then the entry screen on an empty stack.
       await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
       const confirm = page.getByRole('dialog', { name: 'خروج از حساب کاربری؟' });
@@ -102,6 +132,7 @@ module.exports.tests = [
       await openProfileTab(page);
       await page.getByTestId('profile-hero-name').getByText('رضا').waitFor();
       assert.equal(await page.getByText('عاشق سفر و عکاسی').count(), 0, "none of the first user's profile");
+      assert.equal(await page.getByTestId('profile-hero').getByTestId('avatar-local').count(), 0, "nor the first user's photo");
       await page.context().close();
     },
   },
