@@ -26,10 +26,11 @@ import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 import { DatingPage } from '../features/dating/DatingPage';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
+import { ProfilePage } from '../features/profile/own/ProfilePage';
+import { EditProfileAvatarPage } from '../features/profile/edit/EditProfileAvatarPage';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
 export const STAND_IN_TITLES = {
-  myProfile: 'پروفایل من',
   editProfile: 'ویرایش پروفایل',
   stories: 'استوری‌ها',
   createStory: 'استوری جدید',
@@ -51,8 +52,9 @@ export const APP_PAGES: PageFactories = {
   settings: () => <SettingsPage />,
   sessions: () => <SessionsPage />,
   notifications: () => <NotificationsPage />,
-  myProfile: () => standIn(STAND_IN_TITLES.myProfile),
+  myProfile: ({ standalone }) => <ProfilePage standalone={standalone} />,
   editProfile: () => <EditProfilePage />,
+  editProfileAvatar: ({ avatar }) => <EditProfileAvatarPage avatar={avatar} />,
   userProfile: ({ user, showStories }) => <UserProfilePage user={user} showStories={showStories} />,
   friends: ({ tab, standalone }) => <FriendsPage initialTab={tab} standalone={standalone} />,
   blockedUsers: () => <BlockedUsersPage />,
@@ -79,6 +81,8 @@ const startupFlow = (context: StartupFlowContext) => runStartupFlow(context, STA
 /** The main navigation's tabs: 0 own profile, 1 stories, 2 chats, 3 dating, 4 friends. */
 export const renderMainTab: MainTabFactory = (index, chatsTab) => {
   switch (index) {
+    case 0:
+      return <ProfilePage />;
     case 2:
       return <ChatsTabPage startupFlow={startupFlow} destinationPage={homeDestinationPage} stateRef={chatsTab} />;
     case 3:
