@@ -13,23 +13,28 @@ const { createState } = require('./state');
  */
 function areaModules() {
   return {
+    account: require('./routes/account'),
     auth: require('./routes/auth'),
     chatHome: require('./routes/chatHome'),
     chats: require('./routes/chats'),
     comments: require('./routes/comments'),
     dating: require('./routes/dating'),
+    discovery: require('./routes/discovery'),
     friends: require('./routes/friends'),
     home: require('./routes/home'),
     likesVisits: require('./routes/likesVisits'),
+    mobileAdmin: require('./routes/mobileAdmin'),
     notifications: require('./routes/notifications'),
     profiles: require('./routes/profiles'),
     publicGroup: require('./routes/publicGroup'),
+    push: require('./routes/push'),
     restrictions: require('./routes/restrictions'),
     search: require('./routes/search'),
     sessions: require('./routes/sessions'),
     settings: require('./routes/settings'),
     socket: require('./routes/socket'),
     stories: require('./routes/stories'),
+    support: require('./routes/support'),
     uploads: require('./routes/uploads'),
   };
 }

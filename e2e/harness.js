@@ -5,6 +5,7 @@ const path = require('node:path');
 const { execFileSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
 const { startBackend } = require('../dev-backend/server');
+const { runAxe, createAudit } = require('./axe');
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -85,10 +86,13 @@ async function startHarness() {
     /**
      * A page in a fresh context; `viewport` defaults to a 412×860 phone. Unless `firstRun` is
      * set, the first-run intro counts as seen, so tests start on the entry screen as a
-     * returning user does.
+     * returning user does. Notifications count as allowed, as for a user who allowed them
+     * earlier; `notifications: 'prompt'` leaves the browser's question open (the app then
+     * explains and asks after sign-in).
      */
-    async newPage({ viewport = { width: 412, height: 860 }, firstRun = false } = {}) {
+    async newPage({ viewport = { width: 412, height: 860 }, firstRun = false, notifications = 'granted' } = {}) {
       const context = await browser.newContext({ viewport, locale: 'en-US' });
+      if (notifications === 'granted') await context.grantPermissions(['notifications'], { origin: url });
       if (!firstRun) {
         await context.addInitScript(() => {
           for (const key of ['material_intro_seen_forever_v2', 'material_intro_seen_v1']) {
@@ -99,6 +103,12 @@ async function startHarness() {
       const page = await context.newPage();
       page.on('pageerror', (e) => console.log('[page error]', e.message));
       return page;
+    },
+    /** axe-core's violations on the page now (see e2e/axe.js). */
+    axe: runAxe,
+    /** A collector of axe findings over several screen states that fails once at the end. */
+    audit(group) {
+      return createAudit(this, group);
     },
     async screenshot(page, name) {
       const file = path.join(SHOTS, `${name}.png`);

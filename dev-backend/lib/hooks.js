@@ -16,9 +16,27 @@ function createHooks() {
     resolveChatMedia(_mediaId, _user) {
       return null;
     },
+    /** A confirmed avatar upload of `user`, or null (uploads). */
+    resolveAvatarMedia(_mediaId, _user) {
+      return null;
+    },
+    /** The error that refuses a new registration of the number, or null (account). */
+    registrationRefusalFor(_phoneE164) {
+      return null;
+    },
     /** The refusal for a user who may not sign in, or null (restrictions). */
     signInRefusalFor(_user) {
       return null;
+    },
+    /** The notice of a user's active restriction that covers `action`, or null (restrictions). */
+    restrictionNoticeFor(_user, _action) {
+      return null;
+    },
+    /** An administrator's restriction of a user's whole account until `expiresAt` (restrictions). */
+    restrictAccount(_userId, _fields) {},
+    /** An administrator's change of a story; false when there is no such story (stories). */
+    adminUpdateStory(_storyId, _fields) {
+      return false;
     },
     /** Tests: the last code sent to a number ("09..." or "+98..."), or null (auth). */
     lastOtpFor(_phone) {

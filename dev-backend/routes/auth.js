@@ -39,6 +39,8 @@ function checkPurpose(state, phoneE164, purpose) {
   if (purpose === 'register' && userId) {
     throw httpError(409, 'این شماره قبلاً ثبت‌نام کرده است.', 'PHONE_ALREADY_REGISTERED');
   }
+  const refusal = purpose === 'register' && !userId ? state.hooks.registrationRefusalFor(phoneE164) : null;
+  if (refusal) throw refusal;
   if (purpose === 'login' && !userId) {
     throw httpError(404, 'حسابی با این شماره پیدا نشد.', 'PHONE_NOT_REGISTERED');
   }

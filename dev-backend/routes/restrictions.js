@@ -37,6 +37,26 @@ function createRestrictionState(state) {
     };
   };
 
+  state.hooks.restrictionNoticeFor = (user, action) => {
+    const r = restrictions.activeFor(user, action);
+    return r ? noticeOf(r) : null;
+  };
+
+  state.hooks.restrictAccount = (userId, fields) => {
+    restrictions.byUser.set(userId, {
+      id: `rst_${restrictions.nextId++}`,
+      title: 'حساب کاربری شما مسدود شده است',
+      message: 'دسترسی این حساب توسط مدیریت محدود شده است.',
+      type: 'user',
+      scopeLabel: 'حساب کاربری',
+      expiresAtLabel: null,
+      permanent: false,
+      blockedActions: [],
+      supportHint: null,
+      ...fields,
+    });
+  };
+
   return restrictions;
 }
 

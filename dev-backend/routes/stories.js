@@ -43,6 +43,14 @@ function createStoryState(state) {
   }
   // Profiles show whether a user has active stories.
   state.hooks.storiesActiveCount = (userId) => activeOf(stories, userId).length;
+  state.hooks.adminUpdateStory = (storyId, fields) => {
+    const item = stories.items.get(storyId);
+    if (!item) return false;
+    item.status = fields.status;
+    item.durationSeconds = fields.durationSeconds;
+    if (fields.expiresAt) item.expiresAt = fields.expiresAt;
+    return true;
+  };
   return stories;
 }
 
@@ -101,7 +109,7 @@ function storyJson(item, viewer, origin) {
     mediaUrl: absoluteUrl(origin, item.mediaUrl),
     caption: item.caption,
     createdAtLabel: agoLabel(item.createdAt),
-    durationSeconds: 6,
+    durationSeconds: item.durationSeconds ?? 6,
     viewed: item.views.has(viewer.id),
     liked: item.likes.has(viewer.id),
     viewsCount: item.views.size,

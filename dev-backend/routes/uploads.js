@@ -152,6 +152,10 @@ function register(router, ctx) {
     const media = uploads.media.get(Number(mediaId));
     return media && media.userId === user.id && media.type === 'chat_image' ? media : null;
   };
+  ctx.state.hooks.resolveAvatarMedia = (mediaId, user) => {
+    const media = uploads.media.get(Number(mediaId));
+    return media && media.userId === user?.id && media.type === 'avatar' ? media : null;
+  };
 }
 
 module.exports = { register, parseMultipart, pixelSize };

@@ -7,6 +7,7 @@ function load(fake: PushMessagingFake) {
     gate: typeof import('./rootGate');
     settings: typeof import('../core/appSettingsController');
     push: typeof import('../core/pushNotificationService');
+    platform: typeof import('../platform/pushMessaging');
   };
   jest.isolateModules(() => {
     mods = {
@@ -14,6 +15,7 @@ function load(fake: PushMessagingFake) {
       gate: require('./rootGate'),
       settings: require('../core/appSettingsController'),
       push: require('../core/pushNotificationService'),
+      platform: require('../platform/pushMessaging'),
     };
     require('../platform/pushMessaging').setPushMessaging(fake);
   });
@@ -52,8 +54,18 @@ describe('start-up', () => {
     expect(m.gate.rootGate.shown).toBe(true);
     expect(logs[0]).toBe('Firebase initialization failed: Error: no config');
     await Promise.resolve();
-    expect(logs).toContain('Firebase push initialization failed: Error: no config');
+    expect(logs).toContain('Firebase is not configured. Push notifications are disabled: Error: no config');
     expect(m.push.pushNotificationService.get().isInitialized).toBe(false);
+  });
+
+  test('a build without the configuration says so once', async () => {
+    const fake = new PushMessagingFake();
+    const m = load(fake);
+    fake.failInitialize = new m.platform.PushUnavailableError();
+    await m.bootstrap.bootstrapVelmora();
+    await m.push.pushNotificationService.initialize();
+    await m.push.pushNotificationService.initialize();
+    expect(logs).toEqual(['Firebase is not configured. Push notifications are disabled: PushUnavailableError: push messaging is not configured in this build']);
   });
 
   test('the background handler only makes sure an app exists', async () => {

@@ -1,6 +1,7 @@
 import { appSettingsController } from '../core/appSettingsController';
 import { describeError, pushNotificationService } from '../core/pushNotificationService';
-import { pushMessaging, type RemoteMessage } from '../platform/pushMessaging';
+import { pushMessaging, PushUnavailableError, type RemoteMessage } from '../platform/pushMessaging';
+import { wirePush } from './pushWiring';
 import { showRootView } from './rootGate';
 
 /** Runs in the push platform's own background context: only makes sure an app exists. */
@@ -20,9 +21,13 @@ export async function bootstrapVelmora(): Promise<void> {
     if (!push.hasApp()) await push.initializeApp();
     push.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   } catch (e) {
-    console.log(`Firebase initialization failed: ${describeError(e)}`);
-    if (e instanceof Error && e.stack) console.log(e.stack);
+    // A build without the Firebase configuration: the push service says so once.
+    if (!(e instanceof PushUnavailableError)) {
+      console.log(`Firebase initialization failed: ${describeError(e)}`);
+      if (e instanceof Error && e.stack) console.log(e.stack);
+    }
   }
+  wirePush();
   await appSettingsController.load();
   showRootView();
   void pushNotificationService.initialize();

@@ -15,8 +15,12 @@ export interface ImageCodec {
   decode(bytes: Uint8Array): Promise<DecodedImage | null>;
   /** A copy scaled to exactly width x height with averaging interpolation. */
   resize(image: DecodedImage, width: number, height: number): Promise<DecodedImage>;
+  /** The pixels of a rectangle (whole pixels, inside the picture) as a picture of its own. */
+  crop(image: DecodedImage, rect: { originX: number; originY: number; width: number; height: number }): Promise<DecodedImage>;
   /** Baseline JPEG at a quality from 1 to 100; it carries no orientation other than 1. */
   encodeJpeg(image: DecodedImage, quality: number): Promise<Uint8Array>;
+  /** Lossless PNG. */
+  encodePng(image: DecodedImage): Promise<Uint8Array>;
   /** The size of the stored pixel grid, before any orientation; null when undecodable. */
   readSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null>;
   /** Frees what a decoded or resized picture holds. */

@@ -42,6 +42,17 @@ export class ImageCodecFake implements ImageCodec {
     if (this.failWith) throw this.failWith;
     return { width, height };
   }
+  async crop(image: DecodedImage, rect: { originX: number; originY: number; width: number; height: number }): Promise<DecodedImage> {
+    this.calls.push(`crop ${rect.originX},${rect.originY} ${rect.width}x${rect.height}`);
+    if (this.failWith) throw this.failWith;
+    return { width: rect.width, height: rect.height };
+  }
+  /** A fake picture of the image's size (readable by decode), as a PNG stands in. */
+  async encodePng(image: DecodedImage): Promise<Uint8Array> {
+    this.calls.push(`png ${image.width}x${image.height}`);
+    if (this.failWith) throw this.failWith;
+    return fakePicture(image.width, image.height);
+  }
   async encodeJpeg(image: DecodedImage, quality: number): Promise<Uint8Array> {
     this.calls.push(`encode ${image.width}x${image.height} q${quality}`);
     if (this.failWith) throw this.failWith;

@@ -69,7 +69,7 @@ interface Decoded extends DecodedImage {
 export function manipulatorCodec(
   sourceFor: (bytes: Uint8Array) => Promise<PictureSource>,
   compressFor: (quality: number) => number,
-  /** The bytes of a JPEG the manipulator saved, which is then let go of. */
+  /** The bytes of a picture the manipulator saved, which is then let go of. */
   takeSaved: (uri: string) => Promise<Uint8Array>,
   forget: (uri: string) => void,
 ): ImageCodec {
@@ -101,6 +101,15 @@ export function manipulatorCodec(
       const ref = await ImageManipulator.manipulate((image as Decoded).ref).resize({ width, height }).renderAsync();
       const resized: Decoded = { width: ref.width, height: ref.height, ref };
       return resized;
+    },
+    async crop(image, rect) {
+      const ref = await ImageManipulator.manipulate((image as Decoded).ref).crop(rect).renderAsync();
+      const cropped: Decoded = { width: ref.width, height: ref.height, ref };
+      return cropped;
+    },
+    async encodePng(image) {
+      const saved = await (image as Decoded).ref.saveAsync({ format: SaveFormat.PNG });
+      return takeSaved(saved.uri);
     },
     async encodeJpeg(image, quality) {
       const saved = await (image as Decoded).ref.saveAsync({ format: SaveFormat.JPEG, compress: compressFor(quality) });

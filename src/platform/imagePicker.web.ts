@@ -1,5 +1,5 @@
 import { fileAccess } from './fileAccess';
-import type { ImagePicker } from './imagePicker';
+import type { ImagePicker, PickedImage } from './imagePicker';
 
 let sequence = 0;
 
@@ -9,14 +9,15 @@ function extensionFor(file: File): string {
   return 'jpg';
 }
 
-// A file input: the browser's own picker. The photo is shrunk before upload (the upload
-// optimises every photo), so quality and width are not applied a second time here.
-export const imagePicker: ImagePicker = {
-  pickFromGallery() {
+// A file input: the browser's own picker; with capture, phones open the camera and desktops
+// the file chooser. The photo is shrunk before upload (the upload optimises every photo), so
+// quality and size are not applied a second time here.
+function pick(capture: boolean): Promise<PickedImage | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/jpeg,image/png,image/webp';
+      if (capture) input.setAttribute('capture', 'environment');
       input.style.display = 'none';
       let settled = false;
       const finish = (value: { path: string } | null, error?: unknown) => {
@@ -46,5 +47,9 @@ export const imagePicker: ImagePicker = {
       document.body.appendChild(input);
       input.click();
     });
-  },
+}
+
+export const imagePicker: ImagePicker = {
+  pickFromGallery: () => pick(false),
+  pickFromCamera: () => pick(true),
 };

@@ -19,12 +19,12 @@ describe('the push layer without a provider', () => {
     await expect(pushMessaging().getPermission()).resolves.toBe(expected);
   });
 
-  it('asks the system, and opens its settings only when the prompt can no longer be shown', async () => {
+  it('asks the system; offering the settings is the permission flow\'s part', async () => {
     system.calls = [];
     system.status = 'undetermined';
     await expect(pushMessaging().requestPermission()).resolves.toBe('authorized');
     system.status = 'blocked';
     await expect(pushMessaging().requestPermission()).resolves.toBe('denied');
-    expect(system.calls).toEqual(['requestPostNotifications', 'requestPostNotifications', 'openNotificationSettings']);
+    expect(system.calls).toEqual(['requestPostNotifications', 'requestPostNotifications']);
   });
 });

@@ -1,10 +1,13 @@
-import { notificationPermission, type NotificationPermissionStatus } from './notificationPermission';
-
 /**
- * Push messaging facility. This build has no Firebase project wired in, so the default
- * implementation is inert: no app exists, initialising reports that push is unavailable,
- * and no message ever arrives; the permission is the system's. Tests swap in `pushMessagingFake`.
+ * Push messaging facility. The default is `pushMessagingDefault`: on Android a build without
+ * a Firebase project is inert (no app exists, initialising reports that push is unavailable,
+ * no message ever arrives; the permission is the system's); the web build, a test harness,
+ * sets up at once with a fixed token. Tests swap in `pushMessagingFake`.
  */
+import { defaultPushMessaging } from './pushMessagingDefault';
+
+export { inertPushMessaging, pushPermissionOf, PushUnavailableError } from './pushMessagingInert';
+
 export type RemoteMessage = {
   messageId?: string;
   data: Record<string, string>;
@@ -16,6 +19,7 @@ export type PushPermission = 'authorized' | 'provisional' | 'denied' | 'notDeter
 export interface PushMessaging {
   hasApp(): boolean;
   initializeApp(): Promise<void>;
+  setAutoInitEnabled(enabled: boolean): Promise<void>;
   setBackgroundMessageHandler(handler: (message: RemoteMessage) => Promise<void>): void;
   getToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
@@ -27,47 +31,13 @@ export interface PushMessaging {
   onMessage(listener: (message: RemoteMessage) => void): () => void;
 }
 
-/** The push layer's view of the system permission, for a layer without a push provider. */
-export function pushPermissionOf(status: NotificationPermissionStatus): PushPermission {
-  if (status === 'granted') return 'authorized';
-  return status === 'undetermined' ? 'notDetermined' : 'denied';
-}
-
-export class PushUnavailableError extends Error {
-  constructor() {
-    super('push messaging is not configured in this build');
-    this.name = 'PushUnavailableError';
-  }
-}
-
 let current: PushMessaging | null = null;
 
-const inert: PushMessaging = {
-  hasApp: () => false,
-  initializeApp: async () => {
-    throw new PushUnavailableError();
-  },
-  setBackgroundMessageHandler: () => {},
-  getToken: async () => null,
-  deleteToken: async () => {},
-  onTokenRefresh: () => () => {},
-  // Without a provider the system permission still decides whether notifications may be shown.
-  requestPermission: async () => {
-    const status = await notificationPermission.requestPostNotifications();
-    if (status === 'blocked') await notificationPermission.openNotificationSettings();
-    return pushPermissionOf(status);
-  },
-  getPermission: async () => pushPermissionOf(await notificationPermission.check()),
-  getInitialMessage: async () => null,
-  onMessageOpenedApp: () => () => {},
-  onMessage: () => () => {},
-};
-
 export function pushMessaging(): PushMessaging {
-  return current ?? inert;
+  return current ?? defaultPushMessaging;
 }
 
-/** Replaces the implementation (tests, or a build that wires a real provider). */
+/** Replaces the implementation (tests). */
 export function setPushMessaging(impl: PushMessaging | null): void {
   current = impl;
 }

@@ -5,6 +5,8 @@ export class PushMessagingFake implements PushMessaging {
   calls: string[] = [];
   appExists = false;
   failInitialize: Error | null = null;
+  /** Every messaging call after set-up fails with it. */
+  failAll: Error | null = null;
   token: string | null = 'fake-push-token';
   permission: PushPermission = 'notDetermined';
   grantOnRequest: PushPermission = 'authorized';
@@ -23,16 +25,22 @@ export class PushMessagingFake implements PushMessaging {
     if (this.failInitialize) throw this.failInitialize;
     this.appExists = true;
   }
+  async setAutoInitEnabled(enabled: boolean): Promise<void> {
+    this.calls.push(`setAutoInitEnabled(${enabled})`);
+    if (this.failAll) throw this.failAll;
+  }
   setBackgroundMessageHandler(handler: (m: RemoteMessage) => Promise<void>): void {
     this.calls.push('setBackgroundMessageHandler');
     this.backgroundHandler = handler;
   }
   async getToken(): Promise<string | null> {
     this.calls.push('getToken');
+    if (this.failAll) throw this.failAll;
     return this.token;
   }
   async deleteToken(): Promise<void> {
     this.calls.push('deleteToken');
+    if (this.failAll) throw this.failAll;
     this.token = null;
   }
   onTokenRefresh(listener: (t: string) => void): () => void {
@@ -44,15 +52,18 @@ export class PushMessagingFake implements PushMessaging {
   }
   async requestPermission(): Promise<PushPermission> {
     this.calls.push('requestPermission');
+    if (this.failAll) throw this.failAll;
     this.permission = this.grantOnRequest;
     return this.permission;
   }
   async getPermission(): Promise<PushPermission> {
     this.calls.push('getPermission');
+    if (this.failAll) throw this.failAll;
     return this.permission;
   }
   async getInitialMessage(): Promise<RemoteMessage | null> {
     this.calls.push('getInitialMessage');
+    if (this.failAll) throw this.failAll;
     return this.initialMessage;
   }
   onMessageOpenedApp(listener: (m: RemoteMessage) => void): () => void {

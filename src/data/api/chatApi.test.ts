@@ -485,7 +485,7 @@ describe('against the local backend', () => {
     expect(newer.messages[0].serverId).toBe(around.messages[0].serverId);
 
     const hook = jest.fn();
-    backend.hooks.onChatMessage = hook;
+    backend.state.hooks.onChatMessage = hook;
     const sent = await api.sendMessage('local_1', row.id, 'text', 'سلام');
     expect([sent.localId, sent.isMe, sent.status]).toEqual(['local_1', true, 'sent']);
     expect(hook).toHaveBeenCalledWith(expect.objectContaining({ id: row.id }), expect.objectContaining({ id: sent.serverId }));

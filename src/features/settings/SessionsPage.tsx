@@ -11,6 +11,7 @@ import type { AccountSessionItem } from '../../data/api/sessionsApi';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppCountPill } from '../../shared/AppCountPill';
 import { AppTappable } from '../../shared/AppTappable';
+import { AppTappableRow, RowInert } from '../../shared/AppTappableRow';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
@@ -82,20 +83,21 @@ export function SessionsPage({ deps }: SessionsPageProps) {
           </View>
         </GlassCard>
         <GlassCard padding={0} borderRadius={20}>
-          <AppTappable
+          {/* The card's text lies over the button's surface, which keeps its shorter label. */}
+          <AppTappableRow
             onPress={() => void state.revokeOtherSessions()}
             enabled={othersEnabled}
             borderRadius={20}
             accessibilityLabel={REVOKE_OTHERS_LABEL}
           >
-            <View style={[styles.row, styles.othersRow, !othersEnabled && styles.muted]}>
+            <RowInert style={[styles.row, styles.othersRow, styles.othersFill, !othersEnabled && styles.muted]}>
               <View style={[styles.iconTile, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
                 <MaterialIcons name="logout" size={20} color={PINK} />
               </View>
               <AppText style={styles.othersText}>{REVOKE_OTHERS_TEXT}</AppText>
               {snap.busy ? <ActivityIndicator testID="sessions-busy" size="small" color={PINK} /> : null}
-            </View>
-          </AppTappable>
+            </RowInert>
+          </AppTappableRow>
         </GlassCard>
         {view === 'loading' ? (
           <View style={styles.loading}>
@@ -152,9 +154,9 @@ function SessionCard({ session, enabled, onRemove }: { session: AccountSessionIt
         <Pressable
           onPress={enabled ? onRemove : undefined}
           disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityLabel="حذف نشست"
-          accessibilityState={{ disabled: !enabled }}
+          role="button"
+          aria-label="حذف نشست"
+          aria-disabled={!enabled}
           hitSlop={6}
           style={({ pressed }) => [
             styles.remove,
@@ -197,6 +199,7 @@ const styles = StyleSheet.create({
   infoTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   infoText: { flex: 1, fontSize: 13, lineHeight: 22, fontWeight: '600' },
   othersRow: { padding: 14 },
+  othersFill: { flex: 1 },
   othersText: { flex: 1, fontSize: 14.5, fontWeight: '800' },
   iconTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   loading: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center' },

@@ -1,0 +1,243 @@
+import React, { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppColors, argb } from '../../../core/appColors';
+import { useAppPageResult } from '../../../core/appNavigation';
+import { useAppTheme } from '../../../core/theme';
+import { useScreenState, useStoreSnapshot } from '../../../core/useScreenState';
+import type { ProfileAvatarDraftResult } from '../../../models/appModels';
+import { AppBackground } from '../../../shared/AppBackground';
+import { AppTappable } from '../../../shared/AppTappable';
+import { AppText } from '../../../shared/AppText';
+import { CropView } from '../../../shared/crop/CropView';
+import { GlassCard } from '../../../shared/GlassCard';
+import type { AppIconName } from '../../../shared/HeaderIconButton';
+import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
+import { bytesToDataUri, UserAvatar } from '../../../shared/UserAvatar';
+import { Image } from 'expo-image';
+import { appAvatarEditDeps } from './editProfileAvatarDeps';
+import { EditProfileAvatarState, type AvatarEditDeps, type AvatarEditStep, type CurrentAvatar } from './editProfileAvatarState';
+
+const VIOLET = argb(0xff7c3aed);
+const PINK = argb(0xfff43f9f);
+const ORANGE = argb(0xfff59e0b);
+const RED = argb(0xffef4444);
+const STEPS: AvatarEditStep[] = ['source', 'crop', 'preview'];
+
+const HEADINGS: Record<AvatarEditStep, [string, string]> = {
+  source: ['ویرایش عکس پروفایل', 'از دوربین یا گالری یک عکس انتخاب کنید'],
+  crop: ['کراپ مربع', 'کادر مربع عکس پروفایل را تنظیم کنید'],
+  preview: ['تأیید عکس', 'بعد از تأیید، آپلود آفلاین شبیه‌سازی می‌شود'],
+};
+
+export const CONTENT_WARNING = 'تذکر: در صورت استفاده از تصاویر و محتوای نامناسب و خلاف قوانین، حساب کاربری شما مسدود خواهد شد.';
+
+export type EditProfileAvatarPageProps = {
+  avatar: CurrentAvatar;
+  /** Tests hand in their own picker and dialogs. */
+  deps?: Partial<AvatarEditDeps>;
+};
+
+/** Picks a new profile photo, crops it square and confirms it, or asks to remove the current one. */
+export function EditProfileAvatarPage({ avatar, deps }: EditProfileAvatarPageProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const finish = useAppPageResult<ProfileAvatarDraftResult>();
+  const state = useScreenState(() => {
+    const created: EditProfileAvatarState = new EditProfileAvatarState(avatar, {
+      ...appAvatarEditDeps(() => created),
+      close: (result) => finish(result),
+      ...deps,
+    });
+    void created.initializeAccess();
+    return created;
+  });
+  const snap = useStoreSnapshot(state);
+
+  useEffect(() => {
+    if (!state) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      state.handleSystemBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [state]);
+
+  if (!state || !snap || snap.loading) {
+    return (
+      <View style={[styles.page, styles.centre, { backgroundColor: theme.pageBackground }]}>
+        <AppBackground />
+        <ActivityIndicator testID="avatar-editor-loading" size="large" color={VIOLET} />
+      </View>
+    );
+  }
+  const [title, subtitle] = HEADINGS[snap.step];
+  const secondary = AppColors.adaptiveTextSecondary(theme);
+  const at = STEPS.indexOf(snap.step);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground, paddingTop: insets.top + 12, paddingBottom: insets.bottom + 12 }]}>
+      <AppBackground />
+      <View style={styles.head}>
+        <ResponsivePageHeader title={title} subtitle={subtitle} onBack={() => state.backOneStep()} />
+        <View style={styles.steps} testID="avatar-steps">
+          {STEPS.map((s, i) => (
+            <View key={s} style={[styles.stepBar, { backgroundColor: i <= at ? VIOLET : AppColors.adaptiveDivider(theme) }]} />
+          ))}
+        </View>
+      </View>
+      {snap.step === 'source' ? (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <GlassCard padding={16} borderRadius={26}>
+            <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+              <View style={styles.bannerIcon}>
+                <MaterialIcons name="add-a-photo" size={24} color="#ffffff" />
+              </View>
+              <View style={styles.flex}>
+                <AppText style={styles.bannerTitle}>عکس پروفایل جدید</AppText>
+                <AppText style={styles.bannerText}>انتخاب عکس، کراپ مربع و بروزرسانی آفلاین</AppText>
+              </View>
+            </LinearGradient>
+            <ContentWarning />
+            <AppText style={styles.heading}>عکس فعلی</AppText>
+            <View style={styles.centre}>
+              <UserAvatar size={112} storyRing localBytes={avatar.localBytes} imageUrl={avatar.remoteUrl} fallbackAsset={avatar.asset} gender={avatar.gender} />
+            </View>
+            {state.hasCustomAvatar ? (
+              <AppTappable accessibilityLabel="حذف عکس پروفایل" borderRadius={16} enabled={!snap.picking} onPress={() => void state.requestRemoveAvatar()}>
+                <View style={[styles.removeButton, { opacity: snap.picking ? 0.5 : 1 }]}>
+                  <MaterialIcons name="delete-outline" size={20} color={RED} />
+                  <AppText style={[styles.buttonText, { color: RED }]}>حذف عکس پروفایل</AppText>
+                </View>
+              </AppTappable>
+            ) : null}
+            <SourceTile icon="photo-library" title="انتخاب از گالری" text="یک عکس از گوشی انتخاب کنید" enabled={!snap.picking} onPress={() => void state.pickImage('gallery')} />
+            <SourceTile icon="photo-camera" title="گرفتن عکس با دوربین" text="همین حالا یک عکس بگیرید" enabled={!snap.picking} onPress={() => void state.pickImage('camera')} />
+            {snap.picking ? <ActivityIndicator testID="avatar-picking" style={styles.spinner} color={VIOLET} /> : null}
+            {snap.errorText ? (
+              <AppText role="alert" style={[styles.error, { color: ORANGE }]}>
+                {snap.errorText}
+              </AppText>
+            ) : null}
+          </GlassCard>
+        </ScrollView>
+      ) : snap.step === 'crop' ? (
+        <View style={styles.cropStep}>
+          {snap.pickedBytes ? (
+            <>
+              <View style={styles.cropBox}>
+                <CropView bytes={snap.pickedBytes} aspect={1} controller={state.cropController} />
+              </View>
+              <GlassCard padding={12} borderRadius={22}>
+                <View style={styles.cropButtons}>
+                  <View style={styles.flex}>
+                    <AppTappable accessibilityLabel="تأیید کراپ" borderRadius={16} enabled={!snap.cropping} onPress={() => void state.requestCrop()}>
+                      <View style={[styles.primaryButton, { opacity: snap.cropping ? 0.7 : 1 }]} aria-busy={snap.cropping}>
+                        {snap.cropping ? <ActivityIndicator size="small" color="#ffffff" /> : <MaterialIcons name="crop" size={18} color="#ffffff" />}
+                        <AppText style={[styles.buttonText, styles.onAccent]}>{snap.cropping ? 'در حال کراپ...' : 'تأیید کراپ'}</AppText>
+                      </View>
+                    </AppTappable>
+                  </View>
+                  <AppTappable accessibilityLabel="تعویض عکس" borderRadius={16} enabled={!snap.cropping} onPress={() => state.changePhoto()}>
+                    <View style={[styles.textButton, { opacity: snap.cropping ? 0.5 : 1 }]}>
+                      <AppText style={[styles.buttonText, { color: VIOLET }]}>تعویض عکس</AppText>
+                    </View>
+                  </AppTappable>
+                </View>
+              </GlassCard>
+            </>
+          ) : (
+            <AppText style={[styles.empty, { color: secondary }]}>عکسی انتخاب نشده است</AppText>
+          )}
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>
+          {snap.croppedBytes ? (
+            <GlassCard padding={18} borderRadius={26}>
+              <View style={styles.centre}>
+                <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.previewRing}>
+                  <Image testID="avatar-preview" accessibilityLabel="پیش‌نمایش عکس پروفایل" source={{ uri: bytesToDataUri(snap.croppedBytes) }} style={styles.previewImage} contentFit="cover" />
+                </LinearGradient>
+                <AppText style={styles.heading}>پیش‌نمایش عکس پروفایل</AppText>
+                <AppText style={[styles.previewText, { color: secondary }]}>
+                  بعد از تأیید، عکس به صورت آفلاین روی پروفایل قرار می‌گیرد و loading آپلود شبیه‌سازی می‌شود.
+                </AppText>
+              </View>
+              <AppTappable accessibilityLabel="تأیید و بروزرسانی" borderRadius={16} onPress={() => state.confirmAvatar()}>
+                <View style={styles.primaryButton}>
+                  <MaterialIcons name="verified" size={18} color="#ffffff" />
+                  <AppText style={[styles.buttonText, styles.onAccent]}>تأیید و بروزرسانی</AppText>
+                </View>
+              </AppTappable>
+            </GlassCard>
+          ) : null}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** The orange notice about unsuitable pictures, shown where a photo is chosen. */
+export function ContentWarning() {
+  return (
+    <View style={styles.warning}>
+      <MaterialIcons name="warning-amber" size={20} color={ORANGE} />
+      <AppText style={[styles.warningText, { color: ORANGE }]}>{CONTENT_WARNING}</AppText>
+    </View>
+  );
+}
+
+function SourceTile({ icon, title, text, enabled, onPress }: { icon: AppIconName; title: string; text: string; enabled: boolean; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <AppTappable accessibilityLabel={title} borderRadius={20} enabled={enabled} onPress={onPress}>
+      <View style={[styles.tile, { backgroundColor: AppColors.adaptiveChip(theme), opacity: enabled ? 1 : 0.55 }]}>
+        <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tileIcon}>
+          <MaterialIcons name={icon} size={22} color="#ffffff" />
+        </LinearGradient>
+        <View style={styles.flex}>
+          <AppText style={styles.tileTitle}>{title}</AppText>
+          <AppText style={[styles.tileText, { color: AppColors.adaptiveTextSecondary(theme) }]}>{text}</AppText>
+        </View>
+        <MaterialIcons name="chevron-left" size={22} color={AppColors.adaptiveTextSecondary(theme)} />
+      </View>
+    </AppTappable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  head: { paddingHorizontal: 16, gap: 12 },
+  steps: { flexDirection: 'row', gap: 6, marginBottom: 12 },
+  stepBar: { flex: 1, height: 5, borderRadius: 3 },
+  scroll: { paddingHorizontal: 16, paddingBottom: 24 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 20 },
+  bannerIcon: { width: 46, height: 46, borderRadius: 23, backgroundColor: 'rgba(255,255,255,0.22)', alignItems: 'center', justifyContent: 'center' },
+  bannerTitle: { color: '#ffffff', fontSize: 16, fontWeight: '900' },
+  bannerText: { color: 'rgba(255,255,255,0.9)', fontSize: 12.5, marginTop: 2 },
+  warning: { flexDirection: 'row', gap: 8, marginTop: 12, padding: 12, borderRadius: 16, backgroundColor: 'rgba(245, 158, 11, 0.12)' },
+  warningText: { flex: 1, fontSize: 12.5, lineHeight: 20, fontWeight: '700' },
+  heading: { marginTop: 16, marginBottom: 10, fontSize: 15, fontWeight: '900' },
+  removeButton: { marginTop: 12, height: 46, borderRadius: 16, borderWidth: 1.5, borderColor: RED, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  tile: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 20 },
+  tileIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  tileTitle: { fontSize: 14.5, fontWeight: '800' },
+  tileText: { fontSize: 12, marginTop: 2 },
+  spinner: { marginTop: 14 },
+  error: { marginTop: 12, fontSize: 13, lineHeight: 21, fontWeight: '700' },
+  cropStep: { flex: 1, minHeight: 0, paddingHorizontal: 16, gap: 12 },
+  cropBox: { flex: 1, minHeight: 160, borderRadius: 34, overflow: 'hidden' },
+  cropButtons: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  primaryButton: { height: 48, borderRadius: 16, backgroundColor: VIOLET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 4 },
+  textButton: { height: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { fontSize: 14, fontWeight: '800' },
+  onAccent: { color: '#ffffff' },
+  empty: { textAlign: 'center', marginTop: 40, fontSize: 14 },
+  previewRing: { width: 222, height: 222, borderRadius: 111, alignItems: 'center', justifyContent: 'center' },
+  previewImage: { width: 210, height: 210, borderRadius: 105 },
+  previewText: { textAlign: 'center', fontSize: 13, lineHeight: 21, marginBottom: 14 },
+});
