@@ -42,8 +42,25 @@ async function animationsSettled(page) {
   });
 }
 
-/** A screenshot once the screen has settled. */
-async function settledShot(h, page, name) {
+/** Waits until the element and its ancestors are fully opaque and at rest (a page transition done). */
+async function pageSettled(page, testId) {
+  await page.waitForFunction(
+    (id) => {
+      for (let el = document.querySelector(`[data-testid="${id}"]`); el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (Number(style.opacity) < 1) return false;
+        if (style.transform !== 'none' && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(style.transform)) return false;
+      }
+      return document.querySelector(`[data-testid="${id}"]`) !== null;
+    },
+    testId,
+    { timeout: 5000 },
+  );
+}
+
+/** A screenshot once the screen has settled; with `testId`, once that page's transition is done. */
+async function settledShot(h, page, name, testId) {
+  if (testId) await pageSettled(page, testId);
   await animationsSettled(page);
   return h.screenshot(page, name);
 }
