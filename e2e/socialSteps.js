@@ -18,11 +18,14 @@ async function signInToChats(h, phone, { dark = false, viewport } = {}) {
   await page.getByTestId('code-input').fill(otp.json.data.code);
   await page.getByRole('button', { name: 'تایید و ورود' }).click();
   const later = page.getByRole('button', { name: 'بعداً', exact: true });
+  const welcome = page.getByTestId('app-snack-bar');
   const home = page.getByTestId('chat-home');
   await Promise.race([later.waitFor({ timeout: 15000 }), home.waitFor({ timeout: 15000 })]);
   if (await later.isVisible()) await later.click();
   await home.waitFor({ timeout: 15000 });
   await page.getByTestId(`chat-row-${CONVERSATION}`).waitFor({ timeout: 15000 });
+  // The sign-in's snack bar would sit over what the test looks at next.
+  await welcome.waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
   return page;
 }
 

@@ -144,12 +144,12 @@ module.exports.tests = [
       try {
         for (const dark of [true, false]) {
           const theme = dark ? 'dark' : 'light';
-          const reza = await signInToChats(h, REZA, { dark });
+          const reza = await signInToChats(h, REZA, { dark, viewport: SMALL });
           await openPeerFromConversation(reza, 'سارا');
           await button(reza, 'ابزارهای مدیریت').click();
           await reza.getByRole('button', { name: 'ویرایش نام، بیو و عکس' }).click();
           await reza.getByTestId('admin-edit-profile-sheet').waitFor();
-          await settledShot(h, reza, `admin-edit-profile-sheet-${theme}`);
+          await settledShot(h, reza, `admin-edit-profile-sheet-${theme}-320`);
           await reza.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
           await reza.getByTestId('admin-edit-profile-sheet').waitFor({ state: 'detached' });
 
@@ -157,7 +157,7 @@ module.exports.tests = [
           await reza.getByRole('button', { name: 'مسدودسازی با زمان و دلیل' }).click();
           await reza.getByTestId('admin-block-sheet').waitFor();
           await reza.getByRole('radio', { name: 'تاریخ شمسی' }).click();
-          await settledShot(h, reza, `admin-block-sheet-${theme}`);
+          await settledShot(h, reza, `admin-block-sheet-${theme}-320`);
           if (dark) {
             await reza.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
             await reza.context().close();
@@ -178,6 +178,7 @@ module.exports.tests = [
             await reza.getByTestId(id).click();
             await reza.getByRole('radio', { name: fa(value), exact: true }).click();
           }
+          await settledShot(h, reza, 'admin-jalali-picker-chosen-light-320');
           await reza.getByTestId('picker-time').click();
           const pad = (n) => String(n).padStart(2, '0');
           await reza.getByTestId('platform-time-picker').locator('input').fill(`${pad(target.hour)}:${pad(target.minute)}`);
