@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWin
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../../core/appColors';
 import { useAppTheme } from '../../core/theme';
-import { showAppDialog } from '../AppDialogHost';
+import { showAppDialog, useAppDialogName } from '../AppDialogHost';
 import { AppBottomSheetFrame, SheetDragHandle } from '../AppBottomSheet';
 import { RTL_DIR_PROPS } from '../rtlDirProps';
 import { AppText } from '../AppText';
@@ -42,9 +42,10 @@ function showChoiceMenu<T>(label: string, choices: readonly Choice<T>[], current
 
 function ChoiceMenu<T>({ label, choices, current, onChoose }: { label: string; choices: readonly Choice<T>[]; current: T | undefined; onChoose: (v: T) => void }) {
   const theme = useAppTheme();
+  useAppDialogName(label);
   const { height } = useWindowDimensions();
   return (
-    <View {...RTL_DIR_PROPS} role="dialog" aria-label={label} style={[styles.menu, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }]}>
+    <View {...RTL_DIR_PROPS} style={[styles.menu, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }]}>
       <AppText role="heading" style={[styles.menuTitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
         {label}
       </AppText>
