@@ -25,6 +25,7 @@ import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
 import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 import { DatingPage } from '../features/dating/DatingPage';
+import { GlobalSearchPage } from '../features/search/GlobalSearchPage';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
 import { ProfilePage } from '../features/profile/own/ProfilePage';
 import { EditProfileAvatarPage } from '../features/profile/edit/EditProfileAvatarPage';
@@ -65,7 +66,7 @@ export const APP_PAGES: PageFactories = {
   storyViewer: ({ profiles, initialIndex }) => <StoryViewerPage profiles={profiles} initialIndex={initialIndex} />,
   createStory: () => standIn(STAND_IN_TITLES.createStory),
   dating: ({ standalone }) => <DatingPage standalone={standalone} />,
-  globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
+  globalSearch: () => <GlobalSearchPage />,
   support: () => <SupportCenterPage />,
   supportTicket: ({ id }) => <SupportTicketPage id={id} />,
 };
