@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../core/appColors';
 import { useAppTheme } from '../core/theme';
-import { showAppDialog } from './AppDialogHost';
+import { showAppDialog, useAppDialogName } from './AppDialogHost';
 import { AppTappable } from './AppTappable';
 import { AppText } from './AppText';
 import { GlassCard } from './GlassCard';
@@ -32,8 +32,9 @@ export async function showAppConfirmDialog(options: ConfirmDialogOptions): Promi
 export function AppConfirmDialog({ title, message, confirmLabel, cancelLabel = 'انصراف', danger = false, icon, onClose }: ConfirmDialogOptions & { onClose: (value: boolean) => void }) {
   const theme = useAppTheme();
   const accent = danger ? RED : AppColors.accent;
+  useAppDialogName(title);
   return (
-    <View {...RTL_DIR_PROPS} role="dialog" aria-label={title}>
+    <View {...RTL_DIR_PROPS}>
       <GlassCard padding={20} borderRadius={24}>
         {icon ? (
           <View testID="confirm-dialog-icon" style={[styles.iconTile, { backgroundColor: danger ? 'rgba(239, 68, 68, 0.14)' : 'rgba(124, 58, 237, 0.14)' }]}>
