@@ -16,6 +16,8 @@ import { SessionsPage } from '../features/settings/SessionsPage';
 import { SupportCenterPage } from '../features/support/SupportCenterPage';
 import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
+import { CreateStoryPage } from '../features/stories/create/CreateStoryPage';
+import { StoriesPage } from '../features/stories/hub/StoriesPage';
 import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
@@ -58,9 +60,9 @@ export const APP_PAGES: PageFactories = {
   profileLikes: () => standIn(STAND_IN_TITLES.profileLikes),
   profileVisitors: () => standIn(STAND_IN_TITLES.profileVisitors),
   profileComments: () => standIn(STAND_IN_TITLES.profileComments),
-  stories: () => standIn(STAND_IN_TITLES.stories),
+  stories: ({ standalone }) => <StoriesPage standalone={standalone} />,
   storyViewer: () => standIn(STAND_IN_TITLES.stories),
-  createStory: () => standIn(STAND_IN_TITLES.createStory),
+  createStory: () => <CreateStoryPage />,
   dating: () => standIn(STAND_IN_TITLES.dating),
   globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
   support: () => <SupportCenterPage />,
@@ -78,6 +80,8 @@ const startupFlow = (context: StartupFlowContext) => runStartupFlow(context, STA
 /** The main navigation's tabs: 0 own profile, 1 stories, 2 chats, 3 dating, 4 friends. */
 export const renderMainTab: MainTabFactory = (index, chatsTab) => {
   switch (index) {
+    case 1:
+      return <StoriesPage standalone={false} />;
     case 2:
       return <ChatsTabPage startupFlow={startupFlow} destinationPage={homeDestinationPage} stateRef={chatsTab} />;
     default:
