@@ -71,6 +71,19 @@ module.exports.tests = [
       await h.screenshot(page, 'own-profile-dark-320x568');
       await page.setViewportSize({ width: 412, height: 860 });
 
+      // Menu entries whose pages are built open them; each page's back button returns here.
+      for (const [entry, landmark] of [
+        ['ویرایش پروفایل', 'ذخیره تغییرات'],
+        ['گزارش‌ها و پشتیبانی', 'تیکت جدید'],
+      ]) {
+        await page.getByRole('button', { name: entry, exact: true }).first().click();
+        await page.getByText(landmark).first().waitFor({ timeout: 10000 });
+        await page.waitForTimeout(500);
+        await page.getByRole('button', { name: 'بازگشت' }).last().click();
+        await page.getByText(landmark).first().waitFor({ state: 'hidden', timeout: 10000 });
+        await page.getByTestId('profile-hero').waitFor();
+      }
+
       // A new photo through the avatar editor, uploaded from the profile itself.
       await page.getByTestId('profile-hero').getByRole('button', { name: 'ویرایش عکس پروفایل' }).click();
       await page.getByText('عکس پروفایل جدید').waitFor({ timeout: 10000 });
