@@ -5,6 +5,7 @@ const path = require('node:path');
 const { execFileSync } = require('node:child_process');
 const { chromium } = require('playwright-core');
 const { startBackend } = require('../dev-backend/server');
+const { runAxe, createAudit } = require('./axe');
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -102,6 +103,12 @@ async function startHarness() {
       const page = await context.newPage();
       page.on('pageerror', (e) => console.log('[page error]', e.message));
       return page;
+    },
+    /** axe-core's violations on the page now (see e2e/axe.js). */
+    axe: runAxe,
+    /** A collector of axe findings over several screen states that fails once at the end. */
+    audit(group) {
+      return createAudit(this, group);
     },
     async screenshot(page, name) {
       const file = path.join(SHOTS, `${name}.png`);

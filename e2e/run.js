@@ -1,5 +1,6 @@
 // Runs every e2e/*.e2e.js module. Each exports `tests`: [{ name, run(h) }], where h is the harness
-// (baseUrl, backend, backendJson(method, path, body), newPage({ viewport, firstRun }), screenshot(page, name));
+// (baseUrl, backend, backendJson(method, path, body), newPage({ viewport, firstRun }), screenshot(page, name),
+// axe(page), audit(group) for the accessibility checks of e2e/axe.js);
 // e2e/layout.js holds assertFitsAndScrolls(page) for the small-screen check. Prints one line per test and a summary.
 const fs = require('node:fs');
 const path = require('node:path');

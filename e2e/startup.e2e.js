@@ -82,10 +82,10 @@ module.exports.tests = [
 
         await page.getByTestId('main-navigation-page').waitFor({ timeout: 10000 });
         const bar = page.getByTestId('app-bottom-navigation');
-        const labels = await bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+        const labels = await bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
         assert.deepEqual(labels, ['پروفایل', 'استوری‌ها', 'چت‌ها', 'دوست‌یابی', 'دوستان']);
         // Left to right although the page reads right to left.
-        const xs = await bar.getByRole('button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+        const xs = await bar.getByRole('tab').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
         assert.deepEqual([...xs].sort((a, b) => a - b), xs);
 
         // The start-up items, in order, each after the previous closed.
@@ -97,9 +97,15 @@ module.exports.tests = [
         assert.deepEqual(startupRead(h, userId), { e2e_rsn: true, e2e_upd: true, e2e_adm: true });
 
         // The tabs: another tab opens, back to chats; the bar stays.
-        await bar.getByRole('button', { name: 'دوستان' }).click();
+        await bar.getByRole('tab', { name: 'دوستان' }).click();
         await page.getByText('دوستان', { exact: true }).last().waitFor();
-        await bar.getByRole('button', { name: 'چت‌ها' }).click();
+        // Exactly the open tab is announced as selected, in the bar a screen reader sees (pages
+        // under the top one are hidden from it).
+        const selected = await bar.locator('[aria-selected="true"]').evaluateAll((els) =>
+          els.filter((e) => !e.closest('[aria-hidden="true"]')).map((e) => e.getAttribute('aria-label')),
+        );
+        assert.deepEqual(selected, ['دوستان']);
+        await bar.getByRole('tab', { name: 'چت‌ها' }).click();
         await page.waitForTimeout(400);
         await h.screenshot(page, 'startup-bottom-bar');
 

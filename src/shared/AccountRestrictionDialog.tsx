@@ -9,7 +9,7 @@ import { appExit } from '../platform/appExit';
 import { AppTappable } from './AppTappable';
 import { AppText } from './AppText';
 import { GlassCard } from './GlassCard';
-import { showAppDialog } from './AppDialogHost';
+import { AppDialogTitle, showAppDialog } from './AppDialogHost';
 
 /** Delay between closing the dialog of a whole-account restriction and leaving the app. */
 export const RESTRICTION_EXIT_DELAY_MS = 100;
@@ -73,9 +73,7 @@ export function AccountRestrictionDialog({
         <LinearGradient colors={[PINK, PURPLE]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.badge}>
           <MaterialIcons name="gpp-bad" size={38} color="#ffffff" />
         </LinearGradient>
-        <AppText accessibilityRole="header" style={[styles.title, { color: primary }]}>
-          {notice.title}
-        </AppText>
+        <AppDialogTitle style={[styles.title, { color: primary }]}>{notice.title}</AppDialogTitle>
         <AppText style={[styles.message, { color: secondary }]}>{notice.message}</AppText>
         <View style={styles.rows}>
           <RestrictionInfoRow icon="devices" label="محدوده مسدودی" value={notice.scopeLabel} />

@@ -28,6 +28,8 @@ const CHANGE_MS = 220;
 const NARROW_TILE = 68;
 const BAR_PADDING = 8;
 const UNSELECTED = argb(0xff858da3);
+// Past this system font scale the labels stop growing: five tiles share the bar's width.
+const LABEL_MAX_SCALE = 1.6;
 
 export type AppBottomNavigationProps = {
   /** The selected tab, or -1 for none. */
@@ -44,7 +46,7 @@ export function AppBottomNavigation({ currentIndex, onTap }: AppBottomNavigation
   return (
     <View
       testID="app-bottom-navigation"
-      accessibilityRole="tablist"
+      role="tablist"
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[
         styles.shadow,
@@ -89,18 +91,20 @@ function BottomTile({
     <Pressable
       style={styles.tileSlot}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={tab.label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={tab.label}
+      aria-selected={selected}
     >
       <Animated.View style={[styles.tile, { backgroundColor }]}>
         <Animated.View style={[styles.accentBar, { opacity: t, transform: [{ scaleX: t }] }]} />
         <MaterialIcons name={tab.icon} size={narrow ? 21 : 25} color={color} />
+        {/* Two lines, so that a large text size wraps a label instead of cutting it. */}
         <AppText
-          numberOfLines={1}
+          numberOfLines={2}
           ellipsizeMode="tail"
           adjustsFontSizeToFit
           minimumFontScale={0.7}
+          maxFontSizeMultiplier={LABEL_MAX_SCALE}
           style={[styles.label, { color, fontSize: narrow ? 10 : 11.5, fontWeight: selected ? '900' : '600' }]}
         >
           {tab.label}
@@ -112,7 +116,8 @@ function BottomTile({
 
 const styles = StyleSheet.create({
   shadow: { borderRadius: 32, backgroundColor: 'transparent' },
-  panel: { height: APP_BOTTOM_NAV_HEIGHT, borderRadius: 32, borderWidth: 1.2, overflow: 'hidden' },
+  // minHeight: the bar grows with a large text size instead of cutting its labels.
+  panel: { minHeight: APP_BOTTOM_NAV_HEIGHT, borderRadius: 32, borderWidth: 1.2, overflow: 'hidden' },
   // Left to right although the app reads right to left.
   row: { flex: 1, flexDirection: 'row', direction: 'ltr', padding: BAR_PADDING, alignItems: 'stretch' },
   tileSlot: { flex: 1, minWidth: 0 },

@@ -3,7 +3,7 @@ import { Keyboard, Platform, StyleSheet, useWindowDimensions, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../core/appColors';
 import { useAppTheme } from '../core/theme';
-import { showAppDialog } from './AppDialogHost';
+import { showAppDialog, useAppDialogName } from './AppDialogHost';
 import { RTL_DIR_PROPS } from './rtlDirProps';
 
 export type AppBottomSheetOptions = {
@@ -60,14 +60,14 @@ export function AppBottomSheetFrame({ title, children, maxHeightFraction = 0.88,
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardHeight();
   const { height } = useWindowDimensions();
+  // The dialog host's modal is the dialog; the title names it.
+  useAppDialogName(title);
   const room = Math.max(0, height - keyboard);
   const maxHeight = Math.floor(room * maxHeightFraction);
   return (
     <View
       {...RTL_DIR_PROPS}
       testID={testID}
-      role="dialog"
-      aria-label={title}
       style={[
         styles.panel,
         {

@@ -22,6 +22,8 @@ export type AppCachedImageProps = {
   memCacheHeight?: number;
   maxDiskWidth?: number;
   maxDiskHeight?: number;
+  /** The picture's text alternative; empty (decoration) unless given. */
+  accessibilityLabel?: string;
 };
 
 type LoadState = 'loading' | 'loaded' | 'error';
@@ -35,7 +37,7 @@ export function AppCachedImage(props: AppCachedImageProps) {
   return <CachedImage key={props.uri} {...props} />;
 }
 
-function CachedImage({ uri, width, height, fit = 'cover', errorBuilder }: AppCachedImageProps) {
+function CachedImage({ uri, width, height, fit = 'cover', errorBuilder, accessibilityLabel = '' }: AppCachedImageProps) {
   const theme = useAppTheme();
   // Only http(s) addresses are loaded; any other reads as a picture that failed.
   const [state, setState] = useState<LoadState>(() => (isHttpAddress(uri) ? 'loading' : 'error'));
@@ -70,6 +72,8 @@ function CachedImage({ uri, width, height, fit = 'cover', errorBuilder }: AppCac
   return (
     <View style={box}>
       <Image
+        accessibilityLabel={accessibilityLabel}
+        accessible={accessibilityLabel !== ''}
         source={{ uri }}
         style={StyleSheet.absoluteFill}
         contentFit={fit}

@@ -1,14 +1,20 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type TextProps } from 'react-native';
 import { AppSnackBarHost } from '../core/appPageSnackBar';
 import { StoreBase } from '../core/storeBase';
 import { useStoreSnapshot } from '../core/useScreenState';
+import { AppText } from './AppText';
 
 export type DialogOptions = {
   /** Tapping outside or the system back action closes the dialog (with no value). */
   dismissible?: boolean;
   /** Tapping outside closes it; defaults to `dismissible` (some dialogs close on back only). */
   barrierDismissible?: boolean;
+  /**
+   * The dialog's name for a screen reader, for a dialog that shows no title; otherwise the
+   * dialog is named by its `AppDialogTitle`.
+   */
+  label?: string;
   /** 'bottom': a sheet resting on the bottom edge at the full width (see AppBottomSheet). */
   placement?: 'center' | 'bottom';
 };
@@ -18,6 +24,7 @@ type DialogEntry = {
   render: (close: (value?: unknown) => void) => React.ReactElement;
   dismissible: boolean;
   barrierDismissible: boolean;
+  label?: string;
   placement: 'center' | 'bottom';
   close: (value?: unknown) => void;
 };
@@ -35,6 +42,7 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
     render: (close: (value?: T) => void) => React.ReactElement,
     dismissible: boolean,
     barrierDismissible = dismissible,
+    label?: string,
     placement: 'center' | 'bottom' = 'center',
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
@@ -47,8 +55,13 @@ class DialogStack extends StoreBase<readonly DialogEntry[]> {
         resolve(value as T | undefined);
       };
       if (this.hosts === 0) console.warn('no dialog host is mounted; the dialog waits for one');
-      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, placement, close }]);
+      this.setState((entries) => [...entries, { id, render: render as DialogEntry['render'], dismissible, barrierDismissible, label, placement, close }]);
     });
+  }
+
+  /** Names an open dialog from inside it (a sheet frame that knows its title). */
+  name(id: number, label: string): void {
+    this.setState((entries) => entries.map((e) => (e.id === id && e.label !== label ? { ...e, label } : e)));
   }
 
   /** Tests: close everything without a value. */
@@ -68,7 +81,29 @@ export function showAppDialog<T = void>(
   options: DialogOptions = {},
 ): Promise<T | undefined> {
   const dismissible = options.dismissible ?? true;
-  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible, options.placement ?? 'center');
+  return appDialogStack.open(render, dismissible, options.barrierDismissible ?? dismissible, options.label, options.placement ?? 'center');
+}
+
+/** The open dialog's id, through which its title names it. */
+const DialogIdContext = React.createContext<number | undefined>(undefined);
+
+export const dialogTitleId = (dialogId: number) => `app-dialog-title-${dialogId}`;
+
+/** Names the dialog around the caller by `label`, for a frame that holds the title as a value. */
+export function useAppDialogName(label: string): void {
+  const id = React.useContext(DialogIdContext);
+  React.useEffect(() => {
+    if (id !== undefined) appDialogStack.name(id, label);
+  }, [id, label]);
+}
+
+/**
+ * A dialog's or sheet's title: a heading that also names the dialog around it for a screen
+ * reader. Use it once per dialog, for the title the user sees first.
+ */
+export function AppDialogTitle(props: TextProps) {
+  const id = React.useContext(DialogIdContext);
+  return <AppText role="heading" aria-level={2} {...props} nativeID={id === undefined ? undefined : dialogTitleId(id)} />;
 }
 
 /**
@@ -98,6 +133,8 @@ export function AppDialogHost() {
           visible
           animationType="fade"
           statusBarTranslucent
+          aria-label={entry.label}
+          aria-labelledby={entry.label === undefined ? dialogTitleId(entry.id) : undefined}
           onRequestClose={() => {
             if (entry.dismissible) entry.close();
           }}
@@ -106,20 +143,23 @@ export function AppDialogHost() {
             <Pressable
               testID="app-dialog-barrier"
               accessible={false}
+              tabIndex={-1}
               style={[StyleSheet.absoluteFill, styles.barrier]}
               onPress={() => {
                 if (entry.barrierDismissible) entry.close();
               }}
             />
-            {entry.placement === 'bottom' ? (
-              <View style={styles.bottom} pointerEvents="box-none">
-                {entry.render(entry.close)}
-              </View>
-            ) : (
-              <View style={styles.center} pointerEvents="box-none">
-                <View style={styles.dialog}>{entry.render(entry.close)}</View>
-              </View>
-            )}
+            <DialogIdContext.Provider value={entry.id}>
+              {entry.placement === 'bottom' ? (
+                <View style={styles.bottom} pointerEvents="box-none">
+                  {entry.render(entry.close)}
+                </View>
+              ) : (
+                <View style={styles.center} pointerEvents="box-none">
+                  <View style={styles.dialog}>{entry.render(entry.close)}</View>
+                </View>
+              )}
+            </DialogIdContext.Provider>
             {i === entries.length - 1 && <AppSnackBarHost />}
           </View>
         </Modal>

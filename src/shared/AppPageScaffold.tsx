@@ -37,6 +37,8 @@ export function AppPageScaffold({
       {background && <AppBackground />}
       <ScrollView
         {...scrollProps}
+        // The page's content is its main landmark.
+        role="main"
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,

@@ -8,8 +8,12 @@ import { useAppTheme } from '../core/theme';
  */
 export function AppText({ style, ...rest }: TextProps) {
   const theme = useAppTheme();
+  const heading = rest.role === 'heading' || rest.accessibilityRole === 'header';
   return (
     <Text
+      // A heading is a section title (level 2) unless it says otherwise: the page's own title
+      // is the one level-1 heading.
+      aria-level={heading ? 2 : undefined}
       {...rest}
       style={[styles.base, { color: theme.textColor, fontFamily: theme.fontFamily }, style]}
     />

@@ -6,6 +6,10 @@ import { AppText } from './AppText';
 export type GradientTextProps = {
   text: string;
   style?: StyleProp<TextStyle>;
+  /** Lines before the text is cut; one unless given (a page title takes two at a large text size). */
+  numberOfLines?: number;
+  /** The page's title: its one level-1 heading. */
+  pageTitle?: boolean;
 };
 
 /**
@@ -13,9 +17,14 @@ export type GradientTextProps = {
  * module, so Android draws the letters in the gradient's middle colour; the web build
  * (GradientText.web.tsx) clips the real gradient to the glyphs.
  */
-export function GradientText({ text, style }: GradientTextProps) {
+export function GradientText({ text, style, numberOfLines = 1, pageTitle = false }: GradientTextProps) {
   return (
-    <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.text, style, styles.fill]}>
+    <AppText
+      numberOfLines={numberOfLines}
+      ellipsizeMode="tail"
+      role={pageTitle ? 'heading' : undefined}
+      aria-level={pageTitle ? 1 : undefined}
+      style={[styles.text, style, styles.fill]}>
       {text}
     </AppText>
   );

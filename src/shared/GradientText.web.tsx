@@ -6,6 +6,10 @@ import { AppText } from './AppText';
 export type GradientTextProps = {
   text: string;
   style?: StyleProp<TextStyle>;
+  /** Lines before the text is cut; one unless given (a page title takes two at a large text size). */
+  numberOfLines?: number;
+  /** The page's title: its one level-1 heading. */
+  pageTitle?: boolean;
 };
 
 // Top-left to bottom-right of the text box, clipped to the glyphs.
@@ -18,9 +22,14 @@ const gradientFill = {
 } as unknown as TextStyle;
 
 /** One centred line of text painted with the brand gradient. */
-export function GradientText({ text, style }: GradientTextProps) {
+export function GradientText({ text, style, numberOfLines = 1, pageTitle = false }: GradientTextProps) {
   return (
-    <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.text, style, gradientFill]}>
+    <AppText
+      numberOfLines={numberOfLines}
+      ellipsizeMode="tail"
+      role={pageTitle ? 'heading' : undefined}
+      aria-level={pageTitle ? 1 : undefined}
+      style={[styles.text, style, gradientFill]}>
       {text}
     </AppText>
   );

@@ -37,8 +37,8 @@ export function HeaderIconButton({
     <Pressable
       ref={tooltip}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      role="button"
+      aria-label={accessibilityLabel}
       android_ripple={{ color: 'rgba(124,58,237,0.14)', foreground: true }}
       style={({ pressed }) => [
         styles.box,

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Modal } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '../data/api/apiClient';
 import { AppDialogHost } from './AppDialogHost';
@@ -19,9 +20,13 @@ describe('showRequiredReportSheet', () => {
     render(<AppDialogHost />);
     const onSubmit = jest.fn(async () => {});
     const answer = open(onSubmit);
-    expect(screen.getByText('گزارش گفتگو')).toBeTruthy();
+    // The dialog is named by its title; the reasons are radios, the chosen one checked.
+    const titleId = screen.UNSAFE_getByType(Modal).props['aria-labelledby'];
+    expect(screen.getByText('گزارش گفتگو').props.nativeID).toBe(titleId);
     expect(screen.getAllByTestId(/^report-reason/)).toHaveLength(5);
-    fireEvent.press(screen.getByLabelText('اسپم یا تبلیغ'));
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('radio', { name: 'اسپم یا تبلیغ' }));
+    expect(screen.getAllByRole('radio', { checked: true })).toEqual([screen.getByRole('radio', { name: 'اسپم یا تبلیغ' })]);
     fireEvent.changeText(screen.getByTestId('report-description'), '  پیام   تبلیغاتی\n');
     fireEvent.press(screen.getByLabelText('ثبت گزارش'));
     await flush();

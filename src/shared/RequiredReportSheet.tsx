@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, argb } from '../core/appColors';
 import { useAppTheme } from '../core/theme';
 import { useScreenState, useStoreSnapshot } from '../core/useScreenState';
-import { showAppDialog } from './AppDialogHost';
+import { AppDialogTitle, showAppDialog } from './AppDialogHost';
 import { AppTappable } from './AppTappable';
 import { AppText } from './AppText';
 import { GlassCard } from './GlassCard';
@@ -24,6 +24,7 @@ const LINE_HEIGHT = 22;
 const CARD_PADDING = 18;
 // The dialog host's own margin around a dialog, top and bottom together.
 const HOST_MARGIN = 48;
+const DESCRIPTION_LABEL = 'توضیحات گزارش (الزامی)';
 
 export type RequiredReportSheetOptions = {
   title: string;
@@ -97,22 +98,19 @@ export function RequiredReportSheet({
               <MaterialIcons name="report" size={26} color="#ffffff" />
             </LinearGradient>
             <View style={styles.headerTexts}>
-              <AppText accessibilityRole="header" style={[styles.title, { color: primary }]}>
-                {title}
-              </AppText>
+              <AppDialogTitle style={[styles.title, { color: primary }]}>{title}</AppDialogTitle>
               <AppText style={[styles.subtitle, { color: secondary }]}>{subtitle}</AppText>
             </View>
           </View>
 
           {state.reasons.length > 0 && (
-            <View style={styles.chips}>
+            <View style={styles.chips} role="radiogroup">
               {state.reasons.map((r) => {
                 const selected = r.key === snapshot.reason;
                 return (
-                  <AppTappable key={r.key} accessibilityLabel={r.label} borderRadius={999} onPress={() => state.selectReason(r.key)}>
+                  <AppTappable key={r.key} role="radio" aria-checked={selected} accessibilityLabel={r.label} borderRadius={999} onPress={() => state.selectReason(r.key)}>
                     <View
                       testID={selected ? 'report-reason-selected' : 'report-reason'}
-                      accessibilityState={{ selected }}
                       style={[
                         styles.chip,
                         { borderColor: selected ? VIOLET : AppColors.adaptiveDivider(theme) },
@@ -127,10 +125,10 @@ export function RequiredReportSheet({
             </View>
           )}
 
-          <AppText style={[styles.fieldLabel, { color: secondary }]}>توضیحات گزارش (الزامی)</AppText>
+          <AppText style={[styles.fieldLabel, { color: secondary }]}>{DESCRIPTION_LABEL}</AppText>
           <TextInput
             testID="report-description"
-            accessibilityLabel="توضیحات گزارش (الزامی)"
+            accessibilityLabel={DESCRIPTION_LABEL}
             value={snapshot.description}
             onChangeText={(text) => state.setDescription(text)}
             placeholder="شرح دقیق تخلف یا مشکل را بنویسید..."
@@ -170,7 +168,7 @@ export function RequiredReportSheet({
               </AppTappable>
             </View>
             <View style={styles.buttonSlot}>
-              <AppTappable accessibilityLabel="ثبت گزارش" borderRadius={16} enabled={!busy} onPress={() => void state.submit()}>
+              <AppTappable accessibilityLabel="ثبت گزارش" aria-busy={busy} borderRadius={16} enabled={!busy} onPress={() => void state.submit()}>
                 <View style={[styles.button, { backgroundColor: VIOLET, opacity: busy ? 0.7 : 1 }]}>
                   {busy ? (
                     <ActivityIndicator testID="report-busy" size="small" color="#ffffff" />

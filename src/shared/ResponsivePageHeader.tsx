@@ -43,9 +43,15 @@ export function ResponsivePageHeader({
       <HeaderIconButton icon={leadingIcon} onPress={onBack} size={button} accessibilityLabel={BACK_LABEL} />
       <View style={styles.middle}>
         {gradientTitle ? (
-          <GradientText text={title} style={titleStyle} />
+          <GradientText text={title} style={titleStyle} numberOfLines={2} pageTitle />
         ) : (
-          <AppText numberOfLines={1} ellipsizeMode="tail" style={[titleStyle, { color: AppColors.adaptiveTextPrimary(theme) }]}>
+          <AppText
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            role="heading"
+            aria-level={1}
+            style={[titleStyle, { color: AppColors.adaptiveTextPrimary(theme) }]}
+          >
             {title}
           </AppText>
         )}

@@ -10,8 +10,8 @@ import { AppText } from './AppText';
 export function StandInPage({ title }: { title: string }) {
   const theme = useAppTheme();
   return (
-    <View testID="stand-in-page" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <AppText accessibilityRole="header" style={styles.title}>
+    <View testID="stand-in-page" role="main" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+      <AppText role="heading" aria-level={1} style={styles.title}>
         {title}
       </AppText>
     </View>

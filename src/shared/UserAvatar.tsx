@@ -23,6 +23,11 @@ export type UserAvatarProps = {
   gender?: string | null;
   fallbackAsset?: string | null;
   uploading?: boolean;
+  /**
+   * The picture's text alternative, e.g. the user's name where the picture stands alone. Empty
+   * by default: beside the name, or inside a labelled button, the picture is decoration.
+   */
+  accessibilityLabel?: string;
 };
 
 export const EDIT_AVATAR_LABEL = 'ویرایش عکس پروفایل';
@@ -47,7 +52,9 @@ export function UserAvatar({
   gender,
   fallbackAsset,
   uploading = false,
+  accessibilityLabel = '',
 }: UserAvatarProps) {
+  const alt = { accessibilityLabel, accessible: accessibilityLabel !== '' };
   const asset = avatarFallbackAsset(fallbackAsset, gender);
   // Only http(s) addresses are loaded; any other shows the placeholder.
   const given = (imageUrl ?? '').trim();
@@ -61,13 +68,14 @@ export function UserAvatar({
 
   let picture: React.ReactNode;
   if (bytesUri) {
-    picture = <Image testID="avatar-local" source={{ uri: bytesUri }} style={{ width: inner, height: inner }} contentFit="cover" blurRadius={blur} />;
+    picture = <Image {...alt} testID="avatar-local" source={{ uri: bytesUri }} style={{ width: inner, height: inner }} contentFit="cover" blurRadius={blur} />;
   } else if (address) {
     const decode = Math.round(size * PixelRatio.get());
     picture = uploading ? (
-      <Image testID="avatar-remote" source={{ uri: address }} style={{ width: inner, height: inner }} contentFit="cover" blurRadius={blur} cachePolicy="memory-disk" />
+      <Image {...alt} testID="avatar-remote" source={{ uri: address }} style={{ width: inner, height: inner }} contentFit="cover" blurRadius={blur} cachePolicy="memory-disk" />
     ) : (
       <AppCachedImage
+        accessibilityLabel={accessibilityLabel}
         uri={address}
         width={inner}
         height={inner}
@@ -76,11 +84,11 @@ export function UserAvatar({
         memCacheHeight={decode}
         maxDiskWidth={DISK_COPY_MAX}
         maxDiskHeight={DISK_COPY_MAX}
-        errorBuilder={() => <AssetPicture asset={asset} size={inner} />}
+        errorBuilder={() => <AssetPicture asset={asset} size={inner} label={accessibilityLabel} />}
       />
     );
   } else {
-    picture = <AssetPicture asset={asset} size={inner} blur={blur} />;
+    picture = <AssetPicture asset={asset} size={inner} blur={blur} label={accessibilityLabel} />;
   }
 
   const circle = (
@@ -123,9 +131,11 @@ export function UserAvatar({
   );
 }
 
-function AssetPicture({ asset, size, blur }: { asset: string; size: number; blur?: number }) {
+function AssetPicture({ asset, size, blur, label }: { asset: string; size: number; blur?: number; label: string }) {
   return (
     <Image
+      accessibilityLabel={label}
+      accessible={label !== ''}
       testID="avatar-asset"
       source={appAssetSource(asset)}
       style={{ width: size, height: size }}
@@ -164,9 +174,10 @@ function EditButton({ size, uploading, onEdit }: { size: number; uploading: bool
       ref={tooltip}
       onPress={enabled ? onEdit : undefined}
       disabled={!enabled}
-      accessibilityRole="button"
-      accessibilityLabel={EDIT_AVATAR_LABEL}
-      accessibilityState={{ disabled: !enabled, busy: uploading }}
+      role="button"
+      aria-label={EDIT_AVATAR_LABEL}
+      aria-disabled={!enabled}
+      aria-busy={uploading}
       style={[styles.edit, { width: d, height: d, borderRadius: d / 2, bottom: 0 }, leftEdge(0)]}
     >
       <LinearGradient colors={BRAND_GRADIENT.colors} start={BRAND_GRADIENT.start} end={BRAND_GRADIENT.end} style={[StyleSheet.absoluteFill, { borderRadius: d / 2 }]} />

@@ -1,14 +1,18 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { AppThemeContext, buildAppTheme } from '../core/theme';
 import { AppBackground } from './AppBackground';
+import { AppBottomNavigation } from './AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from './AppBottomNavigationBackdrop';
 import { AppCachedImage } from './AppCachedImage';
 import { AppCountPill } from './AppCountPill';
 import { AppShimmerBox } from './AppShimmerBox';
+import { AppDialogHost, AppDialogTitle, appDialogStack, showAppDialog, useAppDialogName } from './AppDialogHost';
 import { AppTappable } from './AppTappable';
+import { AppTappableRow, RowInert } from './AppTappableRow';
+import { AppTextField } from './AppTextField';
 import { appAssetSource } from './appAssets';
 import { faNumber } from './faNumber';
 import { GlassCard } from './GlassCard';
@@ -180,6 +184,20 @@ describe('UserAvatar', () => {
     expect(shownSource()).toBe(appAssetSource('assets/default-2.jpg'));
   });
 
+  it.each([
+    ['asset', undefined],
+    ['address', 'https://cdn.example/a.jpg'],
+  ])('is decoration unless given a text alternative (%s)', async (_kind, imageUrl) => {
+    const { rerender } = await renderIn(<UserAvatar size={40} imageUrl={imageUrl} />);
+    expect(screen.UNSAFE_getByType(Image).props).toMatchObject({ accessibilityLabel: '', accessible: false });
+    rerender(
+      <AppThemeContext.Provider value={buildAppTheme(false)}>
+        <UserAvatar size={40} imageUrl={imageUrl} accessibilityLabel="سارا" />
+      </AppThemeContext.Provider>,
+    );
+    expect(screen.UNSAFE_getByType(Image).props).toMatchObject({ accessibilityLabel: 'سارا', accessible: true });
+  });
+
   it('grows by 8 when editable; while uploading the edit button spins and cannot be tapped', async () => {
     const onEdit = jest.fn();
     const { rerender } = await renderIn(<UserAvatar size={96} editable onEdit={onEdit} />);
@@ -228,4 +246,80 @@ describe('AppCachedImage', () => {
       expect(screen.UNSAFE_getByType(Image).props.source).toBe(appAssetSource('assets/default.jpg'));
     },
   );
+});
+
+describe('what the kit announces', () => {
+  it('a tappable forwards its role and state, and offers its long press as an action', async () => {
+    const onLongPress = jest.fn();
+    await renderIn(
+      <>
+        <AppTappable role="radio" aria-checked accessibilityLabel="اسپم" onPress={() => {}}>
+          <Text>اسپم</Text>
+        </AppTappable>
+        <AppTappable aria-busy accessibilityLabel="ارسال" onPress={() => {}} onLongPress={onLongPress} longPressLabel="گزینه‌ها">
+          <Text>ارسال</Text>
+        </AppTappable>
+      </>,
+    );
+    expect(screen.getByRole('radio', { name: 'اسپم', checked: true })).toBeTruthy();
+    const send = screen.getByRole('button', { name: 'ارسال', busy: true });
+    expect(send.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'گزینه‌ها' }]);
+    fireEvent(send, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('the bottom bar is a tablist of five tabs with exactly the current one selected', async () => {
+    await renderIn(<AppBottomNavigation currentIndex={2} onTap={() => {}} />);
+    expect(screen.getByTestId('app-bottom-navigation').props.role).toBe('tablist');
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([screen.getByRole('tab', { name: 'چت‌ها' })]);
+  });
+
+  it('a row with a button on it keeps them apart: each takes its own tap', async () => {
+    const onRow = jest.fn();
+    const onAvatar = jest.fn();
+    await renderIn(
+      <AppTappableRow testID="row" accessibilityLabel="باز کردن گفتگو با رضا" onPress={onRow}>
+        <AppTappable accessibilityLabel="مشاهده پروفایل رضا" onPress={onAvatar}>
+          <Text>عکس</Text>
+        </AppTappable>
+        <RowInert>
+          <Text>رضا</Text>
+        </RowInert>
+      </AppTappableRow>,
+    );
+    const surface = screen.getByRole('button', { name: 'باز کردن گفتگو با رضا' });
+    expect(within(surface).queryByRole('button', { name: 'مشاهده پروفایل رضا' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'مشاهده پروفایل رضا' }));
+    expect([onRow.mock.calls.length, onAvatar.mock.calls.length]).toEqual([0, 1]);
+    fireEvent.press(surface);
+    expect([onRow.mock.calls.length, onAvatar.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('a dialog is named by its title, by the label it was opened with, or by its frame', async () => {
+    function Frame() {
+      useAppDialogName('ابزارهای مدیریت');
+      return <Text>فهرست</Text>;
+    }
+    render(<AppDialogHost />);
+    act(() => void showAppDialog(() => <AppDialogTitle>قوانین</AppDialogTitle>));
+    act(() => void showAppDialog(() => <Text>بدون عنوان</Text>, { label: 'پیام مدیریت' }));
+    act(() => void showAppDialog(() => <Frame />));
+    const [titled, labelled, framed] = screen.UNSAFE_getAllByType(Modal);
+    expect(framed.props['aria-label']).toBe('ابزارهای مدیریت');
+    expect(screen.getByText('قوانین').props.nativeID).toBe(titled.props['aria-labelledby']);
+    expect(screen.getByRole('heading', { name: 'قوانین' })).toBeTruthy();
+    expect(labelled.props['aria-label']).toBe('پیام مدیریت');
+    act(() => appDialogStack.reset());
+  });
+
+  it('a text field is named by its label and shows where the focus is', async () => {
+    await renderIn(<AppTextField testID="phone" label="شماره موبایل" placeholder="09123456789" value="" onChangeText={() => {}} />);
+    const input = screen.getByLabelText('شماره موبایل');
+    expect(flat(screen.getByTestId('phone-box').props.style).boxShadow).toBeUndefined();
+    fireEvent(input, 'focus');
+    expect(flat(screen.getByTestId('phone-box').props.style).boxShadow).toBeDefined();
+    fireEvent(input, 'blur');
+    expect(flat(screen.getByTestId('phone-box').props.style).boxShadow).toBeUndefined();
+  });
 });

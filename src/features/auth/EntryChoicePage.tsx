@@ -8,13 +8,13 @@ import { AppColors, argb, BRAND_GRADIENT, type LinearGradientSpec } from '../../
 import { openPage } from '../../core/appNavigation';
 import { APP_TITLE } from '../../core/constants';
 import { AppPageScaffold } from '../../shared/AppPageScaffold';
-import { AppTappable } from '../../shared/AppTappable';
+import { AppTappableRow, RowInert } from '../../shared/AppTappableRow';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { GradientText } from '../../shared/GradientText';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { PhoneAuthMode } from '../../data/api/authApi';
-import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
+import { TEXT_LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 
 const PURPLE = argb(0xff7c3aed);
 
@@ -35,7 +35,7 @@ export function EntryChoicePage() {
   return (
     <AppPageScaffold bounces topPadding={16} bottomPadding={28} contentStyle={styles.content}>
       <View style={styles.header}>
-        <HeaderIconButton icon="policy" size={54} accessibilityLabel={LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
+        <HeaderIconButton icon="policy" size={54} accessibilityLabel={TEXT_LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
         <MiniBrandHeader />
       </View>
       <EntryHero />
@@ -129,23 +129,27 @@ type EntryOptionCardProps = {
 function EntryOptionCard({ icon, title, text, actionLabel, gradient, onPress }: EntryOptionCardProps) {
   const theme = useAppTheme();
   return (
-    <AppTappable accessibilityLabel={title} onPress={onPress} borderRadius={28}>
-      <GlassCard padding={16} borderRadius={28}>
-        <View style={styles.option}>
-          <LinearGradient {...gradient} style={styles.optionTile}>
-            <MaterialIcons name={icon} size={30} color="#ffffff" />
-          </LinearGradient>
-          <View style={styles.optionTexts}>
-            <AppText style={[styles.optionTitle, { color: AppColors.adaptiveTextPrimary(theme) }]}>{title}</AppText>
-            <AppText style={[styles.optionText, { color: AppColors.adaptiveTextSecondary(theme) }]}>{text}</AppText>
-            <AppText style={styles.optionAction}>{actionLabel}</AppText>
+    // The card's texts lie over a surface named by the title alone, which the sign-in steps rely
+    // on; the rest is the hint.
+    <AppTappableRow accessibilityLabel={title} accessibilityHint={`${text}، ${actionLabel}`} onPress={onPress} borderRadius={28}>
+      <RowInert style={styles.optionFill}>
+        <GlassCard padding={16} borderRadius={28}>
+          <View style={styles.option}>
+            <LinearGradient {...gradient} style={styles.optionTile}>
+              <MaterialIcons name={icon} size={30} color="#ffffff" />
+            </LinearGradient>
+            <View style={styles.optionTexts}>
+              <AppText style={[styles.optionTitle, { color: AppColors.adaptiveTextPrimary(theme) }]}>{title}</AppText>
+              <AppText style={[styles.optionText, { color: AppColors.adaptiveTextSecondary(theme) }]}>{text}</AppText>
+              <AppText style={styles.optionAction}>{actionLabel}</AppText>
+            </View>
+            <View style={[styles.arrowTile, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
+              <MaterialIcons name="arrow-back-ios-new" size={16} color={PURPLE} />
+            </View>
           </View>
-          <View style={[styles.arrowTile, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
-            <MaterialIcons name="arrow-back-ios-new" size={16} color={PURPLE} />
-          </View>
-        </View>
-      </GlassCard>
-    </AppTappable>
+        </GlassCard>
+      </RowInert>
+    </AppTappableRow>
   );
 }
 
@@ -179,6 +183,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14.5, lineHeight: 26, textAlign: 'center' },
   cards: { gap: 14, marginTop: 4 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  optionFill: { flex: 1 },
   optionTile: { width: 64, height: 64, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   optionTexts: { flex: 1, gap: 3 },
   optionTitle: { fontSize: 17, fontWeight: '900' },

@@ -8,7 +8,7 @@ import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
 import { showAppDialog } from '../../shared/AppDialogHost';
 
-export const LEGAL_TERMS_TITLE = 'قوانین و حریم خصوصی';
+export const TEXT_LEGAL_TERMS_TITLE = 'قوانین و حریم خصوصی';
 
 export const LEGAL_TERMS_ITEMS = [
   'کاربر متعهد می‌شود از برنامه فقط برای ارتباطی سالم و محترمانه و مطابق با قوانین جمهوری اسلامی ایران استفاده کند.',
@@ -36,7 +36,7 @@ export function LegalTermsDialog({ onClose }: { onClose: () => void }) {
           <MaterialIcons name="shield" size={22} color="#ffffff" />
         </LinearGradient>
         <AppText accessibilityRole="header" style={[styles.title, { color: primary }]}>
-          {LEGAL_TERMS_TITLE}
+          {TEXT_LEGAL_TERMS_TITLE}
         </AppText>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, StyleSheet, TextInput, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
@@ -18,8 +18,9 @@ import { GradientText } from '../../shared/GradientText';
 import { physicalTextAlign } from '../../shared/physicalTextAlign';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
-import { showAppDialog } from '../../shared/AppDialogHost';
-import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
+import { AppDialogTitle, showAppDialog } from '../../shared/AppDialogHost';
+import { AppTextField } from '../../shared/AppTextField';
+import { TEXT_LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
   PhoneAuthMode,
   PhoneAuthState,
@@ -33,6 +34,8 @@ const STEP_FADE_MS = 260;
 const MODE_FADE_MS = 200;
 const LONG_SNACK_BAR_MS = 8000;
 const PURPLE = argb(0xff7c3aed);
+const PHONE_LABEL = 'شماره موبایل';
+const CODE_LABEL = 'کد تایید';
 
 const MODE_TEXTS = {
   register: {
@@ -119,7 +122,7 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
             if (!state.getSnapshot().busy && navigation.canGoBack()) navigation.goBack();
           }}
         />
-        <HeaderIconButton icon="policy" size={54} accessibilityLabel={LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
+        <HeaderIconButton icon="policy" size={54} accessibilityLabel={TEXT_LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
         <View style={styles.headerBrand}>
           <GradientText text={APP_TITLE} style={styles.brandText} />
         </View>
@@ -136,9 +139,10 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
         <GlassCard padding={18} borderRadius={26}>
           {snap.step === 'phone' ? (
             <View style={styles.card}>
-              <AppText style={[styles.label, { color: primary }]}>شماره موبایل</AppText>
+              <AppText style={[styles.label, { color: primary }]}>{PHONE_LABEL}</AppText>
               <AuthInput
                 icon="phone-android"
+                label={PHONE_LABEL}
                 value={snap.phoneText}
                 onChangeText={(t) => state.setPhoneText(t)}
                 placeholder="09123456789"
@@ -165,6 +169,7 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
               </View>
               <AuthInput
                 icon="lock"
+                label={CODE_LABEL}
                 value={snap.codeText}
                 onChangeText={(t) => state.setCodeText(t)}
                 placeholder="12345"
@@ -222,9 +227,7 @@ function AccountExistsDialog({ title, text, action, onClose }: { title: string; 
   const theme = useAppTheme();
   return (
     <View style={[styles.alert, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme) }]}>
-      <AppText accessibilityRole="header" style={[styles.alertTitle, { color: AppColors.adaptiveTextPrimary(theme) }]}>
-        {title}
-      </AppText>
+      <AppDialogTitle style={[styles.alertTitle, { color: AppColors.adaptiveTextPrimary(theme) }]}>{title}</AppDialogTitle>
       <AppText style={[styles.alertText, { color: AppColors.adaptiveTextSecondary(theme) }]}>{text}</AppText>
       <View style={styles.alertActions}>
         <TextButton label="باشه" enabled onPress={() => onClose(false)} />
@@ -280,7 +283,7 @@ function ModeButton({ label, selected, onPress }: { label: string; selected: boo
   }, [selected, fill]);
   return (
     <View style={styles.modeButton}>
-      <AppTappable accessibilityLabel={label} onPress={onPress} borderRadius={16}>
+      <AppTappable accessibilityLabel={label} aria-pressed={selected} onPress={onPress} borderRadius={16}>
         <View style={styles.modeInner}>
           <Animated.View style={[StyleSheet.absoluteFill, { opacity: fill }]}>
             <LinearGradient {...BRAND_GRADIENT} style={styles.modeFill} />
@@ -294,6 +297,8 @@ function ModeButton({ label, selected, onPress }: { label: string; selected: boo
 
 type AuthInputProps = {
   icon: AppIconName;
+  /** The visible label's text, which names the field. */
+  label: string;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
@@ -304,34 +309,29 @@ type AuthInputProps = {
 
 // No maxLength on the field: it would cut a pasted "0912 345 6789" before the non-digits are
 // dropped. The state keeps only digits and then limits their count.
-function AuthInput({ icon, value, onChangeText, placeholder, keyboardType, centred, testID }: AuthInputProps) {
-  const theme = useAppTheme();
+function AuthInput({ icon, label, value, onChangeText, placeholder, keyboardType, centred, testID }: AuthInputProps) {
   return (
-    <View style={[styles.field, { backgroundColor: AppColors.adaptiveField(theme), borderColor: AppColors.adaptiveBorder(theme) }]}>
-      <MaterialIcons name={icon} size={22} color={PURPLE} />
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={AppColors.adaptiveTextSecondary(theme)}
-        keyboardType={keyboardType}
-        // inputMode wins over keyboardType: 'tel' keeps the phone keyboard for the number.
-        inputMode={keyboardType === 'phone-pad' ? 'tel' : 'numeric'}
-        autoComplete={keyboardType === 'phone-pad' ? 'tel' : 'one-time-code'}
-        style={[
-          styles.input,
-          { color: AppColors.adaptiveTextPrimary(theme), fontFamily: theme.fontFamily },
-          centred ? styles.inputCentred : styles.inputLeft,
-        ]}
-      />
-    </View>
+    <AppTextField
+      testID={testID}
+      label={label}
+      icon={icon}
+      iconColor={PURPLE}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      keyboardType={keyboardType}
+      // inputMode wins over keyboardType: 'tel' keeps the phone keyboard for the number.
+      inputMode={keyboardType === 'phone-pad' ? 'tel' : 'numeric'}
+      autoComplete={keyboardType === 'phone-pad' ? 'tel' : 'one-time-code'}
+      boxStyle={styles.field}
+      inputStyle={[styles.input, centred ? styles.inputCentred : styles.inputLeft]}
+    />
   );
 }
 
 function PrimaryAuthButton({ icon, label, busy, onPress }: { icon: AppIconName; label: string; busy: boolean; onPress: () => void }) {
   return (
-    <AppTappable accessibilityLabel={busy ? 'لطفاً صبر کنید...' : label} onPress={onPress} enabled={!busy} borderRadius={18}>
+    <AppTappable accessibilityLabel={busy ? 'لطفاً صبر کنید...' : label} aria-busy={busy} onPress={onPress} enabled={!busy} borderRadius={18}>
       <LinearGradient {...BRAND_GRADIENT} style={[styles.primary, busy && styles.primaryBusy]}>
         {busy ? <ActivityIndicator size="small" color="#ffffff" /> : <MaterialIcons name={icon} size={20} color="#ffffff" />}
         <AppText style={styles.primaryText}>{busy ? 'لطفاً صبر کنید...' : label}</AppText>
@@ -372,11 +372,8 @@ const styles = StyleSheet.create({
   modeText: { fontSize: 15, fontWeight: '900', textAlign: 'center' },
   card: { gap: 14 },
   label: { fontSize: 14, fontWeight: '800' },
-  field: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 18, borderWidth: 1, paddingHorizontal: 14, height: 56 },
-  // The browser's focus ring would draw a box inside the field's own outline.
-  // minWidth 0: the browser's input keeps a width of about twenty characters otherwise, which
-  // pushes the card past the edge of a narrow screen.
-  input: { flex: 1, minWidth: 0, fontSize: 17, fontWeight: '700', height: '100%', writingDirection: 'ltr', outlineStyle: 'none' } as unknown as TextStyle,
+  field: { alignSelf: 'stretch', height: 56 },
+  input: { fontSize: 17, fontWeight: '700', height: '100%', writingDirection: 'ltr' },
   // The number is written left to right and starts at the physical left edge.
   inputLeft: { textAlign: physicalTextAlign('left') },
   inputCentred: { textAlign: 'center', letterSpacing: 8 },

@@ -7,7 +7,7 @@ import { AppColors, BRAND_GRADIENT } from '../../core/appColors';
 import type { NotificationPromptSource, PermissionFlowDialogs } from '../../core/notificationPermissionFlow';
 import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
-import { showAppDialog } from '../../shared/AppDialogHost';
+import { showAppDialog, useAppDialogName } from '../../shared/AppDialogHost';
 
 export const INTRO_TEXTS: Record<NotificationPromptSource, { title: string; body: string }> = {
   auth: {
@@ -78,8 +78,9 @@ export function NotificationSettingsFallbackDialog({ onAnswer }: { onAnswer: (op
 
 function DialogCard({ title, children }: { title: string; children: React.ReactNode }) {
   const theme = useAppTheme();
+  useAppDialogName(title);
   return (
-    <View role="dialog" aria-label={title} style={styles.frame}>
+    <View style={styles.frame}>
       <LinearGradient
         colors={theme.isDark ? SOFT_DARK : SOFT_LIGHT}
         start={{ x: 0, y: 0 }}

@@ -6,22 +6,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
 import { popAppPageOrOpen } from '../../core/appNavigation';
-import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import type { AccountSessionItem } from '../../data/api/sessionsApi';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppCountPill } from '../../shared/AppCountPill';
 import { AppTappable } from '../../shared/AppTappable';
+import { AppTappableRow, RowInert } from '../../shared/AppTappableRow';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
 import type { AppIconName } from '../../shared/HeaderIconButton';
+import { createSessionsDeps } from './sessionsDeps';
 import { canRemove, canRevokeOthers, SessionsState, sessionsView, type SessionsDeps } from './sessionsState';
 
 const PINK = argb(0xfff43f9f);
 const PURPLE = AppColors.accent;
 
-export const SESSIONS_TITLE = 'جلسه‌ها و دستگاه‌ها';
+export const TEXT_SESSIONS_TITLE = 'جلسه‌ها و دستگاه‌ها';
 const REVOKE_OTHERS_TEXT = 'خروج از همه دستگاه‌های دیگر';
 const REVOKE_OTHERS_LABEL = 'خروج از دستگاه‌های دیگر';
 
@@ -35,7 +36,7 @@ export function SessionsPage({ deps }: SessionsPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const state = useScreenState(() => {
-    const created = new SessionsState({ showSnackBar: (t) => showAppSnackBar(t), ...deps });
+    const created = new SessionsState(createSessionsDeps(deps));
     void created.loadSessions();
     return created;
   });
@@ -64,7 +65,7 @@ export function SessionsPage({ deps }: SessionsPageProps) {
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={PURPLE} colors={[PURPLE]} />}
       >
         <ResponsivePageHeader
-          title={SESSIONS_TITLE}
+          title={TEXT_SESSIONS_TITLE}
           subtitle="مدیریت نشست‌های فعال حساب"
           onBack={popAppPageOrOpen}
           trailingIcon="refresh"
@@ -82,20 +83,21 @@ export function SessionsPage({ deps }: SessionsPageProps) {
           </View>
         </GlassCard>
         <GlassCard padding={0} borderRadius={20}>
-          <AppTappable
+          {/* The card's text lies over the button's surface, which keeps its shorter label. */}
+          <AppTappableRow
             onPress={() => void state.revokeOtherSessions()}
             enabled={othersEnabled}
             borderRadius={20}
             accessibilityLabel={REVOKE_OTHERS_LABEL}
           >
-            <View style={[styles.row, styles.othersRow, !othersEnabled && styles.muted]}>
+            <RowInert style={[styles.row, styles.othersRow, styles.othersFill, !othersEnabled && styles.muted]}>
               <View style={[styles.iconTile, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
                 <MaterialIcons name="logout" size={20} color={PINK} />
               </View>
               <AppText style={styles.othersText}>{REVOKE_OTHERS_TEXT}</AppText>
               {snap.busy ? <ActivityIndicator testID="sessions-busy" size="small" color={PINK} /> : null}
-            </View>
-          </AppTappable>
+            </RowInert>
+          </AppTappableRow>
         </GlassCard>
         {view === 'loading' ? (
           <View style={styles.loading}>
@@ -152,9 +154,9 @@ function SessionCard({ session, enabled, onRemove }: { session: AccountSessionIt
         <Pressable
           onPress={enabled ? onRemove : undefined}
           disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityLabel="حذف نشست"
-          accessibilityState={{ disabled: !enabled }}
+          role="button"
+          aria-label="حذف نشست"
+          aria-disabled={!enabled}
           hitSlop={6}
           style={({ pressed }) => [
             styles.remove,
@@ -197,6 +199,7 @@ const styles = StyleSheet.create({
   infoTile: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   infoText: { flex: 1, fontSize: 13, lineHeight: 22, fontWeight: '600' },
   othersRow: { padding: 14 },
+  othersFill: { flex: 1 },
   othersText: { flex: 1, fontSize: 14.5, fontWeight: '800' },
   iconTile: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   loading: { flex: 1, minHeight: 160, alignItems: 'center', justifyContent: 'center' },

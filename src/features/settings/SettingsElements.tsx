@@ -142,7 +142,7 @@ export function SettingsChoiceTile({ icon, title, subtitle, value, options, onCh
           <AppText style={[styles.subtitle, { color: secondary }]}>{subtitle}</AppText>
         </View>
       </View>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup" aria-label={title}>
         {options.map(([key, label]) => (
           <ChoiceChip key={key} label={label} selected={key === value} onPress={() => onChoose(key)} />
         ))}
@@ -164,9 +164,9 @@ function ChoiceChip({ label, selected, onPress }: { label: string; selected: boo
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="radio"
+      aria-label={label}
+      aria-checked={selected}
       style={({ pressed }) => [styles.chip, { backgroundColor: AppColors.adaptiveChip(theme) }, pressed && styles.pressed]}
     >
       <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: shown }]}>

@@ -73,24 +73,24 @@ describe('SettingsPage', () => {
     expect(screen.getByText('دسترسی اعلان سیستم خاموش است؛ برای دریافت نوتیفیکیشن آن را روشن کن')).toBeTruthy();
     await act(async () => fireEvent(screen.getByLabelText('دسترسی اعلان‌ها'), 'valueChange', true));
     expect(screen.queryByText('دسترسی اعلان‌ها')).toBeNull();
-    expect(screen.getByRole('button', { name: 'چت‌ها' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'چت‌ها' })).toBeTruthy();
   });
 
   it('the selected visibility chip sends its value again', async () => {
     let spy: jest.SpyInstance | undefined;
     await openAlone(settingsPage([true], (c) => (spy = jest.spyOn(c, 'setProfilePhotoVisibility').mockResolvedValue())));
-    const [photoAll] = screen.getAllByRole('button', { name: 'همه' });
-    expect(photoAll.props.accessibilityState).toMatchObject({ selected: true });
+    const [photoAll] = screen.getAllByRole('radio', { name: 'همه' });
+    expect(photoAll).toBeChecked();
     fireEvent.press(photoAll);
     expect(spy).toHaveBeenCalledWith('all');
   });
 
   it.each([
-    ['the chats tab of the bottom bar', 'چت‌ها'],
-    ['back on the only page', 'بازگشت'],
-  ])('%s leaves the chats screen as the only page', async (_name, button) => {
+    ['the chats tab of the bottom bar', 'tab', 'چت‌ها'],
+    ['back on the only page', 'button', 'بازگشت'],
+  ] as const)('%s leaves the chats screen as the only page', async (_name, role, button) => {
     await openAlone(settingsPage([true]));
-    fireEvent.press(screen.getAllByRole('button', { name: button })[0]);
+    fireEvent.press(screen.getAllByRole(role, { name: button })[0]);
     await settle();
     expect(routes()).toHaveLength(1);
     expect(screen.getByText('chats')).toBeTruthy();
@@ -99,7 +99,7 @@ describe('SettingsPage', () => {
 
   it('another tab of the bottom bar pushes its page over the settings', async () => {
     await openAlone(settingsPage([true]));
-    fireEvent.press(screen.getAllByRole('button', { name: 'پروفایل' })[0]);
+    fireEvent.press(screen.getAllByRole('tab', { name: 'پروفایل' })[0]);
     await settle();
     expect(routes()).toHaveLength(2);
     expect(screen.getByText('profile')).toBeTruthy();
@@ -124,7 +124,7 @@ describe('SessionsPage', () => {
     await act(async () => fireEvent.press(other));
     expect(api.revokeSession).toHaveBeenCalledWith('s2');
     expect(screen.queryByText('وب')).toBeNull();
-    expect(screen.getByRole('button', { name: 'خروج از دستگاه‌های دیگر' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'خروج از دستگاه‌های دیگر' })).toBeDisabled();
   });
 
   it('without a token shows the sign-in text and sends nothing', async () => {

@@ -5,7 +5,7 @@ import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { useAppTheme } from '../../core/theme';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { timePicker } from '../../platform/timePicker';
-import { showAppDialog } from '../AppDialogHost';
+import { showAppDialog, useAppDialogName } from '../AppDialogHost';
 import { RTL_DIR_PROPS } from '../rtlDirProps';
 import { AppText } from '../AppText';
 import { faNumber } from '../faNumber';
@@ -45,14 +45,13 @@ function AdminJalaliDateTimePicker({ initial, onClose }: { initial?: Date; onClo
   const snapshot = useStoreSnapshot(state);
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
+  useAppDialogName(PICKER_TITLE);
   if (!state || !snapshot) return null;
   const days = numberChoices(Array.from({ length: state.daysInSelectedMonth() }, (_, i) => i + 1));
   return (
     <View
       {...RTL_DIR_PROPS}
       testID="admin-jalali-picker"
-      role="dialog"
-      aria-label={PICKER_TITLE}
       style={[styles.card, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }]}
     >
       <ScrollView bounces={false} contentContainerStyle={styles.content}>

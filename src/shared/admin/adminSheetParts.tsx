@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWin
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../../core/appColors';
 import { useAppTheme } from '../../core/theme';
-import { showAppDialog } from '../AppDialogHost';
+import { showAppDialog, useAppDialogName } from '../AppDialogHost';
 import { AppBottomSheetFrame, SheetDragHandle } from '../AppBottomSheet';
 import { RTL_DIR_PROPS } from '../rtlDirProps';
 import { AppText } from '../AppText';
@@ -42,9 +42,10 @@ function showChoiceMenu<T>(label: string, choices: readonly Choice<T>[], current
 
 function ChoiceMenu<T>({ label, choices, current, onChoose }: { label: string; choices: readonly Choice<T>[]; current: T | undefined; onChoose: (v: T) => void }) {
   const theme = useAppTheme();
+  useAppDialogName(label);
   const { height } = useWindowDimensions();
   return (
-    <View {...RTL_DIR_PROPS} role="dialog" aria-label={label} style={[styles.menu, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }]}>
+    <View {...RTL_DIR_PROPS} style={[styles.menu, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }]}>
       <AppText role="heading" style={[styles.menuTitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
         {label}
       </AppText>
@@ -104,7 +105,7 @@ export function AdminDropdown<T>({
       ]}
     >
       <View style={styles.dropdownTexts}>
-        <AppText numberOfLines={1} style={[styles.fieldLabel, { color: AppColors.adaptiveTextSecondary(theme) }]}>
+        <AppText numberOfLines={2} style={[styles.fieldLabel, { color: AppColors.adaptiveTextSecondary(theme) }]}>
           {label}
         </AppText>
         <AppText numberOfLines={1} style={[styles.dropdownValue, { color: AppColors.adaptiveTextPrimary(theme) }]}>
@@ -273,7 +274,7 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12 },
   input: { marginTop: 6, paddingVertical: 10, fontSize: 14, lineHeight: LINE_HEIGHT, writingDirection: 'rtl', minHeight: 46 },
   fieldLabel: { fontSize: 12, fontWeight: '700' },
-  dropdown: { marginTop: 14, minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  dropdown: { marginTop: 14, minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 10 },
   dropdownTexts: { flex: 1 },
   dropdownValue: { marginTop: 2, fontSize: 15, fontWeight: '700' },
   row: { marginTop: 14, borderWidth: 1, borderRadius: 16, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -72,7 +72,8 @@ function HomeShortcutTile({ item, onPress }: { item: HomeShortcut; onPress: (key
     <Pressable
       testID={`shortcut-${item.key}`}
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      // The label holds what the tile shows: the title and its badge.
+      aria-label={badge === '' ? item.title : `${item.title} ${badge}`}
       onPress={() => onPress(item.key)}
       style={({ pressed }) => [
         styles.tile,

@@ -18,9 +18,10 @@ import Graphemer from 'graphemer';
 import { AppColors, argb, BRAND_GRADIENT } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import type { PublicGroupMessage, PublicGroupStatus } from '../../../models/appModels';
+import { AppTappableRow, RowInert } from '../../../shared/AppTappableRow';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
-import { GROUP_TITLE, groupBottomRow, type PublicGroupControls, type PublicGroupSlice } from '../publicGroupRules';
+import { TEXT_GROUP_TITLE, groupBottomRow, type PublicGroupControls, type PublicGroupSlice } from '../publicGroupRules';
 import { PublicGroupMessageTile } from './PublicGroupMessageTile';
 
 const ORANGE = argb(0xffea580c);
@@ -98,32 +99,30 @@ export function PublicGroupSection({ state, snapshot, bottomInset }: PublicGroup
   if (status && !status.enabled && status.description.trim() === '') return <View testID="public-group-empty" style={styles.fill} />;
   return (
     <Animated.View testID="public-group" style={[styles.fill, { paddingBottom: lift }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="بستن گروه همگانی"
-        onPress={() => state.togglePublicGroup()}
-        style={styles.headerHolder}
-      >
-        <GlassCard padding={12} borderRadius={22}>
-          <View style={styles.headerRow}>
-            <LinearGradient {...BRAND_GRADIENT} style={styles.badge}>
-              <MaterialIcons name="groups" size={22} color="#ffffff" />
-            </LinearGradient>
-            <View style={styles.headerTexts}>
-              <AppText numberOfLines={1} style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
-                {status?.title ?? GROUP_TITLE}
-              </AppText>
-              <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.subtitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
-                {groupHeaderSubtitle(status)}
-              </AppText>
+      {/* The card's texts lie over the button's surface, which keeps its own label. */}
+      <AppTappableRow accessibilityLabel="بستن گروه همگانی" onPress={() => state.togglePublicGroup()} style={styles.headerHolder} borderRadius={22}>
+        <RowInert style={styles.headerFill}>
+          <GlassCard padding={12} borderRadius={22}>
+            <View style={styles.headerRow}>
+              <LinearGradient {...BRAND_GRADIENT} style={styles.badge}>
+                <MaterialIcons name="groups" size={22} color="#ffffff" />
+              </LinearGradient>
+              <View style={styles.headerTexts}>
+                <AppText numberOfLines={1} style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
+                  {status?.title ?? TEXT_GROUP_TITLE}
+                </AppText>
+                <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.subtitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
+                  {groupHeaderSubtitle(status)}
+                </AppText>
+              </View>
+              <View style={styles.close}>
+                <AppText style={[styles.closeText, { color: AppColors.accent }]}>بستن</AppText>
+                <MaterialIcons name="keyboard-arrow-up" size={18} color={AppColors.accent} />
+              </View>
             </View>
-            <View style={styles.close}>
-              <AppText style={[styles.closeText, { color: AppColors.accent }]}>بستن</AppText>
-              <MaterialIcons name="keyboard-arrow-up" size={18} color={AppColors.accent} />
-            </View>
-          </View>
-        </GlassCard>
-      </Pressable>
+          </GlassCard>
+        </RowInert>
+      </AppTappableRow>
       <PublicGroupPanel state={state} snapshot={snapshot} />
     </Animated.View>
   );
@@ -313,7 +312,7 @@ function PublicGroupComposer({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="ارسال پیام گروه همگانی"
-        accessibilityState={{ busy: sending }}
+        aria-busy={sending}
         onPress={send}
         style={styles.sendBox}
       >
@@ -350,6 +349,7 @@ const LINE = 22;
 const styles = StyleSheet.create({
   fill: { flex: 1, paddingHorizontal: 14 },
   headerHolder: { borderRadius: 22 },
+  headerFill: { flex: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   headerTexts: { flex: 1, minWidth: 0 },
