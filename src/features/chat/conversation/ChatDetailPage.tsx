@@ -15,7 +15,7 @@ import {
   NewMessagesFloatingButton,
 } from './ChatDetailListItems';
 import { ChatDetailMessageList } from './ChatDetailMessageList';
-import { ChatDetailState, type ChatDetailDeps, type ChatDetailSnapshot } from './chatDetailState';
+import { ChatDetailState, type ChatDetailSnapshot } from './chatDetailState';
 import { ChatMessageActionsSheet, MESSAGE_SHEET_TITLE } from './ChatMessageActionsSheet';
 import { ChatImagePickerSheet, ChatQuickPanel, PHOTO_SHEET_TITLE } from './ChatQuickPanel';
 import { OFFLINE_STICKERS, QUICK_EMOJIS } from './chatQuickSets';
