@@ -46,13 +46,13 @@ async function shots(h, page, name, lastControl) {
 }
 
 async function openFriendsTab(page) {
-  await page.getByTestId('app-bottom-navigation').getByRole('button', { name: 'دوستان' }).click();
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوستان' }).click();
   await page.getByTestId('friends-page').waitFor({ timeout: 10000 });
   await page.getByTestId('friends-list').waitFor({ timeout: 10000 });
 }
 
 async function openChatsTab(page) {
-  await page.getByTestId('app-bottom-navigation').getByRole('button', { name: 'چت‌ها' }).click();
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'چت‌ها' }).click();
   await page.getByTestId('chat-home').waitFor({ timeout: 10000 });
 }
 
@@ -103,12 +103,12 @@ module.exports.tests = [
         await first.mouse.move(box.x + 140, y + 5, { steps: 6 });
         await first.mouse.move(box.x + 280, y + 8, { steps: 6 });
         await first.mouse.up();
-        const requestsTab = first.getByRole('tab', { name: 'درخواست‌ها' });
+        const requestsTab = first.getByTestId('friends-page').getByRole('tab', { name: 'درخواست‌ها' });
         if ((await requestsTab.getAttribute('aria-selected')) !== 'true') {
           console.log('    (the drag did not turn the page; the tab is tapped instead)');
           await requestsTab.click();
         }
-        await first.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'درخواست‌ها');
+        await first.waitForFunction(() => document.querySelector('[data-testid="friends-page"] [role="tab"][aria-selected="true"]')?.textContent === 'درخواست‌ها');
         const incoming = first.getByTestId('request-card-incoming').filter({ hasText: 'رضا' });
         await incoming.waitFor({ timeout: 10000 });
         await first.waitForTimeout(400);
@@ -116,7 +116,7 @@ module.exports.tests = [
         await first.getByRole('button', { name: 'پذیرفتن درخواست رضا' }).click();
         await first.getByText('درخواست رضا پذیرفته شد.').first().waitFor({ timeout: 10000 });
         await incoming.waitFor({ state: 'detached', timeout: 10000 });
-        await first.getByRole('tab', { name: 'دوستان' }).click();
+        await first.getByTestId('friends-page').getByRole('tab', { name: 'دوستان' }).click();
         await first.getByTestId('friend-card').filter({ hasText: 'رضا' }).waitFor({ timeout: 10000 });
         await first.waitForTimeout(400);
         await shots(h, first, 'friends-light', first.getByTestId('friend-card').last());
