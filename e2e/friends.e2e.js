@@ -57,11 +57,12 @@ async function openChatsTab(page) {
 }
 
 /** Visitors, likes and comments of the signed-in user, each checked for the other user's row. */
-async function tourLists(h, page, theme, otherName) {
+async function tourLists(h, page, theme, otherName, audit) {
   await page.getByTestId('shortcut-profile_visitors').click({ timeout: 15000 });
   const visitors = page.getByTestId('profile-visitors-page');
   await visitors.getByTestId('profile-visit-tile').filter({ hasText: otherName }).waitFor({ timeout: 10000 });
   await settle(page);
+  await audit.check(page, `visitors, ${theme}`);
   await shots(h, page, `profile-visitors-${theme}`, visitors.getByTestId('profile-visit-tile').last());
   await back(page);
 
@@ -69,6 +70,7 @@ async function tourLists(h, page, theme, otherName) {
   const likes = page.getByTestId('profile-likes-page');
   await likes.getByTestId('profile-visit-tile').filter({ hasText: otherName }).waitFor({ timeout: 10000 });
   await settle(page);
+  await audit.check(page, `likes, ${theme}`);
   await shots(h, page, `profile-likes-${theme}`, likes.getByTestId('profile-visit-tile').last());
   await back(page);
 
@@ -76,6 +78,7 @@ async function tourLists(h, page, theme, otherName) {
   const comments = page.getByTestId('profile-comments-page');
   await comments.getByText(COMMENT).waitFor({ timeout: 10000 });
   await settle(page);
+  await audit.check(page, `comments, ${theme}`);
   await shots(h, page, `profile-comments-${theme}`, comments.getByTestId('profile-comment-tile').last());
   return comments;
 }
@@ -89,6 +92,7 @@ module.exports.tests = [
       const reza = { id: 'u_reza', token: h.backend.state.issueSession('u_reza').accessToken };
       await separate(h, sara, reza);
       await api(h, 'PUT', '/api/dev/chat-banners', undefined, BANNERS);
+      const audit = h.audit('friends');
       try {
         // The second user asks; the first sees it among the requests and accepts it.
         assert.equal((await api(h, 'POST', '/api/social/requests', reza.token, { targetUserId: 'u_sara' })).status, 200);
@@ -112,6 +116,7 @@ module.exports.tests = [
         const incoming = first.getByTestId('request-card-incoming').filter({ hasText: 'رضا' });
         await incoming.waitFor({ timeout: 10000 });
         await first.waitForTimeout(400);
+        await audit.check(first, 'requests tab');
         await shots(h, first, 'friends-requests-light', first.getByRole('button', { name: 'پذیرفتن درخواست رضا' }));
         await first.getByRole('button', { name: 'پذیرفتن درخواست رضا' }).click();
         await first.getByText('درخواست رضا پذیرفته شد.').first().waitFor({ timeout: 10000 });
@@ -119,6 +124,7 @@ module.exports.tests = [
         await first.getByTestId('friends-page').getByRole('tab', { name: 'دوستان' }).click();
         await first.getByTestId('friend-card').filter({ hasText: 'رضا' }).waitFor({ timeout: 10000 });
         await first.waitForTimeout(400);
+        await audit.check(first, 'friends tab');
         await shots(h, first, 'friends-light', first.getByTestId('friend-card').last());
 
         // The first visits (twice), likes and comments on the second's profile; the second does the same.
@@ -134,13 +140,14 @@ module.exports.tests = [
         }
 
         await openChatsTab(first);
-        await tourLists(h, first, 'light', 'رضا');
+        await tourLists(h, first, 'light', 'رضا', audit);
         await back(first);
         await first.getByTestId('shortcut-settings').click({ timeout: 15000 });
         await first.getByText('کاربران بلاک‌شده').click({ timeout: 10000 });
         await first.getByTestId('blocked-users-page').getByText('لیست بلاک خالی است').waitFor({ timeout: 10000 });
         await settle(first);
         await h.screenshot(first, 'blocked-users-empty-light');
+        await audit.check(first, 'blocked users, empty');
         await first.context().close();
 
         // The second user, in the dark theme: the friend, the visit counted twice, the like, the comment.
@@ -154,7 +161,7 @@ module.exports.tests = [
         const visit = second.getByTestId('profile-visit-tile').filter({ hasText: 'سارا' });
         await visit.getByTestId('profile-visit-count').getByText('۲ بار').waitFor({ timeout: 10000 });
         await back(second);
-        const comments = await tourLists(h, second, 'dark', 'سارا');
+        const comments = await tourLists(h, second, 'dark', 'سارا', audit);
 
         // Hiding: a dismissed confirmation hides nothing; the action's button does.
         const tile = comments.getByTestId('profile-comment-tile').filter({ hasText: COMMENT });
@@ -177,6 +184,7 @@ module.exports.tests = [
         const confirm = second.getByRole('dialog', { name: 'مسدود کردن سارا؟' });
         await confirm.waitFor();
         await h.screenshot(second, 'friends-block-confirm-dark');
+        await audit.check(second, 'block confirmation');
         await confirm.getByRole('button', { name: 'مسدود کن' }).click();
         await second.getByText('کاربر مسدود شد.').first().waitFor({ timeout: 10000 });
         await saraCard.waitFor({ state: 'detached', timeout: 10000 });
@@ -186,6 +194,7 @@ module.exports.tests = [
         const blocked = second.getByTestId('blocked-users-page').getByTestId('blocked-user-tile').filter({ hasText: 'سارا' });
         await blocked.waitFor({ timeout: 10000 });
         await settle(second);
+        await audit.check(second, 'blocked users');
         await shots(h, second, 'blocked-users-dark', blocked);
         await blocked.getByRole('button', { name: 'رفع مسدودیت سارا' }).click();
         await second.getByText('سارا از لیست مسدودها حذف شد').first().waitFor({ timeout: 10000 });
@@ -193,6 +202,7 @@ module.exports.tests = [
         const left = await api(h, 'GET', '/api/social/blocked-users?limit=100&offset=0', await tokenOf(second));
         assert.equal(left.json.users.length, 0);
         await second.context().close();
+        audit.finish();
       } finally {
         await api(h, 'PUT', '/api/dev/chat-banners', undefined, []);
         await separate(h, sara, reza);
