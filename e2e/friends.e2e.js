@@ -127,14 +127,19 @@ module.exports.tests = [
         await audit.check(first, 'friends tab');
         await shots(h, first, 'friends-light', first.getByTestId('friend-card').last());
 
-        // The first visits (twice), likes and comments on the second's profile; the second does the same.
+        // The first opens the second's profile from her friends list (a visit), visits once more,
+        // likes it and comments on it (the profile page has no like button: the API stands in);
+        // the second does the same through the API.
+        await first.getByTestId('friends-page').getByRole('button', { name: 'مشاهده پروفایل رضا' }).click();
+        await first.getByTestId('user-profile').last().getByText('رضا').first().waitFor({ timeout: 10000 });
+        await first.getByTestId('user-profile-loading').waitFor({ state: 'detached', timeout: 10000 });
+        await back(first);
         const saraToken = await tokenOf(first);
-        for (const [token, target] of [
-          [saraToken, 'u_reza'],
-          [reza.token, 'u_sara'],
+        for (const [token, target, views] of [
+          [saraToken, 'u_reza', 1],
+          [reza.token, 'u_sara', 2],
         ]) {
-          await api(h, 'POST', `/api/social/users/${target}/view`, token);
-          await api(h, 'POST', `/api/social/users/${target}/view`, token);
+          for (let i = 0; i < views; i++) await api(h, 'POST', `/api/social/users/${target}/view`, token);
           assert.equal((await api(h, 'POST', `/api/social/users/${target}/like`, token)).status, 200);
           assert.equal((await api(h, 'POST', `/api/social/users/${target}/comments`, token, { body: COMMENT })).status, 200);
         }
