@@ -32,14 +32,6 @@ import { homeDestinationPage, startupDestinationPage } from './destinations';
 import { ProfilePage } from '../features/profile/own/ProfilePage';
 import { EditProfileAvatarPage } from '../features/profile/edit/EditProfileAvatarPage';
 
-/** Titles of the pages not built yet: each opens the shared stand-in with its title. */
-export const STAND_IN_TITLES = {
-  dating: 'دوست‌یابی',
-  globalSearch: 'جستجوی سراسری',
-} as const;
-
-const standIn = (title: string) => <StandInPage title={title} />;
-
 /** Every page of the app by name. */
 export const APP_PAGES: PageFactories = {
   first: () => <SplashPage />,

@@ -72,6 +72,7 @@ export function MyStoryAvatar({ uploadState }: { uploadState: StoryUploadState }
         <View style={[styles.inner, { width: inner, height: inner, borderRadius: inner / 2 }]}>
           {uri ? (
             <Image
+              accessibilityLabel=""
               testID={uploading ? 'my-story-preview-blurred' : 'my-story-preview'}
               source={{ uri }}
               style={StyleSheet.absoluteFill}

@@ -8,7 +8,7 @@ import { StoreBase } from '../../../core/storeBase';
 import { useScreenState, useStoreSnapshot } from '../../../core/useScreenState';
 import type { EditableUserProfile } from '../../../models/appModels';
 import { appAssetSource } from '../../../shared/appAssets';
-import { showAppDialog } from '../../../shared/AppDialogHost';
+import { showAppDialog, useAppDialogName } from '../../../shared/AppDialogHost';
 import { RTL_DIR_PROPS } from '../../../shared/rtlDirProps';
 import { bytesToDataUri } from '../../../shared/UserAvatar';
 
@@ -76,6 +76,7 @@ function touchesOf(e: GestureResponderEvent): Touch[] {
 
 export function ProfilePhotoDialog({ profile, onClose }: { profile: EditableUserProfile; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
+  useAppDialogName(PHOTO_DIALOG_LABEL);
   const [failed, setFailed] = useState(false);
   const zoomer = useScreenState(() => new PhotoZoom());
   const zoom = useStoreSnapshot(zoomer) ?? { scale: 1, x: 0, y: 0 };
@@ -101,7 +102,7 @@ export function ProfilePhotoDialog({ profile, onClose }: { profile: EditableUser
   );
 
   return (
-    <View {...RTL_DIR_PROPS} role="dialog" aria-label={PHOTO_DIALOG_LABEL} style={[styles.full, { width, height }]}>
+    <View {...RTL_DIR_PROPS} style={[styles.full, { width, height }]}>
       <View style={[StyleSheet.absoluteFill, styles.backdrop]} {...responder.panHandlers}>
         <Image
           testID="profile-photo-full"
