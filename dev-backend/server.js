@@ -19,6 +19,7 @@ function areaModules() {
     chats: require('./routes/chats'),
     comments: require('./routes/comments'),
     dating: require('./routes/dating'),
+    discovery: require('./routes/discovery'),
     friends: require('./routes/friends'),
     home: require('./routes/home'),
     likesVisits: require('./routes/likesVisits'),

@@ -28,6 +28,10 @@ function createHooks() {
     signInRefusalFor(_user) {
       return null;
     },
+    /** The notice of a user's active restriction that covers `action`, or null (restrictions). */
+    restrictionNoticeFor(_user, _action) {
+      return null;
+    },
     /** An administrator's restriction of a user's whole account until `expiresAt` (restrictions). */
     restrictAccount(_userId, _fields) {},
     /** An administrator's change of a story; false when there is no such story (stories). */

@@ -5,6 +5,11 @@ const { profileJson, socialOf } = require('../lib/social');
 function register(router) {
   router.add('GET', '/api/social/users/:id', (c) => {
     const viewer = requireUser(c);
+    // A viewer whose social actions are restricted is refused with the notice, as the server does.
+    const restriction = c.state.hooks.restrictionNoticeFor(viewer, 'social');
+    if (restriction) {
+      return { status: 403, body: { ok: false, message: restriction.message, code: 'ACCOUNT_RESTRICTED', details: { restriction } } };
+    }
     const user = userOr404(c.state, c.params.id);
     if (socialOf(c.state).blocked(user.id, viewer.id)) throw httpError(404, 'کاربر پیدا نشد', 'USER_NOT_FOUND');
     return { ok: true, user: profileJson(c.state, user, viewer) };

@@ -1,6 +1,6 @@
 // Push device registrations: the device, its push token and permission per user, as the app
 // last reported them. Tests read them back through the dev-only path.
-const { httpError, requireUser } = require('../server');
+const { httpError, requireUser } = require('../lib/http');
 
 const PERMISSIONS = ['granted', 'denied', 'not_determined', 'provisional'];
 

@@ -37,6 +37,11 @@ function createRestrictionState(state) {
     };
   };
 
+  state.hooks.restrictionNoticeFor = (user, action) => {
+    const r = restrictions.activeFor(user, action);
+    return r ? noticeOf(r) : null;
+  };
+
   state.hooks.restrictAccount = (userId, fields) => {
     restrictions.byUser.set(userId, {
       id: `rst_${restrictions.nextId++}`,

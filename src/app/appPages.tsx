@@ -1,6 +1,8 @@
 import React from 'react';
 import { registerPages, type MainTabFactory, type PageFactories } from '../core/pageTable';
 import { StandInPage } from '../shared/StandInPage';
+import { StoryViewerPage } from '../features/stories/viewer/StoryViewerPage';
+import { UserProfilePage } from '../features/profile/user/UserProfilePage';
 import { SplashPage } from '../features/splash/SplashPage';
 import { MaterialIntroPage } from '../features/onboarding/MaterialIntroPage';
 import { EntryChoicePage } from '../features/auth/EntryChoicePage';
@@ -10,26 +12,26 @@ import { ChatsTabPage } from '../features/chat/ChatsTabPage';
 import { ChatDetailPage } from '../features/chat/conversation/ChatDetailPage';
 import { runStartupFlow, type StartupFlowContext, type StartupFlowWiring } from '../features/chat/startup/startupFlow';
 // The profile set-up dialog offered during the start-up flow; the set-up screens replace this.
-import { showProfileSetupDialogIfNeeded } from '../features/profile/profileSetupDialog';
+import { showProfileSetupDialogIfNeeded } from '../features/profile/setup/ProfileSetupDialog';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
+import { FriendsPage } from '../features/friends/FriendsPage';
+import { BlockedUsersPage } from '../features/friends/blocked/BlockedUsersPage';
+import { ProfileCommentsPage } from '../features/profile/lists/ProfileCommentsPage';
+import { ProfileLikesPage, ProfileVisitorsPage } from '../features/profile/lists/ProfileVisitsPage';
 import { SupportCenterPage } from '../features/support/SupportCenterPage';
 import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
 import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
+import { DatingPage } from '../features/dating/DatingPage';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
+import { ProfilePage } from '../features/profile/own/ProfilePage';
+import { EditProfileAvatarPage } from '../features/profile/edit/EditProfileAvatarPage';
 
 /** Titles of the pages not built yet: each opens the shared stand-in with its title. */
 export const STAND_IN_TITLES = {
-  myProfile: 'پروفایل من',
   editProfile: 'ویرایش پروفایل',
-  friends: 'دوستان',
-  friendRequests: 'درخواست‌های دوستی',
-  blockedUsers: 'کاربران بلاک‌شده',
-  profileLikes: 'لایک‌های پروفایل',
-  profileVisitors: 'بازدیدکنندگان پروفایل',
-  profileComments: 'نظرات پروفایل',
   stories: 'استوری‌ها',
   createStory: 'استوری جدید',
   dating: 'دوست‌یابی',
@@ -50,18 +52,19 @@ export const APP_PAGES: PageFactories = {
   settings: () => <SettingsPage />,
   sessions: () => <SessionsPage />,
   notifications: () => <NotificationsPage />,
-  myProfile: () => standIn(STAND_IN_TITLES.myProfile),
+  myProfile: ({ standalone }) => <ProfilePage standalone={standalone} />,
   editProfile: () => <EditProfilePage />,
-  userProfile: ({ user }) => standIn(user.name),
-  friends: ({ tab }) => standIn(tab === 1 ? STAND_IN_TITLES.friendRequests : STAND_IN_TITLES.friends),
-  blockedUsers: () => standIn(STAND_IN_TITLES.blockedUsers),
-  profileLikes: () => standIn(STAND_IN_TITLES.profileLikes),
-  profileVisitors: () => standIn(STAND_IN_TITLES.profileVisitors),
-  profileComments: () => standIn(STAND_IN_TITLES.profileComments),
+  editProfileAvatar: ({ avatar }) => <EditProfileAvatarPage avatar={avatar} />,
+  userProfile: ({ user, showStories }) => <UserProfilePage user={user} showStories={showStories} />,
+  friends: ({ tab, standalone }) => <FriendsPage initialTab={tab} standalone={standalone} />,
+  blockedUsers: () => <BlockedUsersPage />,
+  profileLikes: () => <ProfileLikesPage />,
+  profileVisitors: () => <ProfileVisitorsPage />,
+  profileComments: () => <ProfileCommentsPage />,
   stories: () => standIn(STAND_IN_TITLES.stories),
-  storyViewer: () => standIn(STAND_IN_TITLES.stories),
+  storyViewer: ({ profiles, initialIndex }) => <StoryViewerPage profiles={profiles} initialIndex={initialIndex} />,
   createStory: () => standIn(STAND_IN_TITLES.createStory),
-  dating: () => standIn(STAND_IN_TITLES.dating),
+  dating: ({ standalone }) => <DatingPage standalone={standalone} />,
   globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
   support: () => <SupportCenterPage />,
   supportTicket: ({ id }) => <SupportTicketPage id={id} />,
@@ -78,8 +81,14 @@ const startupFlow = (context: StartupFlowContext) => runStartupFlow(context, STA
 /** The main navigation's tabs: 0 own profile, 1 stories, 2 chats, 3 dating, 4 friends. */
 export const renderMainTab: MainTabFactory = (index, chatsTab) => {
   switch (index) {
+    case 0:
+      return <ProfilePage />;
     case 2:
       return <ChatsTabPage startupFlow={startupFlow} destinationPage={homeDestinationPage} stateRef={chatsTab} />;
+    case 3:
+      return <DatingPage standalone={false} />;
+    case 4:
+      return <FriendsPage initialTab={0} standalone={false} />;
     default:
       return <StandInPage title={APP_BOTTOM_TABS[index].label} />;
   }

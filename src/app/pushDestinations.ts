@@ -1,5 +1,6 @@
-import { openPage } from '../core/appNavigation';
-import { NO_PARAMS, pageRequest, type PageName, type PageParams, type PageRequest } from '../core/pageTable';
+import { openPageRequest } from '../core/appNavigation';
+import { isOwnKey } from '../core/destinationKeys';
+import { CHATS_TAB, NO_PARAMS, pageRequest, type PageRequest } from '../core/pageTable';
 import { canonicalPushDestination, readDestinationValue, type DestinationData } from '../core/pushDestinationData';
 import {
   destinationConversationId,
@@ -20,14 +21,10 @@ export type PushLookups = {
   loadUserProfile(id: string): Promise<UserProfile | undefined>;
 };
 
-const CHATS_TAB = 2;
 /** A short upward slide over the current stack. */
 export const PUSH_PAGE_BEGIN = { x: 0, y: 0.05 } as const;
 
 const main = (tab: number) => pageRequest('main', { tab });
-
-// Keys come from the sender: only the table's own entries count.
-const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 const FIXED: Record<string, () => PageRequest> = Object.assign(Object.create(null), {
   chat_list: () => main(CHATS_TAB),
@@ -51,7 +48,10 @@ const FIXED: Record<string, () => PageRequest> = Object.assign(Object.create(nul
   sessions: () => pageRequest('sessions', NO_PARAMS),
 });
 
-/** The page a tapped message opens; anything unknown, "home" included, is the chats tab. */
+/**
+ * The page a tapped message opens; anything unknown, "home" included, is the chats tab. Push keys
+ * fold by their own alias table (`canonicalPushDestination`): it differs from the start-up keys'.
+ */
 export async function pushDestinationPage(data: DestinationData, lookups: PushLookups): Promise<PageRequest> {
   const destination = canonicalPushDestination(readDestinationValue(data, ['destination', 'route', 'screen']));
   if (destination === 'chat') {
@@ -64,7 +64,7 @@ export async function pushDestinationPage(data: DestinationData, lookups: PushLo
     const user = id === '' ? undefined : await lookups.loadUserProfile(id);
     return user ? pageRequest('userProfile', { user, showStories: true }) : pageRequest('chats', NO_PARAMS);
   }
-  return own(FIXED, destination) ? FIXED[destination]() : main(CHATS_TAB);
+  return isOwnKey(FIXED, destination) ? FIXED[destination]() : main(CHATS_TAB);
 }
 
 /** The social profile as the profile page takes it until it loads the user itself. */
@@ -114,14 +114,10 @@ export const serverPushLookups: PushLookups = {
   },
 };
 
-function openRequest<N extends PageName>(name: N, params: PageParams[N]): void {
-  openPage(name, params, { begin: PUSH_PAGE_BEGIN });
-}
-
 /** The router the push service opens tapped messages with. */
 export function pushDestinationRouter(lookups: PushLookups = serverPushLookups): PushDestinationRouter {
   return {
     pageFor: (data) => pushDestinationPage(data, lookups),
-    open: (request) => openRequest(request.name, request.params as PageParams[typeof request.name]),
+    open: (request) => openPageRequest(request, { begin: PUSH_PAGE_BEGIN }),
   };
 }

@@ -1,6 +1,6 @@
 import type React from 'react';
 import type { PhoneAuthMode } from '../data/api/authApi';
-import type { StoryDraftResult, StoryProfile, UserProfile } from '../models/appModels';
+import type { ProfileAvatarDraftResult, StoryDraftResult, StoryProfile, UserProfile } from '../models/appModels';
 import type { ChatItem } from '../models/chatModels';
 
 /** A page that takes no parameters. */
@@ -27,6 +27,8 @@ export interface PageParams {
   notifications: NoParams;
   myProfile: { standalone: boolean };
   editProfile: NoParams;
+  /** The avatar editor over the current photo; hands back the new picture or a removal. */
+  editProfileAvatar: { avatar: { localBytes?: Uint8Array | null; remoteUrl?: string | null; asset: string; gender: string } };
   /** `showStories` false: a tap on the avatar shows the photo, never the stories. */
   userProfile: { user: UserProfile; showStories: boolean };
   /** `tab` 0 friends, 1 requests. */
@@ -51,6 +53,7 @@ export interface PageResults {
   createStory: StoryDraftResult;
   /** true once saved. */
   editProfile: boolean;
+  editProfileAvatar: ProfileAvatarDraftResult;
 }
 
 export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;

@@ -1,3 +1,4 @@
+import { isOwnKey as own } from './destinationKeys';
 import { isPresent, textOf } from '../models/jsonRead';
 
 /** A push message's data with the destination it names spelled out (see `normalizeDestinationData`). */
@@ -24,9 +25,6 @@ export const ANY_ID_KEYS = [
 export const CONVERSATION_ID_KEYS = ['conversationId', 'conversation_id', 'chatId', 'chat_id'] as const;
 export const USER_ID_KEYS = ['userId', 'user_id', 'profileUserId', 'targetUserId'] as const;
 export const NOTIFICATION_ID_KEYS = ['notificationId', 'notification_id'] as const;
-
-// Keys come from the sender: only a table's own entries count, never "constructor" and the like.
-const own = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
 /** The first value under the keys that is present, not blank and not the text "null"; else "". */
 export function readDestinationValue(data: DestinationData, keys: readonly string[]): string {

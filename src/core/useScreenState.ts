@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type DependencyList } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type DependencyList } from 'react';
 
 export type ScreenStore<S> = {
   subscribe(listener: () => void): () => void;
@@ -25,6 +25,22 @@ export function useScreenState<T extends ScreenStore<unknown>>(factory: () => T,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   return state;
+}
+
+/**
+ * Starts a screen's state after the first frame has been drawn, so that its first loads and
+ * checks do not hold up the first paint; once per state object, cancelled if the page goes first.
+ */
+export function useAfterFirstFrame<T>(state: T | null, start: (state: T) => void): void {
+  const startRef = useRef(start);
+  useLayoutEffect(() => {
+    startRef.current = start;
+  });
+  useEffect(() => {
+    if (!state) return;
+    const frame = requestAnimationFrame(() => startRef.current(state));
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
 }
 
 const noSubscription = () => () => {};

@@ -211,6 +211,12 @@ export class MockDataRepository {
     });
   }
 
+  /** Sign-out: nothing of the account that left stays in memory, its picture least of all. */
+  static forgetCurrentProfile(): void {
+    MockDataRepository.currentProfile = INITIAL_PROFILE;
+    MockDataRepository.avatarUploadNotifier.value = ProfileAvatarUploadState.idle;
+  }
+
   static get interests(): string[] {
     return unique([...INTEREST_LIST, ...SAMPLE_PROFILES.flatMap((p) => p.interests)]);
   }

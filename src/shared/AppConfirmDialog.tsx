@@ -1,11 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../core/appColors';
 import { useAppTheme } from '../core/theme';
 import { showAppDialog, useAppDialogName } from './AppDialogHost';
 import { AppTappable } from './AppTappable';
 import { AppText } from './AppText';
 import { GlassCard } from './GlassCard';
+import type { AppIconName } from './HeaderIconButton';
 import { RTL_DIR_PROPS } from './rtlDirProps';
 
 const RED = argb(0xffef4444);
@@ -17,6 +19,8 @@ export type ConfirmDialogOptions = {
   cancelLabel?: string;
   /** The confirm button in red, for an action that deletes. */
   danger?: boolean;
+  /** A large icon above the title, in the confirm button's colour. */
+  icon?: AppIconName;
 };
 
 /** A title, a message and two buttons; true only for the confirm button (a dismissal is false). */
@@ -25,13 +29,18 @@ export async function showAppConfirmDialog(options: ConfirmDialogOptions): Promi
   return answer === true;
 }
 
-export function AppConfirmDialog({ title, message, confirmLabel, cancelLabel = 'انصراف', danger = false, onClose }: ConfirmDialogOptions & { onClose: (value: boolean) => void }) {
+export function AppConfirmDialog({ title, message, confirmLabel, cancelLabel = 'انصراف', danger = false, icon, onClose }: ConfirmDialogOptions & { onClose: (value: boolean) => void }) {
   const theme = useAppTheme();
   const accent = danger ? RED : AppColors.accent;
   useAppDialogName(title);
   return (
     <View {...RTL_DIR_PROPS}>
       <GlassCard padding={20} borderRadius={24}>
+        {icon ? (
+          <View testID="confirm-dialog-icon" style={[styles.iconTile, { backgroundColor: danger ? 'rgba(239, 68, 68, 0.14)' : 'rgba(124, 58, 237, 0.14)' }]}>
+            <MaterialIcons name={icon} size={34} color={accent} />
+          </View>
+        ) : null}
         <AppText role="heading" style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
           {title}
         </AppText>
@@ -54,6 +63,7 @@ export function AppConfirmDialog({ title, message, confirmLabel, cancelLabel = '
 }
 
 const styles = StyleSheet.create({
+  iconTile: { alignSelf: 'center', width: 64, height: 64, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
   title: { fontSize: 17, fontWeight: '900' },
   message: { marginTop: 10, fontSize: 14, lineHeight: 23 },
   buttons: { marginTop: 18, flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },

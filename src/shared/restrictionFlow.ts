@@ -1,20 +1,12 @@
-import { ApiClient, ApiException } from '../data/api/apiClient';
-import { RestrictionApi } from '../data/api/restrictionApi';
-import { AccountRestrictionNotice, restrictionNoticeFromMap } from '../models/accountRestriction';
-import { isJsonMap, isPresent } from '../models/jsonRead';
+import { ApiClient } from '../data/api/apiClient';
+import { RestrictionApi, restrictionNoticeFromApiException } from '../data/api/restrictionApi';
+import type { AccountRestrictionNotice } from '../models/accountRestriction';
 import { showAccountRestrictionDialog } from './AccountRestrictionDialog';
 
 /** What the flow needs of the calling screen: whether it is still shown after a wait. */
 export type RestrictionContext = { isShown(): boolean };
 
-/** The notice that a refused answer carries, or undefined. */
-export function restrictionNoticeFromApiException(error: unknown): AccountRestrictionNotice | undefined {
-  if (!(error instanceof ApiException) || !isJsonMap(error.details)) return undefined;
-  const body = error.details;
-  const inner = isJsonMap(body.details) ? body.details : {};
-  const candidate = [inner.restriction, inner.restrictionNotice, body.restriction, body.restrictionNotice].find(isPresent);
-  return restrictionNoticeFromMap(candidate, error.message);
-}
+export { restrictionNoticeFromApiException };
 
 /** The active notice for an action, or undefined. A failed check counts as not restricted. */
 export async function fetchActiveRestriction(

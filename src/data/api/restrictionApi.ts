@@ -1,6 +1,15 @@
-import { ApiClient, storedAccessToken } from './apiClient';
+import { ApiClient, ApiException, storedAccessToken } from './apiClient';
 import { AccountRestrictionNotice, restrictionNoticeFromMap } from '../../models/accountRestriction';
-import { asMap } from '../../models/jsonRead';
+import { asMap, isJsonMap, isPresent } from '../../models/jsonRead';
+
+/** The notice that a refused answer carries, or undefined. */
+export function restrictionNoticeFromApiException(error: unknown): AccountRestrictionNotice | undefined {
+  if (!(error instanceof ApiException) || !isJsonMap(error.details)) return undefined;
+  const body = error.details;
+  const inner = isJsonMap(body.details) ? body.details : {};
+  const candidate = [inner.restriction, inner.restrictionNotice, body.restriction, body.restrictionNotice].find(isPresent);
+  return restrictionNoticeFromMap(candidate, error.message);
+}
 
 export type RestrictionCheckResult = {
   restricted: boolean;

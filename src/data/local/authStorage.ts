@@ -75,6 +75,36 @@ export const AuthStorage = {
     await preferences.remove(AUTH_KEYS.entryMode);
   },
 
+  /**
+   * Removes each session entry on its own, going on past a failing one: the last resort of a
+   * sign-out whose `clearSession` failed part-way. Never fails.
+   */
+  async removeSessionEntries(): Promise<void> {
+    const steps = [
+      () => secretStorage.remove(AUTH_KEYS.accessToken),
+      () => secretStorage.remove(AUTH_KEYS.refreshToken),
+      () => preferences.remove(AUTH_KEYS.refreshTokenExpiresAt),
+      () => preferences.remove(AUTH_KEYS.currentUser),
+      () => preferences.remove(AUTH_KEYS.profileSetupRequired),
+      () => preferences.remove(AUTH_KEYS.entryMode),
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch {
+        // The next entry goes all the same.
+      }
+    }
+  },
+
+  async getEntryMode(): Promise<string | undefined> {
+    return nonBlank(await preferences.getString(AUTH_KEYS.entryMode));
+  },
+
+  async removeEntryMode(): Promise<void> {
+    await preferences.remove(AUTH_KEYS.entryMode);
+  },
+
   /** The stored user; an entry that is absent, blank, not JSON or not an object reads as none. */
   async getCurrentUser(): Promise<AuthUser | undefined> {
     const raw = nonBlank(await preferences.getString(AUTH_KEYS.currentUser));

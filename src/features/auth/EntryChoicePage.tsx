@@ -14,7 +14,7 @@ import { GlassCard } from '../../shared/GlassCard';
 import { GradientText } from '../../shared/GradientText';
 import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButton';
 import { PhoneAuthMode } from '../../data/api/authApi';
-import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
+import { TEXT_LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 
 const PURPLE = argb(0xff7c3aed);
 
@@ -35,7 +35,7 @@ export function EntryChoicePage() {
   return (
     <AppPageScaffold bounces topPadding={16} bottomPadding={28} contentStyle={styles.content}>
       <View style={styles.header}>
-        <HeaderIconButton icon="policy" size={54} accessibilityLabel={LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
+        <HeaderIconButton icon="policy" size={54} accessibilityLabel={TEXT_LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
         <MiniBrandHeader />
       </View>
       <EntryHero />

@@ -8,7 +8,7 @@ import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
 import { AppDialogTitle, showAppDialog } from '../../shared/AppDialogHost';
 
-export const LEGAL_TERMS_TITLE = 'قوانین و حریم خصوصی';
+export const TEXT_LEGAL_TERMS_TITLE = 'قوانین و حریم خصوصی';
 
 export const LEGAL_TERMS_ITEMS = [
   'کاربر متعهد می‌شود از برنامه فقط برای ارتباطی سالم و محترمانه و مطابق با قوانین جمهوری اسلامی ایران استفاده کند.',
@@ -35,9 +35,7 @@ export function LegalTermsDialog({ onClose }: { onClose: () => void }) {
         <LinearGradient {...BRAND_GRADIENT} style={styles.titleTile}>
           <MaterialIcons name="shield" size={22} color="#ffffff" />
         </LinearGradient>
-        <AppDialogTitle style={[styles.title, { color: primary }]}>
-          {LEGAL_TERMS_TITLE}
-        </AppDialogTitle>
+        <AppDialogTitle style={[styles.title, { color: primary }]}>{TEXT_LEGAL_TERMS_TITLE}</AppDialogTitle>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <AppText style={[styles.lead, { color: primary }]}>خلاصه شرایط استفاده از برنامه چت و دوست‌یابی:</AppText>

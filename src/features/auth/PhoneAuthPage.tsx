@@ -20,7 +20,7 @@ import { HeaderIconButton, type AppIconName } from '../../shared/HeaderIconButto
 import { showAccountRestrictionDialog } from '../../shared/AccountRestrictionDialog';
 import { AppDialogTitle, showAppDialog } from '../../shared/AppDialogHost';
 import { AppTextField } from '../../shared/AppTextField';
-import { LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
+import { TEXT_LEGAL_TERMS_TITLE, showLegalTermsDialog } from './LegalTermsDialog';
 import {
   PhoneAuthMode,
   PhoneAuthState,
@@ -122,7 +122,7 @@ export function PhoneAuthPage({ mode, deps }: PhoneAuthPageProps) {
             if (!state.getSnapshot().busy && navigation.canGoBack()) navigation.goBack();
           }}
         />
-        <HeaderIconButton icon="policy" size={54} accessibilityLabel={LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
+        <HeaderIconButton icon="policy" size={54} accessibilityLabel={TEXT_LEGAL_TERMS_TITLE} onPress={() => void showLegalTermsDialog()} />
         <View style={styles.headerBrand}>
           <GradientText text={APP_TITLE} style={styles.brandText} />
         </View>

@@ -2,13 +2,13 @@ import { ApiException } from '../../data/api/apiClient';
 import { AuthSession, AuthUser, OtpRequestResult } from '../../models/authModels';
 import {
   asciiDigits,
-  MSG_ACCOUNT_CREATED,
-  MSG_CONNECTION,
-  MSG_INVALID_PHONE_REQUEST,
-  MSG_INVALID_PHONE_VERIFY,
-  MSG_SHORT_CODE,
-  MSG_SIGNED_IN,
-  MSG_TIMEOUT,
+  TEXT_ACCOUNT_CREATED,
+  TEXT_CONNECTION,
+  TEXT_INVALID_PHONE_REQUEST,
+  TEXT_INVALID_PHONE_VERIFY,
+  TEXT_SHORT_CODE,
+  TEXT_SIGNED_IN,
+  TEXT_TIMEOUT,
   PhoneAuthMode,
   PhoneAuthState,
   restrictionFromSignInError,
@@ -114,7 +114,7 @@ describe('inputs and validation', () => {
     } else {
       expect(api.requestOtp).not.toHaveBeenCalled();
       expect(api.verifyOtp).not.toHaveBeenCalled();
-      expect(log).toEqual([`snack:${MSG_INVALID_PHONE_REQUEST}`, `snack:${MSG_INVALID_PHONE_VERIFY}`]);
+      expect(log).toEqual([`snack:${TEXT_INVALID_PHONE_REQUEST}`, `snack:${TEXT_INVALID_PHONE_VERIFY}`]);
     }
   });
 
@@ -129,7 +129,7 @@ describe('inputs and validation', () => {
     state.setCodeText(code);
     await state.verifyCode();
     if (sent) expect(api.verifyOtp.mock.calls[0][0]).toBe(code.slice(0, 5));
-    else expect(log).toEqual([`snack:${MSG_SHORT_CODE}`]);
+    else expect(log).toEqual([`snack:${TEXT_SHORT_CODE}`]);
   });
 });
 
@@ -277,8 +277,8 @@ describe('error routing', () => {
     ['PHONE_ALREADY_REGISTERED', apiError('PHONE_ALREADY_REGISTERED'), ['dialog:alreadyRegistered']],
     ['PHONE_NOT_REGISTERED', apiError('PHONE_NOT_REGISTERED'), ['dialog:notRegistered']],
     ['another ApiException', apiError(undefined), ['snack:server says undefined']],
-    ['a time-out that is no ApiException', Object.assign(new Error('t'), { name: 'TimeoutError' }), [`snack:${MSG_TIMEOUT}`]],
-    ['any other error', new TypeError('boom'), [`snack:${MSG_CONNECTION}`]],
+    ['a time-out that is no ApiException', Object.assign(new Error('t'), { name: 'TimeoutError' }), [`snack:${TEXT_TIMEOUT}`]],
+    ['any other error', new TypeError('boom'), [`snack:${TEXT_CONNECTION}`]],
   ])('code request refused with %s', async (_name, error, shown) => {
     const { state, api, log } = setup();
     api.requestOtp.mockRejectedValueOnce(error);
@@ -302,7 +302,7 @@ describe('error routing', () => {
   it.each<[string, unknown, string[]]>([
     ['ACCOUNT_BLOCKED', apiError('ACCOUNT_BLOCKED', { details: { restriction } }), ['restriction:r9']],
     ['PHONE_NOT_REGISTERED (no dialog on this call)', apiError('PHONE_NOT_REGISTERED'), ['snack:server says PHONE_NOT_REGISTERED']],
-    ['a malformed session answer', new TypeError('accessToken is not a text'), [`snack:${MSG_CONNECTION}`]],
+    ['a malformed session answer', new TypeError('accessToken is not a text'), [`snack:${TEXT_CONNECTION}`]],
   ])('code check refused with %s keeps the code step', async (_name, error, shown) => {
     const { state, api, log } = setup();
     state.setPhoneText('09123456789');
@@ -318,8 +318,8 @@ describe('error routing', () => {
 
 describe('signing in', () => {
   it.each([
-    [true, ['saved', 'prompt', 'setup-flag', `snack:${MSG_ACCOUNT_CREATED}`, 'main']],
-    [false, ['saved', 'prompt', `snack:${MSG_SIGNED_IN}`, 'main']],
+    [true, ['saved', 'prompt', 'setup-flag', `snack:${TEXT_ACCOUNT_CREATED}`, 'main']],
+    [false, ['saved', 'prompt', `snack:${TEXT_SIGNED_IN}`, 'main']],
   ])('new user %s: stores the session, offers the prompt, flags the setup and opens the main page', async (isNewUser, steps) => {
     const { state, api, storage, log } = setup({ mode: PhoneAuthMode.login });
     api.verifyOtp.mockResolvedValueOnce(new AuthSession({ accessToken: 'a', refreshToken: 'r', isNewUser }));
@@ -337,7 +337,7 @@ describe('signing in', () => {
     state.setPhoneText('09123456789');
     state.setCodeText('1234');
     await state.verifyCode();
-    expect(log).toEqual(['saved', 'prompt', `snack:${MSG_CONNECTION}`]);
+    expect(log).toEqual(['saved', 'prompt', `snack:${TEXT_CONNECTION}`]);
     expect(state.getSnapshot()).toMatchObject({ busy: false, codeText: '1234' });
   });
 

@@ -15,14 +15,21 @@ export const CODE_MAX_LENGTH = 5;
 export const CODE_MIN_LENGTH = 4;
 export const DEFAULT_COUNTDOWN_SECONDS = 120;
 
-export const MSG_INVALID_PHONE_REQUEST = 'شماره موبایل را به‌صورت ۰۹xxxxxxxxx وارد کنید.';
-export const MSG_INVALID_PHONE_VERIFY = 'شماره موبایل معتبر نیست.';
-export const MSG_SHORT_CODE = 'کد تایید را کامل وارد کنید.';
-export const MSG_TIMEOUT = 'ارتباط با سرور زمان‌بر شد؛ دوباره تلاش کنید.';
-export const MSG_CONNECTION = 'ارتباط با سرور برقرار نشد. اتصال اینترنت یا آدرس API را بررسی کنید.';
-export const MSG_ACCOUNT_CREATED = 'حساب شما ساخته شد.';
-export const MSG_SIGNED_IN = 'ورود موفق بود.';
-export const DEBUG_OTP_PREFIX = 'کد تایید تستی شما: ';
+export const TEXT_INVALID_PHONE_REQUEST = 'شماره موبایل را به‌صورت ۰۹xxxxxxxxx وارد کنید.';
+export const TEXT_INVALID_PHONE_VERIFY = 'شماره موبایل معتبر نیست.';
+export const TEXT_SHORT_CODE = 'کد تایید را کامل وارد کنید.';
+export const TEXT_TIMEOUT = 'ارتباط با سرور زمان‌بر شد؛ دوباره تلاش کنید.';
+export const TEXT_CONNECTION = 'ارتباط با سرور برقرار نشد. اتصال اینترنت یا آدرس API را بررسی کنید.';
+export const TEXT_ACCOUNT_CREATED = 'حساب شما ساخته شد.';
+export const TEXT_SIGNED_IN = 'ورود موفق بود.';
+export const TEXT_DEBUG_OTP_PREFIX = 'کد تایید تستی شما: ';
+/** What a refused sign-in's restriction shows where the server left a field out. */
+export const TEXT_ACCOUNT_BLOCKED = {
+  title: 'حساب کاربری شما مسدود شده است',
+  scopeLabel: 'حساب کاربری',
+  reason: 'مسدودسازی توسط مدیریت',
+  remainingLabel: 'تا زمان رفع محدودیت',
+} as const;
 
 export type PhoneAuthStep = 'phone' | 'verify';
 
@@ -83,8 +90,8 @@ export function isValidPhone(normalized: string): boolean {
 /** The text a failed call shows. */
 export function signInErrorText(error: unknown): string {
   if (error instanceof ApiException) return error.message;
-  if (error instanceof Error && error.name === 'TimeoutError') return MSG_TIMEOUT;
-  return MSG_CONNECTION;
+  if (error instanceof Error && error.name === 'TimeoutError') return TEXT_TIMEOUT;
+  return TEXT_CONNECTION;
 }
 
 function missing(value: unknown): boolean {
@@ -113,7 +120,7 @@ export function restrictionFromSignInError(error: ApiException): AccountRestrict
   const permanent = found.permanent;
   return new AccountRestrictionNotice({
     id: textOr(found, 'id', 'account_blocked'),
-    title: textOr(found, 'title', 'حساب کاربری شما مسدود شده است'),
+    title: textOr(found, 'title', TEXT_ACCOUNT_BLOCKED.title),
     message: textOr(found, 'message', error.message),
     // Compared exactly, letter case included; a missing type reads as '' and so as selective.
     type:
@@ -122,9 +129,9 @@ export function restrictionFromSignInError(error: ApiException): AccountRestrict
         : type === 'device'
           ? AccountRestrictionType.device
           : AccountRestrictionType.selective,
-    scopeLabel: textOr(found, 'scopeLabel', 'حساب کاربری'),
-    reason: textOr(found, 'reason', 'مسدودسازی توسط مدیریت'),
-    remainingLabel: textOr(found, 'remainingLabel', 'تا زمان رفع محدودیت'),
+    scopeLabel: textOr(found, 'scopeLabel', TEXT_ACCOUNT_BLOCKED.scopeLabel),
+    reason: textOr(found, 'reason', TEXT_ACCOUNT_BLOCKED.reason),
+    remainingLabel: textOr(found, 'remainingLabel', TEXT_ACCOUNT_BLOCKED.remainingLabel),
     expiresAtLabel: optionalText(found, 'expiresAtLabel'),
     permanent:
       permanent === true ||
@@ -194,7 +201,7 @@ export class PhoneAuthState extends StoreBase<PhoneAuthSnapshot> {
   async requestCode(): Promise<void> {
     const phone = normalizedPhone(this.snapshot.phoneText);
     if (!isValidPhone(phone)) {
-      this.view.showSnackBar(MSG_INVALID_PHONE_REQUEST);
+      this.view.showSnackBar(TEXT_INVALID_PHONE_REQUEST);
       return;
     }
     if (this.snapshot.busy) return;
@@ -212,7 +219,7 @@ export class PhoneAuthState extends StoreBase<PhoneAuthSnapshot> {
       this.startTimer(result.expiresInSeconds);
       const debugOtp = result.debugOtp;
       if (this.deps.showDebugOtp && debugOtp !== undefined && debugOtp !== '') {
-        this.view.showLongToast(DEBUG_OTP_PREFIX + debugOtp);
+        this.view.showLongToast(TEXT_DEBUG_OTP_PREFIX + debugOtp);
       } else {
         this.view.showSnackBar(result.message);
       }
@@ -227,11 +234,11 @@ export class PhoneAuthState extends StoreBase<PhoneAuthSnapshot> {
     const phone = normalizedPhone(this.snapshot.phoneText);
     const code = this.snapshot.codeText.trim();
     if (!isValidPhone(phone)) {
-      this.view.showSnackBar(MSG_INVALID_PHONE_VERIFY);
+      this.view.showSnackBar(TEXT_INVALID_PHONE_VERIFY);
       return;
     }
     if (code.length < CODE_MIN_LENGTH) {
-      this.view.showSnackBar(MSG_SHORT_CODE);
+      this.view.showSnackBar(TEXT_SHORT_CODE);
       return;
     }
     if (this.snapshot.busy) return;
@@ -245,7 +252,7 @@ export class PhoneAuthState extends StoreBase<PhoneAuthSnapshot> {
       if (session.isNewUser) await storage.setNeedsProfileSetup(true);
       if (!this.isShown()) return;
       this.update({ busy: false });
-      this.view.showSnackBar(session.isNewUser ? MSG_ACCOUNT_CREATED : MSG_SIGNED_IN);
+      this.view.showSnackBar(session.isNewUser ? TEXT_ACCOUNT_CREATED : TEXT_SIGNED_IN);
       this.view.openMainNavigation();
     } catch (error) {
       if (!this.isShown()) return;

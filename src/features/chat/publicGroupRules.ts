@@ -12,8 +12,8 @@ export const FULL_LOAD_SIZE = 40;
 export const MAX_GROUP_MESSAGE_UNITS = 400;
 export const NEAR_NEWEST_PX = 96;
 
-export const GROUP_TITLE = 'گروه همگانی';
-export const GROUP_FEATURE_TITLE = 'ارسال پیام در گروه همگانی';
+export const TEXT_GROUP_TITLE = 'گروه همگانی';
+export const TEXT_GROUP_FEATURE_TITLE = 'ارسال پیام در گروه همگانی';
 export const TEXT_GROUP_TOO_LONG = 'حداکثر طول پیام گروه ۴۰۰ کاراکتر است';
 export const TEXT_GROUP_SEND_FAILED = 'ارسال پیام در گروه همگانی ناموفق بود';
 export const TEXT_GROUP_DELETED = 'پیام حذف شد';
@@ -51,10 +51,10 @@ export interface PublicGroupScroller {
 /** Taken when a live message arrives before any status: open and writable. */
 export const DEFAULT_GROUP_STATUS: PublicGroupStatus = {
   enabled: true,
-  title: GROUP_TITLE,
+  title: TEXT_GROUP_TITLE,
   description: '',
   rulesText: '',
-  featureTitle: GROUP_FEATURE_TITLE,
+  featureTitle: TEXT_GROUP_FEATURE_TITLE,
   featureEnabled: true,
   privateChatEnabled: true,
   banned: false,

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
@@ -50,6 +50,9 @@ export function DatingHeader({ onBack, onSearch }: { onBack: () => void; onSearc
 /** The two tabs of the dating screen; the selected one sits on the brand gradient. */
 export function DatingTabBarCard({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  // The labels shrink to fit a narrow screen (the web ignores adjustsFontSizeToFit).
+  const fontSize = width < 360 ? 12 : 14;
   const labels = [DATING_TITLE, REQUESTS_TAB_TITLE];
   return (
     <GlassCard padding={5} borderRadius={20}>
@@ -61,13 +64,13 @@ export function DatingTabBarCard({ selected, onSelect }: { selected: number; onS
               <AppTappableTab label={label} selected={on} onPress={() => onSelect(i)}>
                 {on ? (
                   <LinearGradient {...BRAND_GRADIENT} style={styles.tab}>
-                    <AppText numberOfLines={1} adjustsFontSizeToFit style={[styles.tabText, styles.white]}>
+                    <AppText numberOfLines={1} adjustsFontSizeToFit style={[styles.tabText, styles.white, { fontSize }]}>
                       {label}
                     </AppText>
                   </LinearGradient>
                 ) : (
                   <View style={styles.tab}>
-                    <AppText numberOfLines={1} adjustsFontSizeToFit style={[styles.tabText, { color: AppColors.adaptiveTextSecondary(theme) }]}>
+                    <AppText numberOfLines={1} adjustsFontSizeToFit style={[styles.tabText, { fontSize, color: AppColors.adaptiveTextSecondary(theme) }]}>
                       {label}
                     </AppText>
                   </View>
@@ -258,7 +261,7 @@ export function CenteredProgress({ testID }: { testID?: string }) {
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', gap: 4 },
   tabSlot: { flex: 1 },
-  tab: { height: 42, borderRadius: 16, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  tab: { height: 42, borderRadius: 16, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   tabText: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
   white: { color: '#ffffff' },
   tabPress: { borderRadius: 16, overflow: 'hidden' },

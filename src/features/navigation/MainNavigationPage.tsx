@@ -3,7 +3,7 @@ import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { NotificationPermissionFlow } from '../../core/notificationPermissionFlow';
-import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
+import { useAfterFirstFrame, useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AuthStorage } from '../../data/local/authStorage';
 import { appExit } from '../../platform/appExit';
 import { AppText } from '../../shared/AppText';
@@ -39,17 +39,13 @@ export function MainNavigationPage({ initialIndex }: MainNavigationPageProps) {
   );
   const snap = useStoreSnapshot(state);
 
+  useAfterFirstFrame(state, (s) => void s.afterFirstFrame());
   useEffect(() => {
     if (!state) return;
-    // After the first frame of the page.
-    const frame = requestAnimationFrame(() => void state.afterFirstFrame());
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'active') state.onResumed();
     });
-    return () => {
-      cancelAnimationFrame(frame);
-      sub.remove();
-    };
+    return () => sub.remove();
   }, [state]);
 
   // Only while this page is on top: a page pushed over it gets the back press.

@@ -1,4 +1,4 @@
-import { CHATS_TAB, EXIT_HINT, MainNavigationState, type MainNavigationDeps } from './mainNavigationState';
+import { CHATS_TAB, TEXT_EXIT_HINT, MainNavigationState, type MainNavigationDeps } from './mainNavigationState';
 
 function setup(initialIndex = CHATS_TAB, restrictedFor: string[] = []) {
   let now = 10_000;
@@ -70,14 +70,14 @@ describe('main navigation', () => {
     state.back();
     tick(1999);
     state.back();
-    expect(calls).toEqual([`snack ${EXIT_HINT}`, 'exit']);
+    expect(calls).toEqual([`snack ${TEXT_EXIT_HINT}`, 'exit']);
 
     calls.length = 0;
     tick(5000);
     state.back();
     tick(2000);
     state.back();
-    expect(calls).toEqual([`snack ${EXIT_HINT}`, `snack ${EXIT_HINT}`]);
+    expect(calls).toEqual([`snack ${TEXT_EXIT_HINT}`, `snack ${TEXT_EXIT_HINT}`]);
 
     // An open public group takes the press first.
     calls.length = 0;

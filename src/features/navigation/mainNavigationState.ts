@@ -4,7 +4,7 @@ import { StoreBase } from '../../core/storeBase';
 export const TAB_COUNT = 5;
 export { CHATS_TAB };
 export const EXIT_HINT_MS = 2000;
-export const EXIT_HINT = 'برای خارج شدن دکمه بازگشت را مجدد بزنید';
+export const TEXT_EXIT_HINT = 'برای خارج شدن دکمه بازگشت را مجدد بزنید';
 
 /** The restriction action checked before a tab opens, by tab index. */
 export const TAB_RESTRICTION_ACTIONS: readonly (string | undefined)[] = [undefined, 'story', undefined, 'social', 'social'];
@@ -125,7 +125,7 @@ export class MainNavigationState extends StoreBase<MainNavigationSnapshot> {
       return;
     }
     this.lastExitHintAt = now;
-    this.deps.showSnackBar(EXIT_HINT);
+    this.deps.showSnackBar(TEXT_EXIT_HINT);
   }
 
   private select(index: number): void {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -61,14 +61,88 @@ export function NotificationsPage({ deps }: NotificationsPageProps) {
   const secondary = AppColors.adaptiveTextSecondary(theme);
   const clearAll = () => void state.clearAll();
 
+  const header = (
+    <View style={styles.headerBlock}>
+      <ResponsivePageHeader
+        title={NOTIFICATIONS_TITLE}
+        subtitle={snap.refreshing ? 'در حال بروزرسانی...' : 'پیام‌های مدیریتی و سیستمی'}
+        onBack={popAppPageOrOpen}
+        trailingIcon={hasItems ? 'delete-sweep' : null}
+        onTrailing={hasItems ? clearAll : null}
+        trailingLabel="پاک کردن همه اعلان‌ها"
+      />
+      <GlassCard padding={16} borderRadius={24}>
+        <View style={styles.row}>
+          <LinearGradient {...BRAND_GRADIENT} style={styles.bell}>
+            <MaterialIcons name="notifications" size={26} color="#ffffff" />
+          </LinearGradient>
+          <View style={styles.middle}>
+            <AppText style={styles.summaryTitle}>{summaryText(snap.notifications.length)}</AppText>
+            <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.summaryText, { color: secondary }]}>
+              این بخش از سرور مدیریت خوانده می‌شود و برای پنل مدیریتی آماده است.
+            </AppText>
+          </View>
+        </View>
+        <View style={styles.summaryButtonRow}>
+          <AppTappable accessibilityLabel="پاک کردن همه" onPress={clearAll} borderRadius={16}>
+            <View style={[styles.summaryButton, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
+              <MaterialIcons name="delete-sweep" size={18} color={PINK} />
+              <AppText style={[styles.summaryButtonText, { color: PINK }]}>پاک کردن همه</AppText>
+            </View>
+          </AppTappable>
+        </View>
+      </GlassCard>
+      {view === 'loading' ? (
+        <GlassCard padding={24} borderRadius={24}>
+          <View style={styles.centre}>
+            <ActivityIndicator testID="notifications-loading" size="large" color={PURPLE} />
+            <AppText style={[styles.centreText, { color: secondary }]}>در حال دریافت اعلان‌ها از سرور...</AppText>
+          </View>
+        </GlassCard>
+      ) : view === 'error' ? (
+        <GlassCard padding={20} borderRadius={24}>
+          <View testID="notifications-error" style={styles.centre}>
+            <MaterialIcons name="wifi-off" size={40} color={PINK} />
+            <AppText style={styles.centreTitle}>اعلان‌ها دریافت نشدند</AppText>
+            <AppText style={[styles.centreText, { color: secondary }]}>{snap.error ?? ''}</AppText>
+            <AppTappable accessibilityLabel="تلاش مجدد" onPress={() => void state.loadNotifications()} borderRadius={16}>
+              <LinearGradient {...BRAND_GRADIENT} style={styles.retry}>
+                <AppText style={styles.retryText}>تلاش مجدد</AppText>
+              </LinearGradient>
+            </AppTappable>
+          </View>
+        </GlassCard>
+      ) : view === 'empty' ? (
+        <GlassCard padding={20} borderRadius={24}>
+          <View testID="notifications-empty" style={styles.centre}>
+            <MaterialIcons name="notifications-none" size={40} color={PURPLE} />
+            <AppText style={styles.centreTitle}>همه اعلان‌ها پاک شده‌اند</AppText>
+            <AppText style={[styles.centreText, { color: secondary }]}>
+              وقتی مدیر یا سیستم اعلان جدیدی ارسال کند، در همین صفحه نمایش داده می‌شود.
+            </AppText>
+          </View>
+        </GlassCard>
+      ) : null}
+    </View>
+  );
+
   return (
     <View style={[styles.pageBox, { backgroundColor: theme.pageBackground }]}>
       <AppBackground />
-      <ScrollView
+      <FlatList
         testID="notifications-scroll"
+        data={view === 'list' ? snap.notifications : NO_ROWS}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => (
+          <SwipeToDismiss testID="notification-row" enabled={canDelete(item)} onDismiss={() => void state.removeNotification(item)}>
+            <NotificationCard item={item} onDelete={canDelete(item) ? () => void state.removeNotification(item) : undefined} />
+          </SwipeToDismiss>
+        )}
+        ListHeaderComponent={header}
+        ItemSeparatorComponent={RowGap}
         alwaysBounceVertical
         aria-busy={snap.loading || snap.refreshing}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: 28 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12 }]}
         refreshControl={
           <RefreshControl
             refreshing={snap.refreshing}
@@ -77,84 +151,24 @@ export function NotificationsPage({ deps }: NotificationsPageProps) {
             colors={[PURPLE]}
           />
         }
-      >
-        <ResponsivePageHeader
-          title={NOTIFICATIONS_TITLE}
-          subtitle={snap.refreshing ? 'در حال بروزرسانی...' : 'پیام‌های مدیریتی و سیستمی'}
-          onBack={popAppPageOrOpen}
-          trailingIcon={hasItems ? 'delete-sweep' : null}
-          onTrailing={hasItems ? clearAll : null}
-          trailingLabel="پاک کردن همه اعلان‌ها"
-        />
-        <GlassCard padding={16} borderRadius={24}>
-          <View style={styles.row}>
-            <LinearGradient {...BRAND_GRADIENT} style={styles.bell}>
-              <MaterialIcons name="notifications" size={26} color="#ffffff" />
-            </LinearGradient>
-            <View style={styles.middle}>
-              <AppText style={styles.summaryTitle}>{summaryText(snap.notifications.length)}</AppText>
-              <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.summaryText, { color: secondary }]}>
-                این بخش از سرور مدیریت خوانده می‌شود و برای پنل مدیریتی آماده است.
-              </AppText>
-            </View>
-          </View>
-          <View style={styles.summaryButtonRow}>
-            <AppTappable accessibilityLabel="پاک کردن همه" onPress={clearAll} borderRadius={16}>
-              <View style={[styles.summaryButton, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
-                <MaterialIcons name="delete-sweep" size={18} color={PINK} />
-                <AppText style={[styles.summaryButtonText, { color: PINK }]}>پاک کردن همه</AppText>
-              </View>
-            </AppTappable>
-          </View>
-        </GlassCard>
-        {view === 'loading' ? (
-          <GlassCard padding={24} borderRadius={24}>
-            <View style={styles.centre}>
-              <ActivityIndicator testID="notifications-loading" size="large" color={PURPLE} />
-              <AppText style={[styles.centreText, { color: secondary }]}>در حال دریافت اعلان‌ها از سرور...</AppText>
-            </View>
-          </GlassCard>
-        ) : view === 'error' ? (
-          <GlassCard padding={20} borderRadius={24}>
-            <View testID="notifications-error" style={styles.centre}>
-              <MaterialIcons name="wifi-off" size={40} color={PINK} />
-              <AppText style={styles.centreTitle}>اعلان‌ها دریافت نشدند</AppText>
-              <AppText style={[styles.centreText, { color: secondary }]}>{snap.error ?? ''}</AppText>
-              <AppTappable accessibilityLabel="تلاش مجدد" onPress={() => void state.loadNotifications()} borderRadius={16}>
-                <LinearGradient {...BRAND_GRADIENT} style={styles.retry}>
-                  <AppText style={styles.retryText}>تلاش مجدد</AppText>
-                </LinearGradient>
-              </AppTappable>
-            </View>
-          </GlassCard>
-        ) : view === 'empty' ? (
-          <GlassCard padding={20} borderRadius={24}>
-            <View testID="notifications-empty" style={styles.centre}>
-              <MaterialIcons name="notifications-none" size={40} color={PURPLE} />
-              <AppText style={styles.centreTitle}>همه اعلان‌ها پاک شده‌اند</AppText>
-              <AppText style={[styles.centreText, { color: secondary }]}>
-                وقتی مدیر یا سیستم اعلان جدیدی ارسال کند، در همین صفحه نمایش داده می‌شود.
-              </AppText>
-            </View>
-          </GlassCard>
-        ) : (
-          <View style={styles.list}>
-            {snap.notifications.map((n, i) => (
-              <SwipeToDismiss
-                // Rows without an id cannot be swiped away, so their place in the list is their key.
-                key={n.id !== '' ? `id:${n.id}` : `at:${i}`}
-                testID="notification-row"
-                enabled={canDelete(n)}
-                onDismiss={() => void state.removeNotification(n)}
-              >
-                <NotificationCard item={n} onDelete={canDelete(n) ? () => void state.removeNotification(n) : undefined} />
-              </SwipeToDismiss>
-            ))}
-          </View>
-        )}
-      </ScrollView>
+        {...LIST_TUNING}
+      />
     </View>
   );
+}
+
+const NO_ROWS: readonly AppNotificationItem[] = [];
+
+// The first screenful paints at once whatever the count; the rest follows in batches.
+const LIST_TUNING = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 7, updateCellsBatchingPeriod: 40 } as const;
+
+function rowKey(item: AppNotificationItem, index: number): string {
+  // Rows without an id cannot be swiped away, so their place in the list is their key.
+  return item.id !== '' ? `id:${item.id}` : `at:${index}`;
+}
+
+function RowGap() {
+  return <View style={styles.gap} />;
 }
 
 function NotificationCard({ item, onDelete }: { item: AppNotificationItem; onDelete?: () => void }) {
@@ -203,7 +217,9 @@ function NotificationCard({ item, onDelete }: { item: AppNotificationItem; onDel
 
 const styles = StyleSheet.create({
   pageBox: { flex: 1 },
-  content: { flexGrow: 1, paddingHorizontal: 16, gap: 14 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 28 },
+  headerBlock: { gap: 14, paddingBottom: 14 },
+  gap: { height: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   bell: { width: 50, height: 50, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, minWidth: 0, gap: 4 },
@@ -217,7 +233,6 @@ const styles = StyleSheet.create({
   centreText: { fontSize: 13, lineHeight: 22, textAlign: 'center' },
   retry: { paddingHorizontal: 22, paddingVertical: 11, borderRadius: 16 },
   retryText: { color: '#fff', fontSize: 14, fontWeight: '800', textAlign: 'center' },
-  list: { gap: 12 },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   tile: { width: 44, height: 44, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

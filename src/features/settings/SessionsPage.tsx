@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
 import { popAppPageOrOpen } from '../../core/appNavigation';
-import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import type { AccountSessionItem } from '../../data/api/sessionsApi';
 import { AppBackground } from '../../shared/AppBackground';
@@ -17,12 +16,13 @@ import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
 import type { AppIconName } from '../../shared/HeaderIconButton';
+import { createSessionsDeps } from './sessionsDeps';
 import { canRemove, canRevokeOthers, SessionsState, sessionsView, type SessionsDeps } from './sessionsState';
 
 const PINK = argb(0xfff43f9f);
 const PURPLE = AppColors.accent;
 
-export const SESSIONS_TITLE = 'جلسه‌ها و دستگاه‌ها';
+export const TEXT_SESSIONS_TITLE = 'جلسه‌ها و دستگاه‌ها';
 const REVOKE_OTHERS_TEXT = 'خروج از همه دستگاه‌های دیگر';
 const REVOKE_OTHERS_LABEL = 'خروج از دستگاه‌های دیگر';
 
@@ -36,7 +36,7 @@ export function SessionsPage({ deps }: SessionsPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const state = useScreenState(() => {
-    const created = new SessionsState({ showSnackBar: (t) => showAppSnackBar(t), ...deps });
+    const created = new SessionsState(createSessionsDeps(deps));
     void created.loadSessions();
     return created;
   });
@@ -65,7 +65,7 @@ export function SessionsPage({ deps }: SessionsPageProps) {
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={PURPLE} colors={[PURPLE]} />}
       >
         <ResponsivePageHeader
-          title={SESSIONS_TITLE}
+          title={TEXT_SESSIONS_TITLE}
           subtitle="مدیریت نشست‌های فعال حساب"
           onBack={popAppPageOrOpen}
           trailingIcon="refresh"

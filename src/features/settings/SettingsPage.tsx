@@ -6,7 +6,6 @@ import { argb } from '../../core/appColors';
 import { appNavigatorKey } from '../../core/appNavigatorKey';
 import { openPage, openPageRequest, popAppPageOrOpen } from '../../core/appNavigation';
 import { CHATS_TAB, NO_PARAMS, standaloneTabPage } from '../../core/pageTable';
-import { showAppSnackBar } from '../../core/appPageSnackBar';
 import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppBottomNavigation } from '../../shared/AppBottomNavigation';
@@ -21,12 +20,13 @@ import {
   SettingsSwitchTile,
   SettingsSyncNotice,
 } from './SettingsElements';
+import { createSettingsDeps } from './settingsDeps';
 import { SettingsState, type SettingsDeps } from './settingsState';
 
 const RED = argb(0xffef4444);
 const FROM_BELOW = { x: 0, y: 0.05 };
 const FROM_SIDE = { x: 0.06, y: 0 };
-export const BLOCKED_USERS_TITLE = 'کاربران بلاک‌شده';
+export const TEXT_BLOCKED_USERS_TITLE = 'کاربران بلاک‌شده';
 
 const PHOTO_OPTIONS = [
   ['all', 'همه'],
@@ -40,7 +40,7 @@ const STORY_OPTIONS = [
 
 /**
  * The bottom bar's tabs: the chats tab in its standalone form as the only page; the other four
- * push their standalone page (the shared stand-in until their screens exist).
+ * push their standalone page by name.
  */
 export function handleBottomNavTap(index: number): void {
   const page = Number.isInteger(index) ? standaloneTabPage(index) : undefined;
@@ -59,7 +59,7 @@ export function SettingsPage({ deps }: SettingsPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const state = useScreenState(() => {
-    const created = new SettingsState({ showSnackBar: (t) => showAppSnackBar(t), ...deps });
+    const created = new SettingsState(createSettingsDeps(deps));
     created.start();
     return created;
   });
@@ -208,7 +208,7 @@ export function SettingsPage({ deps }: SettingsPageProps) {
         <SettingsSectionCard title="امنیت و پشتیبانی">
           <SettingsActionTile
             icon="block"
-            title={BLOCKED_USERS_TITLE}
+            title={TEXT_BLOCKED_USERS_TITLE}
             subtitle="مشاهده و مدیریت لیست بلاک"
             onPress={() => openPage('blockedUsers', NO_PARAMS, { begin: FROM_BELOW })}
           />

@@ -1,12 +1,13 @@
 import { StoreBase } from '../../core/storeBase';
 import { ApiException } from '../../data/api/apiClient';
-import { SessionsApi, type AccountSessionItem } from '../../data/api/sessionsApi';
+import type { AccountSessionItem, SessionsApi } from '../../data/api/sessionsApi';
 
-export const MSG_LOAD_FAILED = 'خواندن نشست‌ها انجام نشد.';
-export const MSG_CURRENT_NOT_REMOVABLE = 'نشست فعلی قابل حذف نیست.';
-export const MSG_REMOVE_FAILED = 'حذف نشست انجام نشد.';
-export const MSG_OTHERS_REMOVED = 'همه نشست‌های دیگر حذف شدند.';
-export const MSG_OTHERS_FAILED = 'حذف نشست‌های دیگر انجام نشد.';
+export const TEXT_LOAD_FAILED = 'خواندن نشست‌ها انجام نشد.';
+export const TEXT_CURRENT_NOT_REMOVABLE = 'نشست فعلی قابل حذف نیست.';
+export const TEXT_REMOVE_FAILED = 'حذف نشست انجام نشد.';
+export const TEXT_OTHERS_REMOVED = 'همه نشست‌های دیگر حذف شدند.';
+export const TEXT_OTHERS_FAILED = 'حذف نشست‌های دیگر انجام نشد.';
+export const textSessionRemoved = (deviceName: string) => `نشست ${deviceName} حذف شد.`;
 
 export type SessionsSnapshot = Readonly<{
   sessions: readonly AccountSessionItem[];
@@ -42,9 +43,9 @@ export class SessionsState extends StoreBase<SessionsSnapshot> {
   private readonly api: SessionsDeps['api'];
   private readonly showSnackBar: (text: string) => void;
 
-  constructor(deps: Partial<SessionsDeps> & Pick<SessionsDeps, 'showSnackBar'>) {
+  constructor(deps: SessionsDeps) {
     super({ sessions: [], loading: true, busy: false, error: null });
-    this.api = deps.api ?? new SessionsApi();
+    this.api = deps.api;
     this.showSnackBar = deps.showSnackBar;
   }
 
@@ -61,7 +62,7 @@ export class SessionsState extends StoreBase<SessionsSnapshot> {
       if (!this.isShown()) return;
       this.setState({ sessions });
     } catch (e) {
-      if (this.isShown()) this.setState({ error: e instanceof ApiException ? e.message : MSG_LOAD_FAILED });
+      if (this.isShown()) this.setState({ error: e instanceof ApiException ? e.message : TEXT_LOAD_FAILED });
     } finally {
       if (this.isShown()) this.setState({ loading: false });
     }
@@ -70,7 +71,7 @@ export class SessionsState extends StoreBase<SessionsSnapshot> {
   async removeSession(session: AccountSessionItem): Promise<void> {
     if (this.getSnapshot().busy) return;
     if (session.current) {
-      this.showSnackBar(MSG_CURRENT_NOT_REMOVABLE);
+      this.showSnackBar(TEXT_CURRENT_NOT_REMOVABLE);
       return;
     }
     this.setState({ busy: true });
@@ -78,9 +79,9 @@ export class SessionsState extends StoreBase<SessionsSnapshot> {
       await this.api.revokeSession(session.id);
       if (!this.isShown()) return;
       this.setState((s) => ({ ...s, sessions: s.sessions.filter((x) => x.id !== session.id) }));
-      this.showSnackBar(`نشست ${session.deviceName} حذف شد.`);
+      this.showSnackBar(textSessionRemoved(session.deviceName));
     } catch (e) {
-      if (this.isShown()) this.showSnackBar(e instanceof ApiException ? e.message : MSG_REMOVE_FAILED);
+      if (this.isShown()) this.showSnackBar(e instanceof ApiException ? e.message : TEXT_REMOVE_FAILED);
     } finally {
       if (this.isShown()) this.setState({ busy: false });
     }
@@ -94,9 +95,9 @@ export class SessionsState extends StoreBase<SessionsSnapshot> {
       await this.loadSessions();
       if (!this.isShown()) return;
       // Also after a failed reload: its error shows in the list area.
-      this.showSnackBar(MSG_OTHERS_REMOVED);
+      this.showSnackBar(TEXT_OTHERS_REMOVED);
     } catch (e) {
-      if (this.isShown()) this.showSnackBar(e instanceof ApiException ? e.message : MSG_OTHERS_FAILED);
+      if (this.isShown()) this.showSnackBar(e instanceof ApiException ? e.message : TEXT_OTHERS_FAILED);
     } finally {
       if (this.isShown()) this.setState({ busy: false });
     }

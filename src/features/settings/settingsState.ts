@@ -1,10 +1,8 @@
 import { StoreBase } from '../../core/storeBase';
-import { appSettingsController, type AppSettingsController } from '../../core/appSettingsController';
-import { pushNotificationService } from '../../core/pushNotificationService';
-import { pushMessaging } from '../../platform/pushMessaging';
+import type { AppSettingsController } from '../../core/appSettingsController';
 
-export const MSG_PROTECTED_SAVE_FAILED = 'ذخیره تنظیمات انجام نشد';
-export const MSG_SETTINGS_INFO = 'تنظیمات از سرور همگام می‌شود و در نبود اینترنت محلی حفظ می‌شود.';
+export const TEXT_PROTECTED_SAVE_FAILED = 'ذخیره تنظیمات انجام نشد';
+export const TEXT_SETTINGS_INFO = 'تنظیمات از سرور همگام می‌شود و در نبود اینترنت محلی حفظ می‌شود.';
 
 /** What the screen shows of the settings controller, copied at each of its notifications. */
 export type SettingsValues = Readonly<
@@ -44,11 +42,6 @@ export type SettingsDeps = {
   showSnackBar: (text: string) => void;
 };
 
-async function pushPermissionGranted(): Promise<boolean> {
-  const p = await pushMessaging().getPermission();
-  return p === 'authorized' || p === 'provisional';
-}
-
 function valuesOf(c: AppSettingsController): SettingsValues {
   return {
     darkMode: c.darkMode,
@@ -78,16 +71,10 @@ export class SettingsState extends StoreBase<SettingsSnapshot> {
   private readonly deps: SettingsDeps;
   private unsubscribe: (() => void) | null = null;
 
-  constructor(deps: Partial<SettingsDeps> & Pick<SettingsDeps, 'showSnackBar'>) {
-    const controller = deps.controller ?? appSettingsController;
-    super({ permissionGranted: true, checkingPermission: true, settings: valuesOf(controller) });
-    this.controller = controller;
-    this.deps = {
-      controller,
-      checkPermission: deps.checkPermission ?? pushPermissionGranted,
-      requestPermission: deps.requestPermission ?? (() => pushNotificationService.requestPermission()),
-      showSnackBar: deps.showSnackBar,
-    };
+  constructor(deps: SettingsDeps) {
+    super({ permissionGranted: true, checkingPermission: true, settings: valuesOf(deps.controller) });
+    this.controller = deps.controller;
+    this.deps = deps;
   }
 
   /** Follows the controller, then queues the sync and the permission check, in that order. */
@@ -142,14 +129,14 @@ export class SettingsState extends StoreBase<SettingsSnapshot> {
   }
 
   showInfo(): void {
-    this.deps.showSnackBar(MSG_SETTINGS_INFO);
+    this.deps.showSnackBar(TEXT_SETTINGS_INFO);
   }
 
   private async protectedSave(save: () => Promise<void>): Promise<void> {
     try {
       await save();
     } catch {
-      if (this.isShown()) this.deps.showSnackBar(this.controller.lastError || MSG_PROTECTED_SAVE_FAILED);
+      if (this.isShown()) this.deps.showSnackBar(this.controller.lastError || TEXT_PROTECTED_SAVE_FAILED);
     }
   }
 }

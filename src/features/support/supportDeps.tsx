@@ -30,6 +30,7 @@ export function createSupportTicketDeps(): SupportTicketDeps {
         title: 'بستن تیکت',
         message: 'بعد از بستن، امکان ارسال پیام جدید در این تیکت وجود ندارد.',
         confirmLabel: 'بستن تیکت',
+        icon: 'highlight-off',
       }),
   };
 }

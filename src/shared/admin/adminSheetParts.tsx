@@ -105,7 +105,7 @@ export function AdminDropdown<T>({
       ]}
     >
       <View style={styles.dropdownTexts}>
-        <AppText numberOfLines={1} style={[styles.fieldLabel, { color: AppColors.adaptiveTextSecondary(theme) }]}>
+        <AppText numberOfLines={2} style={[styles.fieldLabel, { color: AppColors.adaptiveTextSecondary(theme) }]}>
           {label}
         </AppText>
         <AppText numberOfLines={1} style={[styles.dropdownValue, { color: AppColors.adaptiveTextPrimary(theme) }]}>
@@ -274,7 +274,7 @@ const styles = StyleSheet.create({
   field: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12 },
   input: { marginTop: 6, paddingVertical: 10, fontSize: 14, lineHeight: LINE_HEIGHT, writingDirection: 'rtl', minHeight: 46 },
   fieldLabel: { fontSize: 12, fontWeight: '700' },
-  dropdown: { marginTop: 14, minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  dropdown: { marginTop: 14, minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 10 },
   dropdownTexts: { flex: 1 },
   dropdownValue: { marginTop: 2, fontSize: 15, fontWeight: '700' },
   row: { marginTop: 14, borderWidth: 1, borderRadius: 16, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -19,7 +19,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, BRAND_GRADIENT } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
-import { useScreenState, useStoreSnapshot } from '../../../core/useScreenState';
+import { useAfterFirstFrame, useScreenState, useStoreSnapshot } from '../../../core/useScreenState';
 import type { PublicGroupMessage } from '../../../models/appModels';
 import type { ChatItem } from '../../../models/chatModels';
 import { AppBackground } from '../../../shared/AppBackground';
@@ -129,12 +129,7 @@ export function ChatHomePage({ standalone = false, deps, startupFlow, destinatio
     };
   }, [state, stateRef]);
 
-  useEffect(() => {
-    if (!state) return;
-    // After the first frame has been drawn.
-    const frame = requestAnimationFrame(() => state.onFirstFrame());
-    return () => cancelAnimationFrame(frame);
-  }, [state]);
+  useAfterFirstFrame(state, (s) => s.onFirstFrame());
 
   useEffect(() => {
     // As a tab, the main navigation decides each back press once and hands it to the tab.

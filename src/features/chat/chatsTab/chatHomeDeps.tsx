@@ -2,6 +2,7 @@ import { Keyboard } from 'react-native';
 import { openMainNavigation, openPage, openPageRequest, pushPage, type AppPageOffset } from '../../../core/appNavigation';
 import { showAppSnackBar } from '../../../core/appPageSnackBar';
 import type { HomeDestination } from '../../../core/destinationKeys';
+import { realClock } from '../../../core/clock';
 import { homeStartupController } from '../../../core/homeStartupController';
 import { NO_PARAMS, type PageRequest } from '../../../core/pageTable';
 import { ChatApi } from '../../../data/api/chatApi';
@@ -70,7 +71,7 @@ export function createChatHomeDeps(pages: ChatHomePages, overrides: Partial<Chat
     homeStartup: overrides.homeStartup ?? homeStartupController,
     connectivity: overrides.connectivity ?? connectivity,
     pages: overrides.pages ?? pages,
-    clock: overrides.clock,
+    clock: overrides.clock ?? realClock,
     startupFlow: overrides.startupFlow,
   };
 }

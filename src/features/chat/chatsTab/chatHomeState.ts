@@ -1,3 +1,4 @@
+import { realClock, type Clock, type TimerHandle } from '../../../core/clock';
 import { StoreBase } from '../../../core/storeBase';
 import { ApiException } from '../../../data/api/apiClient';
 import type { ChatBannerItem, ChatListPage } from '../../../data/api/chatApi';
@@ -170,24 +171,9 @@ export interface ChatHomeStartup {
   startPrefetch(): Promise<HomeSnapshot | null | undefined>;
 }
 
-type TimerHandle = unknown;
-
 /** Time and timers of the tab; tests drive a manual one. */
-export interface ChatHomeClock {
-  now(): number;
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(callback: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-}
-
-export const realClock: ChatHomeClock = {
-  now: () => Date.now(),
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export type ChatHomeClock = Clock;
+export { realClock };
 
 export type ChatQuickAction = 'pin' | 'mute' | 'delete' | 'block' | 'report';
 

@@ -11,7 +11,7 @@ import { GlassCard } from '../../../shared/GlassCard';
 import { rightEdge } from '../../../shared/edges';
 import { formatMessageDate, newMessagesText, unreadDividerText } from './chatMessageFormat';
 
-export const NEW_MESSAGES_LABEL = 'رفتن به پیام جدید';
+export const TEXT_NEW_MESSAGES = 'رفتن به پیام جدید';
 const easeOutCubic = Easing.out(Easing.cubic);
 
 /** The day above the first message of each day. */
@@ -154,7 +154,7 @@ export function NewMessagesFloatingButton({ count, onPress }: { count: number; o
         { opacity, transform: [{ translateY: position.interpolate({ inputRange: [0, 1], outputRange: [0, 90] }) }] },
       ]}
     >
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={NEW_MESSAGES_LABEL} disabled={!visible}>
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={TEXT_NEW_MESSAGES} disabled={!visible}>
         <LinearGradient {...BRAND_GRADIENT} style={styles.newButton}>
           <MaterialIcons name="arrow-circle-down" size={18} color="#ffffff" />
           <AppText style={styles.newButtonText}>{newMessagesText(count)}</AppText>

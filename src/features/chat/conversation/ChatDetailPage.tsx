@@ -2,9 +2,10 @@ import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExtern
 import { Animated, BackHandler, Easing, Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme';
-import { useScreenState } from '../../../core/useScreenState';
+import { useAfterFirstFrame, useScreenState } from '../../../core/useScreenState';
 import type { ChatItem, ChatMessage } from '../../../models/chatModels';
 import { ChatComposer } from './ChatComposer';
+import { createChatDetailDeps, type ChatDetailDepsOverrides } from './chatDetailDeps';
 import { ChatDetailHeader } from './ChatDetailHeader';
 import {
   ChatMessagesLoadingView,
@@ -14,7 +15,7 @@ import {
   NewMessagesFloatingButton,
 } from './ChatDetailListItems';
 import { ChatDetailMessageList } from './ChatDetailMessageList';
-import { ChatDetailState, type ChatDetailDeps, type ChatDetailSnapshot } from './chatDetailState';
+import { ChatDetailState, type ChatDetailSnapshot } from './chatDetailState';
 import { ChatMessageActionsSheet, MESSAGE_SHEET_TITLE } from './ChatMessageActionsSheet';
 import { ChatImagePickerSheet, ChatQuickPanel, PHOTO_SHEET_TITLE } from './ChatQuickPanel';
 import { OFFLINE_STICKERS, QUICK_EMOJIS } from './chatQuickSets';
@@ -27,7 +28,7 @@ export type ChatDetailPageProps = {
   /** The conversation as the opener knows it. */
   chat: ChatItem;
   /** Tests and benchmarks hand in their own clients and environment. */
-  deps?: ChatDetailDeps;
+  deps?: ChatDetailDepsOverrides;
 };
 
 type OpenSheet = { kind: 'message'; message: ChatMessage } | { kind: 'settings' } | { kind: 'photo' } | null;
@@ -97,7 +98,7 @@ const noSnapshot = () => null;
  */
 export function ChatDetailPage({ chat, deps }: ChatDetailPageProps) {
   const theme = useAppTheme();
-  const state = useScreenState(() => new ChatDetailState(chat, deps), [chat.id]);
+  const state = useScreenState(() => new ChatDetailState(chat, createChatDetailDeps(deps)), [chat.id]);
   const snapshot = useFrameSnapshot(state);
   if (!state || !snapshot) return <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.pageBackground }]} />;
   return <ChatDetailView state={state} snapshot={snapshot} />;
@@ -111,13 +112,9 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
 
   useEffect(() => {
     state.attachComposer({ focus: () => input.current?.focus(), blur: () => input.current?.blur() });
-    // After the first frame, as the access check should not hold up the first paint.
-    const frame = requestAnimationFrame(() => state.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      state.attachComposer(null);
-    };
+    return () => state.attachComposer(null);
   }, [state]);
+  useAfterFirstFrame(state, (s) => s.start());
 
   // Android's back: a conversation opened as the only page leads to the chats screen.
   useEffect(() => {

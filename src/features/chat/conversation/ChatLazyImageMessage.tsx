@@ -16,8 +16,8 @@ import { rightEdge } from '../../../shared/edges';
 import { photoFrameSize } from './chatMessageFormat';
 import { RTL_PROPS } from './rtlProps';
 
-export const DOWNLOAD_LABEL = 'دریافت عکس';
-export const DOWNLOAD_AGAIN_LABEL = 'تلاش دوباره برای دریافت عکس';
+export const TEXT_DOWNLOAD = 'دریافت عکس';
+export const TEXT_DOWNLOAD_AGAIN = 'تلاش دوباره برای دریافت عکس';
 const DEFAULT_ASSET = 'assets/default.jpg';
 const DISK_COPY_MAX = 1280;
 const MAX_ZOOM = 4;
@@ -116,7 +116,7 @@ function LazyImage({ message }: { message: ChatMessage }) {
   const frameStyle = [styles.frame, { width: frame.width, height: frame.height }];
 
   if (kind === 'remote' && !remoteReady) {
-    const label = error ? DOWNLOAD_AGAIN_LABEL : DOWNLOAD_LABEL;
+    const label = error ? TEXT_DOWNLOAD_AGAIN : TEXT_DOWNLOAD;
     return (
       <View style={frameStyle} testID="photo-placeholder">
         <LinearGradient {...AppColors.adaptiveSoftGradient(theme)} style={StyleSheet.absoluteFill} />

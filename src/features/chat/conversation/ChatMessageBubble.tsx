@@ -25,7 +25,7 @@ import { bottomLeftRadius, bottomRightRadius } from './bubbleCorners';
 import { ChatLazyImageMessage } from './ChatLazyImageMessage';
 import { formatMessageTime, swipeBadgeLook, swipeDragUpdate, type SwipeState } from './chatMessageFormat';
 
-export const RETRY_CHIP_LABEL = 'تلاش مجدد برای ارسال پیام';
+export const TEXT_RETRY_CHIP = 'تلاش مجدد برای ارسال پیام';
 const RETURN_MS = 230;
 const WHITE = '#ffffff';
 const MESSAGE_ACTIONS = [{ name: 'longpress', label: 'گزینه‌های پیام' }];
@@ -167,7 +167,7 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
         <Pressable
           onPress={onRetry}
           accessibilityRole="button"
-          accessibilityLabel={RETRY_CHIP_LABEL}
+          accessibilityLabel={TEXT_RETRY_CHIP}
           style={[styles.chip, styles.retry, { backgroundColor: isMe ? 'rgba(255,255,255,0.22)' : AppColors.adaptiveChip(theme) }]}
         >
           <MaterialIcons name="refresh" size={14} color={isMe ? WHITE : AppColors.accent} />

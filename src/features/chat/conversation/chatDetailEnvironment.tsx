@@ -1,4 +1,5 @@
 import { openMainNavigation, openPage, popAppPageOrOpen } from '../../../core/appNavigation';
+import { realClock, type Timers } from '../../../core/clock';
 import { CHATS_TAB } from '../../../core/pageTable';
 import { showAppSnackBar } from '../../../core/appPageSnackBar';
 import { appNavigatorKey } from '../../../core/appNavigatorKey';
@@ -14,12 +15,7 @@ import { imagePicker, type ImagePicker } from '../../../platform/imagePicker';
 import { showRequiredReportSheet } from '../../../shared/RequiredReportSheet';
 import { showImageCaptionDialog } from './ChatImageCaptionDialog';
 
-export type ChatTimers = {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-};
+export type ChatTimers = Timers;
 
 /** Everything the conversation state reaches outside itself, so that tests can stand in for it. */
 export type ChatDetailEnvironment = {
@@ -52,13 +48,8 @@ export type ChatDetailEnvironment = {
 
 export function defaultChatDetailEnvironment(): ChatDetailEnvironment {
   return {
-    timers: {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      setInterval: (run, ms) => setInterval(run, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-    },
-    now: () => Date.now(),
+    timers: realClock,
+    now: realClock.now,
     afterNextFrame: (run) => {
       requestAnimationFrame(() => run());
     },

@@ -6,7 +6,7 @@ import { hapticsFake } from '../../../platform/hapticsFake';
 import { clipboardFake } from '../../../platform/clipboardFake';
 import { ChatImageCacheService } from '../../../core/chatImageCacheService';
 import { ChatMessageBubble, SwipeToReply } from './ChatMessageBubble';
-import { ChatLazyImageMessage, DOWNLOAD_AGAIN_LABEL, DOWNLOAD_LABEL } from './ChatLazyImageMessage';
+import { ChatLazyImageMessage, TEXT_DOWNLOAD_AGAIN, TEXT_DOWNLOAD } from './ChatLazyImageMessage';
 import { formatMessageDate, formatMessageTime, isSameMessageDay, photoFrameSize, unreadDividerText, newMessagesText } from './chatMessageFormat';
 import { ChatSettingsSheet } from './ChatSettingsSheet';
 import { ChatMessageActionsSheet } from './ChatMessageActionsSheet';
@@ -131,11 +131,11 @@ describe('photo content', () => {
       .mockImplementation(() => new Promise<string>((_resolve, reject) => (fail = reject)));
     render(<ChatLazyImageMessage message={message({ kind: 'image', assetPath: 'https://cdn.example/p/never-seen.jpg' })} />);
     await act(async () => {});
-    fireEvent.press(screen.getByLabelText(DOWNLOAD_LABEL));
-    fireEvent.press(screen.getByLabelText(DOWNLOAD_LABEL));
+    fireEvent.press(screen.getByLabelText(TEXT_DOWNLOAD));
+    fireEvent.press(screen.getByLabelText(TEXT_DOWNLOAD));
     expect(download).toHaveBeenCalledTimes(1);
     await act(async () => fail(new Error('offline')));
-    expect(screen.getByLabelText(DOWNLOAD_AGAIN_LABEL)).toBeTruthy();
+    expect(screen.getByLabelText(TEXT_DOWNLOAD_AGAIN)).toBeTruthy();
   });
 });
 

@@ -1,14 +1,15 @@
 import { StoreBase } from '../../../core/storeBase';
-import { ApiClient, ApiException } from '../../../data/api/apiClient';
-import { ChatApi, type ChatMessagesPage } from '../../../data/api/chatApi';
-import {
+import { ApiException } from '../../../data/api/apiClient';
+import type { ChatApi, ChatMessagesPage } from '../../../data/api/chatApi';
+import type {
   ChatSocketService,
-  type ChatReactionEvent,
-  type ChatReadEvent,
-  type ProfileUpdatedEvent,
+  ChatReactionEvent,
+  ChatReadEvent,
+  ProfileUpdatedEvent,
 } from '../../../data/api/chatSocketService';
-import { ChatMediaUploadApi, type ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
-import { ChatCacheStorage } from '../../../data/local/chatCacheStorage';
+import type { ChatMediaUploadApi, ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
+import { restrictionNoticeFromApiException } from '../../../data/api/restrictionApi';
+import type { ChatCacheStorage } from '../../../data/local/chatCacheStorage';
 import type { DecodedImageSize } from '../../../core/imageOptimizationService';
 import { AccountRestrictionNotice, AccountRestrictionType } from '../../../models/accountRestriction';
 import {
@@ -18,9 +19,9 @@ import {
   ChatMessageStatus,
   chatMessageKey,
 } from '../../../models/chatModels';
-import { restrictionNoticeFromApiException } from '../../../shared/restrictionFlow';
 import { QUICK_EMOJIS } from './chatQuickSets';
-import { defaultChatDetailEnvironment, type ChatDetailEnvironment } from './chatDetailEnvironment';
+import type { ChatDetailEnvironment } from './chatDetailEnvironment';
+import { ChatOutbox, isSendRunning } from './chatOutbox';
 
 export const CACHED_VIEW_SIZE = 80;
 export const FULL_PAGE_SIZE = 60;
@@ -38,13 +39,33 @@ export const FIRST_NEW_SCROLL_MS = 260;
 
 const RETRYABLE_STATUSES = [408, 429, 500, 502, 503, 504];
 
-export const OLDER_FAILED_TEXT = 'دریافت پیام‌های قبلی ناموفق بود';
-export const NEWER_FAILED_TEXT = 'دریافت پیام‌های جدیدتر ناموفق بود';
-export const SEND_FAILED_TEXT = 'ارسال پیام ناموفق بود';
-export const PHOTO_SEND_FAILED_TEXT = 'ارسال عکس ناموفق بود';
-export const PHOTO_PICK_FAILED_TEXT = 'انتخاب عکس ناموفق بود';
-export const RETRY_PHOTO_FAILED_TEXT = 'ارسال دوباره عکس ناموفق بود';
-export const RETRY_FAILED_TEXT = 'ارسال دوباره پیام ناموفق بود';
+export const TEXT_OLDER_FAILED = 'دریافت پیام‌های قبلی ناموفق بود';
+export const TEXT_NEWER_FAILED = 'دریافت پیام‌های جدیدتر ناموفق بود';
+export const TEXT_SEND_FAILED = 'ارسال پیام ناموفق بود';
+export const TEXT_PHOTO_SEND_FAILED = 'ارسال عکس ناموفق بود';
+export const TEXT_PHOTO_PICK_FAILED = 'انتخاب عکس ناموفق بود';
+export const TEXT_RETRY_PHOTO_FAILED = 'ارسال دوباره عکس ناموفق بود';
+export const TEXT_RETRY_FAILED = 'ارسال دوباره پیام ناموفق بود';
+export const TEXT_MUTED = 'اعلان‌های این گفتگو بی‌صدا شد.';
+export const TEXT_UNMUTED = 'اعلان‌های این گفتگو فعال شد.';
+export const TEXT_HISTORY_CLEARED = 'تاریخچه گفتگو پاک شد.';
+export const TEXT_UNBLOCKED_SUFFIX = ' از مسدودی خارج شد.';
+export const TEXT_BLOCKED_SUFFIX = ' بلاک شد.';
+export const TEXT_CONVERSATION_DELETED = 'گفتگو حذف شد';
+export const TEXT_REPORT_TITLE = 'گزارش گفتگو';
+export const TEXT_REPORT_SUBTITLE = 'شرح دقیق مشکل یا مزاحمت در این گفتگو الزامی است.';
+export const textReported = (name: string) => `گزارش گفتگو با ${name} ثبت شد.`;
+export const textReactionSent = (reaction: string) => `واکنش ${reaction} ثبت شد`;
+/** The notice shown when an administrator blocked the conversation. */
+export const TEXT_ADMIN_BLOCK = {
+  title: 'این گفتگو توسط مدیریت مسدود شده است',
+  message: 'امکان ارسال پیام در این گفتگو فعلاً توسط مدیریت غیرفعال شده است.',
+  scopeLabel: 'گفتگو',
+  reason: 'مسدودسازی گفتگو توسط مدیریت',
+  remainingLabel: 'تا زمان رفع محدودیت توسط مدیریت',
+  blockedAction: 'چت و پیام‌رسانی',
+  supportHint: 'در صورت نیاز می‌توانید از بخش پشتیبانی پیگیری کنید.',
+} as const;
 export const LOCAL_IMAGE_NOT_AVAILABLE = 'LOCAL_IMAGE_NOT_AVAILABLE';
 export const PICK_QUALITY = 86;
 export const PICK_MAX_WIDTH = 1600;
@@ -105,13 +126,6 @@ export type ChatDetailSnapshot = {
   readonly composerSelection: ComposerSelection | undefined;
 };
 
-// Sends that run in this process, by local id, across every open screen: a message found as
-// "sending" in the cache without one of these behind it was cut off and can only be retried.
-const sendsInFlight = new Set<string>();
-
-// The message model keeps only the quoted text; a retry needs the quoted message's id too.
-const replyTargets = new Map<string, string>();
-
 let lastLocalMicros = 0;
 
 /** Microseconds since the epoch, strictly increasing within the process, so local ids never collide. */
@@ -140,12 +154,13 @@ function errorKind(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/** The screen's clients and everything it reaches outside itself, from the page's wiring (chatDetailDeps). */
 export type ChatDetailDeps = {
-  chatApi?: ChatApi;
-  uploadApi?: ChatMediaUploadApi;
-  socket?: ChatSocketService;
-  cache?: ChatCacheStorage;
-  environment?: Partial<ChatDetailEnvironment>;
+  chatApi: ChatApi;
+  uploadApi: ChatMediaUploadApi;
+  socket: ChatSocketService;
+  cache: ChatCacheStorage;
+  environment: ChatDetailEnvironment;
 };
 
 /**
@@ -180,15 +195,13 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   private retryTimer: unknown = null;
   private socketSubscriptions: (() => void)[] = [];
   private connectivitySubscription: (() => void) | null = null;
-  /** Sends and uploads of this screen still running; the clients close once they settle. */
-  private runningSends = 0;
+  /** Sends and uploads of this screen, by local id; the clients close once they settle. */
+  private readonly outbox = new ChatOutbox();
   private clientsClosed = false;
   private pendingSave: readonly ChatMessage[] | null = null;
-  private busySends = 0;
-  private busyUploads = 0;
   private saveRunning = false;
 
-  constructor(chat: ChatItem, deps: ChatDetailDeps = {}) {
+  constructor(chat: ChatItem, deps: ChatDetailDeps) {
     super({
       messages: [],
       loading: true,
@@ -214,11 +227,11 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       composerSelection: undefined,
     });
     this.chat = chat;
-    this.env = { ...defaultChatDetailEnvironment(), ...deps.environment };
-    this.cache = deps.cache ?? new ChatCacheStorage();
-    this.chatApi = deps.chatApi ?? new ChatApi({ apiClient: new ApiClient(), cache: this.cache });
-    this.uploadApi = deps.uploadApi ?? new ChatMediaUploadApi({ apiClient: new ApiClient() });
-    this.socket = deps.socket ?? new ChatSocketService();
+    this.env = deps.environment;
+    this.cache = deps.cache;
+    this.chatApi = deps.chatApi;
+    this.uploadApi = deps.uploadApi;
+    this.socket = deps.socket;
   }
 
   get snapshot(): ChatDetailSnapshot {
@@ -355,7 +368,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   private withCutSendsFailed(messages: readonly ChatMessage[]): ChatMessage[] {
     return messages.map((m) =>
-      m.status === ChatMessageStatus.sending && !hasServerId(m) && !sendsInFlight.has(m.localId)
+      m.status === ChatMessageStatus.sending && !hasServerId(m) && !isSendRunning(m.localId)
         ? m.copyWith({ status: ChatMessageStatus.failed })
         : m,
     );
@@ -459,7 +472,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     } catch (error) {
       if (!this.isShown()) return -1;
       this.setState(older ? { loadingOlder: false } : { loadingNewer: false });
-      this.handlePageFailure(error, older ? OLDER_FAILED_TEXT : NEWER_FAILED_TEXT);
+      this.handlePageFailure(error, older ? TEXT_OLDER_FAILED : TEXT_NEWER_FAILED);
       return -1;
     }
     if (!this.isShown()) return -1;
@@ -561,15 +574,15 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const reason = (this.snapshot.adminBlockReason ?? '').trim();
     return new AccountRestrictionNotice({
       id: `conversation_${this.chat.id}`,
-      title: 'این گفتگو توسط مدیریت مسدود شده است',
-      message: 'امکان ارسال پیام در این گفتگو فعلاً توسط مدیریت غیرفعال شده است.',
+      title: TEXT_ADMIN_BLOCK.title,
+      message: TEXT_ADMIN_BLOCK.message,
       type: AccountRestrictionType.selective,
-      scopeLabel: 'گفتگو',
-      reason: reason !== '' ? reason : 'مسدودسازی گفتگو توسط مدیریت',
-      remainingLabel: 'تا زمان رفع محدودیت توسط مدیریت',
+      scopeLabel: TEXT_ADMIN_BLOCK.scopeLabel,
+      reason: reason !== '' ? reason : TEXT_ADMIN_BLOCK.reason,
+      remainingLabel: TEXT_ADMIN_BLOCK.remainingLabel,
       permanent: true,
-      blockedActions: ['چت و پیام‌رسانی'],
-      supportHint: 'در صورت نیاز می‌توانید از بخش پشتیبانی پیگیری کنید.',
+      blockedActions: [TEXT_ADMIN_BLOCK.blockedAction],
+      supportHint: TEXT_ADMIN_BLOCK.supportHint,
     });
   }
 
@@ -726,47 +739,44 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       status: ChatMessageStatus.sending,
       replyToText: replyTarget?.text,
     });
-    if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
+    if (hasServerId(replyTarget)) this.outbox.rememberReplyTarget(localId, replyTarget.serverId);
     this.addOptimistic(optimistic, false);
-    await this.runSend(localId, SEND_FAILED_TEXT, async () => {
+    await this.runSend(localId, TEXT_SEND_FAILED, async () => {
       const sent = await this.chatApi.sendMessage(localId, this.chat.id, kind, text, {
         replyToMessageId: hasServerId(replyTarget) ? replyTarget.serverId : undefined,
       });
       if (this.isShown()) this.upsertMessage(sent.copyWith({ localId }));
     });
-    this.finishBusy(false);
   }
 
   /** The optimistic entry goes on screen before any request: the reply and the panel close, the send is busy. */
   private addOptimistic(message: ChatMessage, photo: boolean): void {
-    this.busySends++;
-    if (photo) this.busyUploads++;
+    this.outbox.track(message.localId, { photo, busy: true });
     this.setState((s) => ({
       ...s,
       messages: [...s.messages, message],
       replyingTo: undefined,
       quickPanelOpen: false,
-      sending: true,
-      uploadingImage: photo ? true : s.uploadingImage,
+      ...this.busyFlags(),
     }));
     this.scrollToBottom();
     this.saveMessages();
   }
 
-  /**
-   * A send has finished. The flags stay set while another send runs: a sticker may overlap a
-   * text send, and its end must not let a second text send start beside the first.
-   */
-  private finishBusy(photo: boolean): void {
-    this.busySends--;
-    if (photo) this.busyUploads--;
-    if (this.isShown()) this.setState({ sending: this.busySends > 0, uploadingImage: this.busyUploads > 0 });
+  /** The busy flags follow the outbox: a sticker may overlap a text send, and its end must not let a second text send start. */
+  private busyFlags(): Pick<ChatDetailSnapshot, 'sending' | 'uploadingImage'> {
+    return { sending: this.outbox.sending, uploadingImage: this.outbox.uploadingImage };
   }
 
-  /** Runs one send of a local message; a failure marks it failed and says why. */
+  /** A send has ended: its flags go, and a closed screen lets go of its clients once nothing runs. */
+  private endSend(localId: string): void {
+    this.outbox.end(localId);
+    if (this.isShown()) this.setState(this.busyFlags());
+    else if (this.outbox.idle) this.closeClients();
+  }
+
+  /** Runs one tracked send of a local message to its end; a failure marks it failed and says why. */
   protected async runSend(localId: string, fallbackText: string, send: () => Promise<void>): Promise<void> {
-    sendsInFlight.add(localId);
-    this.runningSends++;
     try {
       await send();
     } catch (error) {
@@ -779,9 +789,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
         this.env.showSnackBar(fallbackText);
       }
     } finally {
-      sendsInFlight.delete(localId);
-      this.runningSends--;
-      if (this.runningSends === 0 && this.isDisposed) this.closeClients();
+      this.endSend(localId);
     }
   }
 
@@ -816,11 +824,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const isPhoto = entry.kind === ChatMessageKind.image;
     const next = [...messages];
     next[index] = entry.copyWith({ status: ChatMessageStatus.sending });
-    this.busySends++;
-    if (isPhoto) this.busyUploads++;
-    this.setState({ messages: next, sending: true, uploadingImage: isPhoto ? true : this.snapshot.uploadingImage });
+    this.outbox.track(localId, { photo: isPhoto, busy: true });
+    this.setState({ messages: next, ...this.busyFlags() });
     this.saveMessages();
-    await this.runSend(localId, isPhoto ? RETRY_PHOTO_FAILED_TEXT : RETRY_FAILED_TEXT, async () => {
+    await this.runSend(localId, isPhoto ? TEXT_RETRY_PHOTO_FAILED : TEXT_RETRY_FAILED, async () => {
       const sent = isPhoto
         ? await this.resendPhoto(entry)
         : (await this.chatApi.sendMessage(localId, this.chat.id, entry.kind, entry.text, {
@@ -828,12 +835,11 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
           })).copyWith({ localId });
       if (this.isShown()) this.upsertMessage(sent);
     });
-    this.finishBusy(isPhoto);
   }
 
   /** The reply id a retry sends again: the server id of the message the entry quotes, when known. */
   protected replyIdOf(entry: ChatMessage): string | undefined {
-    return replyTargets.get(entry.localId);
+    return this.outbox.replyTargetOf(entry.localId);
   }
 
   /** A photo made on this device goes up again from its file; anything else cannot be resent. */
@@ -903,7 +909,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       if (caption === undefined || !this.isShown()) return;
     } catch (error) {
       this.env.debug(`photo pick failed: ${errorKind(error)}`);
-      if (this.isShown()) this.env.showSnackBar(PHOTO_PICK_FAILED_TEXT);
+      if (this.isShown()) this.env.showSnackBar(TEXT_PHOTO_PICK_FAILED);
       return;
     }
     await this.sendPickedImage(caption, picked.path);
@@ -916,21 +922,17 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const now = this.env.now();
     const localId = `local_img_${nextLocalMicros(now)}`;
     const replyTarget = this.snapshot.replyingTo;
-    if (hasServerId(replyTarget)) replyTargets.set(localId, replyTarget.serverId);
-    // Counted from here, so that closing the screen while the size is read does not cut the send.
-    sendsInFlight.add(localId);
-    this.runningSends++;
+    if (hasServerId(replyTarget)) this.outbox.rememberReplyTarget(localId, replyTarget.serverId);
+    // Tracked from here, so that closing the screen while the size is read does not cut the send.
+    this.outbox.track(localId, { photo: true, busy: false });
     let decoded: DecodedImageSize | null = null;
     try {
       decoded = await this.env.readImageSize(file);
     } catch {
       decoded = null;
-    } finally {
-      sendsInFlight.delete(localId);
-      this.runningSends--;
     }
     if (!this.isShown()) {
-      if (this.runningSends === 0) this.closeClients();
+      this.endSend(localId);
       return;
     }
     const optimistic = new ChatMessage({
@@ -947,11 +949,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       replyToText: replyTarget?.text,
     });
     this.addOptimistic(optimistic, true);
-    await this.runSend(localId, PHOTO_SEND_FAILED_TEXT, async () => {
+    await this.runSend(localId, TEXT_PHOTO_SEND_FAILED, async () => {
       const sent = await this.uploadAndSend(localId, file, caption, hasServerId(replyTarget) ? replyTarget.serverId : undefined);
       if (this.isShown()) this.upsertMessage(this.photoCopy(sent.message, localId, file, sent.upload, decoded));
     });
-    this.finishBusy(true);
   }
 
   // ------------------------------------------------------------------ live events
@@ -1072,7 +1073,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (index < 0 || !this.isShown()) return;
     this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
     this.saveMessages();
-    this.env.showSnackBar(`واکنش ${reaction} ثبت شد`);
+    this.env.showSnackBar(textReactionSent(reaction));
   }
 
   async deleteMessage(message: ChatMessage): Promise<void> {
@@ -1114,7 +1115,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       () => this.chatApi.setMuted(this.chat.id, !this.snapshot.muted),
       (chat) => {
         this.setState({ muted: chat.muted });
-        this.env.showSnackBar(chat.muted ? 'اعلان‌های این گفتگو بی‌صدا شد.' : 'اعلان‌های این گفتگو فعال شد.');
+        this.env.showSnackBar(chat.muted ? TEXT_MUTED : TEXT_UNMUTED);
       },
     );
   }
@@ -1124,7 +1125,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       () => this.chatApi.clearConversation(this.chat.id),
       () => {
         this.replaceMessages([]);
-        this.env.showSnackBar('تاریخچه گفتگو پاک شد.');
+        this.env.showSnackBar(TEXT_HISTORY_CLEARED);
       },
     );
   }
@@ -1139,7 +1140,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
           peerBlockedByMe: !wasBlocked,
           headerChat: s.headerChat.copyWith({ peerBlockedByMe: !wasBlocked }),
         }));
-        this.env.showSnackBar(`${this.chat.name}${wasBlocked ? ' از مسدودی خارج شد.' : ' بلاک شد.'}`);
+        this.env.showSnackBar(`${this.chat.name}${wasBlocked ? TEXT_UNBLOCKED_SUFFIX : TEXT_BLOCKED_SUFFIX}`);
       },
     );
   }
@@ -1148,7 +1149,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     return this.conversationAction(
       () => this.chatApi.deleteConversation(this.chat.id),
       () => {
-        this.env.showSnackBar('گفتگو حذف شد');
+        this.env.showSnackBar(TEXT_CONVERSATION_DELETED);
         this.env.popOrOpen();
       },
     );
@@ -1157,10 +1158,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   async openReport(): Promise<void> {
     const sent = await this.env.showReportSheet(
       (reason, description) => this.chatApi.reportConversation(this.chat.id, description, reason),
-      'شرح دقیق مشکل یا مزاحمت در این گفتگو الزامی است.',
-      'گزارش گفتگو',
+      TEXT_REPORT_SUBTITLE,
+      TEXT_REPORT_TITLE,
     );
-    if (sent && this.isShown()) this.env.showSnackBar(`گزارش گفتگو با ${this.chat.name} ثبت شد.`);
+    if (sent && this.isShown()) this.env.showSnackBar(textReported(this.chat.name));
   }
 
 
@@ -1186,7 +1187,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.socket.leaveConversation(this.chat.id);
     this.socket.dispose();
     // A send still running keeps its client until it settles, so its answer reaches the cache.
-    if (this.runningSends === 0) this.closeClients();
+    if (this.outbox.idle) this.closeClients();
   }
 
   protected closeClients(): void {

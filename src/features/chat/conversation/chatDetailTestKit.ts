@@ -197,7 +197,7 @@ export async function resetDevice(): Promise<void> {
 
 export function buildState(
   chat: ChatItem = chatItem(),
-  deps: Omit<ChatDetailDeps, 'environment'> & { tokens?: { access: string } } = {},
+  deps: Partial<Omit<ChatDetailDeps, 'environment'>> & { tokens?: { access: string } } = {},
 ): Harness {
   const clock = new FakeClock();
   const list = new FakeList();

@@ -2,7 +2,7 @@ import { showAppSnackBar } from '../../../core/appPageSnackBar';
 import type { ChatMessage } from '../../../models/chatModels';
 import { clipboard } from '../../../platform/clipboard';
 
-export const COPIED_TEXT = 'متن پیام کپی شد';
+export const TEXT_COPIED = 'متن پیام کپی شد';
 
 /** Writes the message's text (untrimmed) to the clipboard and says so; a blank text does nothing. */
 export async function copyChatMessage(
@@ -12,5 +12,5 @@ export async function copyChatMessage(
 ): Promise<void> {
   if (message.text.trim() === '') return;
   await (deps.setText ?? clipboard.setText)(message.text);
-  if (context.isShown()) (deps.showSnackBar ?? showAppSnackBar)(COPIED_TEXT);
+  if (context.isShown()) (deps.showSnackBar ?? showAppSnackBar)(TEXT_COPIED);
 }

@@ -21,7 +21,7 @@ import type { PublicGroupMessage, PublicGroupStatus } from '../../../models/appM
 import { AppTappableRow, RowInert } from '../../../shared/AppTappableRow';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
-import { GROUP_TITLE, groupBottomRow, type PublicGroupControls, type PublicGroupSlice } from '../publicGroupRules';
+import { TEXT_GROUP_TITLE, groupBottomRow, type PublicGroupControls, type PublicGroupSlice } from '../publicGroupRules';
 import { PublicGroupMessageTile } from './PublicGroupMessageTile';
 
 const ORANGE = argb(0xffea580c);
@@ -109,7 +109,7 @@ export function PublicGroupSection({ state, snapshot, bottomInset }: PublicGroup
               </LinearGradient>
               <View style={styles.headerTexts}>
                 <AppText numberOfLines={1} style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
-                  {status?.title ?? GROUP_TITLE}
+                  {status?.title ?? TEXT_GROUP_TITLE}
                 </AppText>
                 <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.subtitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
                   {groupHeaderSubtitle(status)}

@@ -7,7 +7,7 @@ import { appExit } from '../../../platform/appExit';
 import { AppDialogHost, appDialogStack, AppRootSnackBarHost } from '../../../shared/AppDialogHost';
 import { showAdminMessageDialog } from './AdminMessageDialog';
 import { showAppUpdateDialog } from './AppUpdateDialog';
-import { handleUpdateTap, MISSING_UPDATE_LINK } from './startupFlow';
+import { handleUpdateTap, TEXT_MISSING_UPDATE_LINK } from './startupFlow';
 
 jest.mock('../../../platform/appExit', () => ({ appExit: { exitApp: jest.fn() } }));
 
@@ -52,7 +52,7 @@ describe('update dialog', () => {
     back();
     outside();
     await act(async () => fireEvent.press(screen.getByLabelText('بروزرسانی')));
-    expect(screen.getByText(MISSING_UPDATE_LINK)).toBeTruthy();
+    expect(screen.getByText(TEXT_MISSING_UPDATE_LINK)).toBeTruthy();
     expect(screen.getByText('نسخه تازه')).toBeTruthy();
     expect(closed).toBe(false);
     fireEvent.press(screen.getByLabelText('خروج از برنامه'));

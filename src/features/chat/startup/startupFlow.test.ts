@@ -3,7 +3,7 @@ import type { AdminBroadcastMessage, AppUpdatePrompt, StartupManagementBundle } 
 import { INTRO_SEEN_KEY, INTRO_SEEN_V1_KEY } from '../../../core/introFlags';
 import {
   handleUpdateTap,
-  MISSING_UPDATE_LINK,
+  TEXT_MISSING_UPDATE_LINK,
   resetStartupFlowForTests,
   showStartupFlowIfNeeded,
   type StartupFlowContext,
@@ -127,11 +127,11 @@ describe('the start-up flow', () => {
 describe('the update button', () => {
   it.each<[string, Partial<AppUpdatePrompt>, string[]]>([
     ['an address opens and the dialog stays', { actionUrl: 'https://a/x', updateUrl: 'https://b/y' }, ['url https://a/x']],
-    ['no address closes it with the snack bar', {}, ['closed', `snack ${MISSING_UPDATE_LINK}`]],
-    ['forced without an address keeps it open', { forceUpdate: true }, [`snack ${MISSING_UPDATE_LINK}`]],
-    ['a refused launch counts as missing', { updateUrl: 'https://refused/x' }, ['url https://refused/x', 'closed', `snack ${MISSING_UPDATE_LINK}`]],
-    ['a forced prompt with a refused launch stays', { forceUpdate: true, updateUrl: 'https://refused' }, ['url https://refused', `snack ${MISSING_UPDATE_LINK}`]],
-    ['another scheme is never launched', { updateUrl: 'intent://x' }, ['closed', `snack ${MISSING_UPDATE_LINK}`]],
+    ['no address closes it with the snack bar', {}, ['closed', `snack ${TEXT_MISSING_UPDATE_LINK}`]],
+    ['forced without an address keeps it open', { forceUpdate: true }, [`snack ${TEXT_MISSING_UPDATE_LINK}`]],
+    ['a refused launch counts as missing', { updateUrl: 'https://refused/x' }, ['url https://refused/x', 'closed', `snack ${TEXT_MISSING_UPDATE_LINK}`]],
+    ['a forced prompt with a refused launch stays', { forceUpdate: true, updateUrl: 'https://refused' }, ['url https://refused', `snack ${TEXT_MISSING_UPDATE_LINK}`]],
+    ['another scheme is never launched', { updateUrl: 'intent://x' }, ['closed', `snack ${TEXT_MISSING_UPDATE_LINK}`]],
   ])('%s', async (_name, p, expected) => {
     const s = setup();
     await handleUpdateTap(s.deps, update(p), () => s.events.push('closed'));
@@ -161,6 +161,6 @@ describe('the administrator message button', () => {
 
   it('a refused address shows the snack bar instead', async () => {
     const s = await tap(admin({ actionUrl: 'https://refused' }));
-    expect(s.events).toEqual(['closed admin', 'url https://refused', `snack ${MISSING_UPDATE_LINK}`]);
+    expect(s.events).toEqual(['closed admin', 'url https://refused', `snack ${TEXT_MISSING_UPDATE_LINK}`]);
   });
 });

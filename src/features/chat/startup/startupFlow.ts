@@ -14,7 +14,7 @@ import { showAdminMessageDialog } from './AdminMessageDialog';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 import { NotificationApi } from '../../../data/api/notificationApi';
 
-export const MISSING_UPDATE_LINK = 'لینک بروزرسانی هنوز تنظیم نشده است.';
+export const TEXT_MISSING_UPDATE_LINK = 'لینک بروزرسانی هنوز تنظیم نشده است.';
 
 /** The chats tab as the flow sees it. */
 export type StartupFlowContext = {
@@ -116,7 +116,7 @@ export async function handleUpdateTap(
   const url = prompt.actionUrl ?? prompt.updateUrl;
   if (url !== undefined && webLinkOrNull(url) !== null && (await deps.openUrl(url))) return;
   if (!prompt.forceUpdate) close();
-  deps.showSnackBar(MISSING_UPDATE_LINK);
+  deps.showSnackBar(TEXT_MISSING_UPDATE_LINK);
 }
 
 /** The administrator message's button: an address wins over the destination key. */
@@ -131,7 +131,7 @@ export async function handleAdminMessageTap(
   const key = canonicalDestination(message.destination);
   const id = message.destinationId?.trim() || address;
   if (address !== '') {
-    if (webLinkOrNull(address) === null || !(await deps.openUrl(address))) deps.showSnackBar(MISSING_UPDATE_LINK);
+    if (webLinkOrNull(address) === null || !(await deps.openUrl(address))) deps.showSnackBar(TEXT_MISSING_UPDATE_LINK);
     return;
   }
   if (!context.isShown()) return;

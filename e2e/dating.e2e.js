@@ -1,0 +1,168 @@
+// The dating tab: the pager of suggestions with likes, comments, reports and paging, and the
+// friend-requests tab, against the local backend with two signed-in browsers.
+const assert = require('node:assert/strict');
+const { backendJson, tokenOf } = require('./chatHomeSteps');
+const { assertFitsAndScrolls } = require('./layout');
+
+const SARA = '09120000001';
+const REZA = '09120000002';
+const MARYAM = '09350000011';
+
+/** Signs in through the entry screen and waits for the chats tab. */
+async function signIn(h, phone, { dark = false } = {}) {
+  const page = await h.newPage();
+  if (dark) await page.addInitScript(() => localStorage.setItem('velmora_dark_mode', 'true'));
+  await page.goto(h.baseUrl);
+  await page.getByText('به ولمورا خوش آمدید').waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: 'ورود', exact: true }).click();
+  await page.getByTestId('phone-input').fill(phone);
+  await page.getByRole('button', { name: 'ارسال کد ورود' }).click();
+  await page.getByTestId('code-input').waitFor();
+  const otp = await backendJson(h, 'GET', `/api/dev/last-otp?phone=${phone}`);
+  await page.getByTestId('code-input').fill(otp.json.data.code);
+  await page.getByRole('button', { name: 'تایید و ورود' }).click();
+  await page.getByTestId('chat-home').waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** The dating tab through the bottom navigation. */
+async function openDating(page) {
+  await page.getByRole('button', { name: 'دوست‌یابی', exact: true }).click();
+  await page.getByTestId('dating-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-testid^="dating-card-"]').first().waitFor({ timeout: 15000 });
+}
+
+const cardOf = (page, userId) => page.getByTestId(`dating-card-${userId}`);
+
+/** Moves the pager on by one card with the next button and waits until that card sits in the middle. */
+async function nextCard(page, nextId) {
+  await page.getByRole('button', { name: 'پیشنهاد بعدی' }).click();
+  await page.waitForFunction((id) => {
+    const el = document.querySelector(`[data-testid="dating-card-${id}"]`);
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return Math.abs(r.left + r.width / 2 - document.documentElement.clientWidth / 2) < 8;
+  }, nextId, { timeout: 10000 });
+}
+
+module.exports.tests = [
+  {
+    name: 'dating: a like shows at once and survives a reload; comments reach the other user; a short report is refused and a full one arrives; the pager pages past 12',
+    timeoutMs: 150000,
+    async run(h) {
+      const sara = await signIn(h, SARA);
+      await openDating(sara);
+      await h.screenshot(sara, 'dating-card-light');
+
+      // Sara's first suggestion, as the server lists it; Reza's starts with the same person.
+      const saraToken = await tokenOf(sara);
+      const head = (await backendJson(h, 'GET', '/api/social/dating/suggestions?limit=12&offset=0', undefined, saraToken)).json.users[0];
+      const FIRST = { id: head.id, name: head.displayName };
+      const firstId = FIRST.id;
+      const first = cardOf(sara, firstId);
+      const heart = first.getByRole('button', { name: /^پسندیدن \d+$/ });
+      const before = Number((await heart.getAttribute('aria-label')).split(' ')[1]);
+      await heart.click();
+      await first.getByRole('button', { name: `برداشتن پسند ${before + 1}` }).waitFor({ timeout: 5000 });
+      // The server has it.
+      const seen = await backendJson(h, 'GET', `/api/social/users/${firstId}`, undefined, saraToken);
+      assert.equal(seen.json.user.relation.liked, true);
+      await sara.reload();
+      await openDating(sara);
+      await cardOf(sara, firstId).getByRole('button', { name: `برداشتن پسند ${before + 1}` }).waitFor({ timeout: 10000 });
+
+      // A comment on the first suggestion's profile; Reza then reads it there.
+      const card = cardOf(sara, FIRST.id);
+      await card.getByRole('button', { name: /^کامنت‌ها \d+$/ }).click();
+      const sheet = sara.getByRole('dialog', { name: `کامنت‌های ${FIRST.name}` });
+      await sheet.waitFor({ timeout: 10000 });
+      await sheet.getByText('هنوز کامنتی ثبت نشده است.').waitFor({ timeout: 10000 });
+      await sheet.getByTestId('comment-composer').fill('سلام، پروفایل قشنگی داری');
+      await sara.waitForTimeout(400); // the sheet's fade, for the picture only
+      await h.screenshot(sara, 'dating-comments-light');
+      await sheet.getByRole('button', { name: 'ارسال کامنت' }).click();
+      await sara.getByText('کامنت ثبت شد.').first().waitFor({ timeout: 10000 });
+      await sheet.getByText('سلام، پروفایل قشنگی داری').waitFor();
+      await sheet.getByRole('button', { name: 'بستن' }).click();
+      await card.getByRole('button', { name: 'کامنت‌ها 1' }).waitFor({ timeout: 5000 });
+
+      const reza = await signIn(h, REZA);
+      await openDating(reza);
+      await cardOf(reza, FIRST.id).getByRole('button', { name: 'کامنت‌ها 1' }).click();
+      const rezaSheet = reza.getByRole('dialog', { name: `کامنت‌های ${FIRST.name}` });
+      await rezaSheet.getByText('سلام، پروفایل قشنگی داری').waitFor({ timeout: 10000 });
+      await rezaSheet.getByText('سارا').waitFor();
+      await reza.context().close();
+
+      // Reports: four characters are refused in the sheet, five arrive.
+      await card.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+      const report = sara.getByRole('dialog', { name: 'گزارش پروفایل' });
+      await report.waitFor({ timeout: 10000 });
+      await report.getByRole('radio', { name: 'پروفایل جعلی' }).click();
+      await report.getByTestId('dating-report-description').fill('  اب  پ ');
+      await report.getByRole('button', { name: 'ثبت گزارش' }).click();
+      await sara.getByText('توضیحات گزارش را حداقل در ۵ کاراکتر بنویسید.').first().waitFor({ timeout: 5000 });
+      assert.equal((await backendJson(h, 'GET', '/api/dev/reports?kind=user')).json.reports.length, 0);
+      await report.getByTestId('dating-report-description').fill('عکس\n\nجعلی است');
+      await report.getByRole('button', { name: 'ثبت گزارش' }).click();
+      await sara.getByText(`گزارش ${FIRST.name} ثبت شد.`).first().waitFor({ timeout: 10000 });
+      const reports = (await backendJson(h, 'GET', '/api/dev/reports?kind=user')).json.reports;
+      assert.deepEqual(
+        reports.map((r) => [r.targetId, r.reporterId, r.reason, r.description]),
+        [[FIRST.id, 'u_sara', 'پروفایل جعلی', 'عکس جعلی است']],
+      );
+
+      // Paging: moving on past the first page brings the second and the third.
+      const ids = [];
+      for (const offset of [0, 12, 24]) {
+        const page = await backendJson(h, 'GET', `/api/social/dating/suggestions?limit=12&offset=${offset}`, undefined, saraToken);
+        ids.push(...page.json.users.map((u) => u.id));
+      }
+      assert.ok(ids.length > 24, 'the backend has more than two pages of suggestions');
+      for (let i = 1; i <= 21; i++) await nextCard(sara, ids[i]);
+      await cardOf(sara, ids[24]).waitFor({ state: 'attached', timeout: 10000 });
+      await sara.setViewportSize({ width: 320, height: 568 });
+      await sara.waitForTimeout(400);
+      await h.screenshot(sara, 'dating-card-small');
+      await assertFitsAndScrolls(sara, { label: 'dating tab at 320×568' });
+      await sara.setViewportSize({ width: 412, height: 860 });
+      await sara.context().close();
+    },
+  },
+  {
+    name: 'requests tab: a request accepted on the tab reaches the other side; dark theme and the small screen',
+    timeoutMs: 120000,
+    async run(h) {
+      // Reza sent nothing yet to Maryam; Maryam sends him one and he accepts it on the tab.
+      const maryam = await signIn(h, MARYAM);
+      const sent = await backendJson(h, 'POST', '/api/social/requests', { targetUserId: 'u_reza' }, await tokenOf(maryam));
+      assert.equal(sent.status, 200);
+
+      const reza = await signIn(h, REZA, { dark: true });
+      await openDating(reza);
+      await reza.getByRole('tab', { name: 'درخواست‌های دوستی' }).click();
+      const card = reza.getByTestId(`request-card-${sent.json.request.id}`);
+      await card.waitFor({ timeout: 10000 });
+      assert.equal(await reza.getByRole('tab', { name: 'درخواست‌های دوستی' }).getAttribute('aria-selected'), 'true');
+      await h.screenshot(reza, 'dating-requests-dark');
+      await reza.setViewportSize({ width: 320, height: 568 });
+      await reza.waitForTimeout(300);
+      await h.screenshot(reza, 'dating-requests-dark-small');
+      await assertFitsAndScrolls(reza);
+      await reza.setViewportSize({ width: 412, height: 860 });
+
+      await card.getByRole('button', { name: 'پذیرفتن' }).click();
+      await reza.getByText('درخواست مریم پذیرفته شد.').first().waitFor({ timeout: 10000 });
+      await card.waitFor({ state: 'detached', timeout: 5000 });
+      const friends = await backendJson(h, 'GET', '/api/social/friends?type=friends', undefined, await tokenOf(maryam));
+      assert.ok(friends.json.users.some((u) => u.id === 'u_reza'), 'Maryam now counts Reza as a friend');
+
+      // The discovery tab in the dark theme.
+      await reza.getByRole('tab', { name: 'دوست‌یابی' }).click();
+      await reza.locator('[data-testid^="dating-card-"]').first().waitFor({ timeout: 10000 });
+      await h.screenshot(reza, 'dating-card-dark');
+      await reza.context().close();
+      await maryam.context().close();
+    },
+  },
+];

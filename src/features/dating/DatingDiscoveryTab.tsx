@@ -1,0 +1,179 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppColors } from '../../core/appColors';
+import { useAppTheme } from '../../core/theme';
+import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
+import type { SocialProfile } from '../../models/socialModels';
+import { AppText } from '../../shared/AppText';
+import { SlideControlButton } from '../../shared/SlideControlButton';
+import type { DatingDiscoveryWiring } from './datingDeps';
+import { canCancelFrom, commentCountOf, DatingDiscoveryState, DISCOVERY_EMPTY, discoveryView } from './datingDiscoveryState';
+import { CenteredProgress, SocialEmptyState, SocialErrorState } from './datingParts';
+import { DirectionView } from './DirectionView';
+import { OnlineDatingPostCard } from './OnlineDatingPostCard';
+
+/** Each page takes this share of the pager's width; the neighbours peek in. */
+export const PAGE_WIDTH_SHARE = 0.88;
+const PAGE_GAP = 10;
+/** Title row, a card that holds its texts and actions, the slide controls and the band below. */
+const MIN_TAB_HEIGHT = 44 + 300 + 58 + 110;
+// A few pages either side stay mounted; the rest are drawn as the pager nears them.
+const PAGER_TUNING = { initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize: 5 } as const;
+
+export type DatingDiscoveryTabProps = {
+  wiring: DatingDiscoveryWiring;
+  bottomSpace: number;
+};
+
+export function DatingDiscoveryTab({ wiring, bottomSpace }: DatingDiscoveryTabProps) {
+  const theme = useAppTheme();
+  const state = useScreenState(() => {
+    const created = new DatingDiscoveryState(wiring.deps);
+    created.start();
+    return created;
+  });
+  const snap = useStoreSnapshot(state);
+  const list = useRef<FlatList<SocialProfile>>(null);
+  const [viewport, setViewport] = useState(0);
+  const [tabHeight, setTabHeight] = useState(0);
+  const pageWidth = Math.max(1, Math.round(viewport * PAGE_WIDTH_SHARE));
+  const side = Math.max(0, (viewport - pageWidth) / 2);
+  const reported = useRef(0);
+  // While the buttons animate the pager, the pages it passes on the way are not page changes.
+  const target = useRef<number | null>(null);
+
+  const scrollTo = useCallback(
+    (index: number, animated: boolean) => {
+      reported.current = index;
+      target.current = animated ? index : null;
+      list.current?.scrollToOffset({ offset: index * pageWidth, animated });
+    },
+    [pageWidth],
+  );
+
+  const currentIndex = snap?.currentIndex ?? 0;
+  const count = snap?.profiles.length ?? 0;
+  // A card removed under the pager (a block) moves the index; the pager follows it.
+  useEffect(() => {
+    if (reported.current !== currentIndex && count > 0) scrollTo(currentIndex, false);
+  }, [currentIndex, count, scrollTo]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!state) return;
+      const index = Math.max(0, Math.round(e.nativeEvent.contentOffset.x / pageWidth));
+      if (target.current !== null) {
+        if (index === target.current) target.current = null;
+        return;
+      }
+      if (index !== reported.current) {
+        reported.current = index;
+        state.onPageChanged(index);
+      }
+    },
+    [state, pageWidth],
+  );
+
+  if (!state || !snap) return null;
+  const view = discoveryView(snap);
+  if (view === 'loading') return <CenteredProgress testID="discovery-loading" />;
+  if (view === 'error') return <SocialErrorState message={snap.error ?? ''} onRetry={() => void state.load(true)} />;
+  if (view === 'empty') return <SocialEmptyState message={DISCOVERY_EMPTY} />;
+
+  const go = (index: number | null) => {
+    if (index === null) return;
+    scrollTo(index, true);
+    state.onPageChanged(index);
+  };
+
+  // Too short a screen (320×568) scrolls the tab rather than squeezing the card below its room.
+  const contentHeight = Math.max(tabHeight, MIN_TAB_HEIGHT);
+  return (
+    <ScrollView
+      style={styles.tab}
+      contentContainerStyle={{ height: contentHeight }}
+      scrollEnabled={tabHeight > 0 && tabHeight < MIN_TAB_HEIGHT}
+      onLayout={(e: LayoutChangeEvent) => setTabHeight(e.nativeEvent.layout.height)}
+      showsVerticalScrollIndicator={false}
+    >
+      <View style={styles.titleRow}>
+        <MaterialIcons name="auto-awesome" size={20} color={AppColors.accent} />
+        <AppText style={styles.title}>پیشنهادها</AppText>
+        <View style={styles.flex} />
+        {snap.loadingMore ? (
+          <ActivityIndicator testID="discovery-loading-more" size="small" color={AppColors.accent} />
+        ) : (
+          <Pressable
+            onPress={() => void state.load(true)}
+            accessibilityRole="button"
+            accessibilityLabel="بارگذاری دوباره پیشنهادها"
+            hitSlop={6}
+            style={[styles.refresh, { backgroundColor: AppColors.adaptiveChip(theme) }]}
+          >
+            <MaterialIcons name="refresh" size={20} color={AppColors.accent} />
+          </Pressable>
+        )}
+      </View>
+      <DirectionView dir="ltr" style={styles.pager} testID="dating-pager">
+        <View style={styles.flex} onLayout={(e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.width)}>
+          {viewport > 0 ? (
+            <FlatList
+              ref={list}
+              horizontal
+              data={snap.profiles}
+              keyExtractor={(p, i) => `${p.id}-${i}`}
+              getItemLayout={(_, i) => ({ length: pageWidth, offset: pageWidth * i, index: i })}
+              snapToInterval={pageWidth}
+              decelerationRate="fast"
+              disableIntervalMomentum
+              showsHorizontalScrollIndicator={false}
+              onScroll={onScroll}
+              onScrollBeginDrag={() => (target.current = null)}
+              scrollEventThrottle={32}
+              contentContainerStyle={{ paddingHorizontal: side }}
+              {...PAGER_TUNING}
+              renderItem={({ item, index }) => (
+                <DirectionView dir="rtl" style={[styles.page, { width: pageWidth }]}>
+                  <OnlineDatingPostCard
+                    profile={item}
+                    liked={snap.likedIds.has(item.id)}
+                    requested={snap.requestedIds.has(item.id)}
+                    commentCount={commentCountOf(snap, item)}
+                    onOpenProfile={() => wiring.openProfile(item)}
+                    onLike={() => void state.toggleLike(index)}
+                    onComments={() => void wiring.openComments(item, (total) => state.setCommentCount(item.id, total))}
+                    onMore={() => void wiring.openMore(item, snap.admin, state)}
+                    onRequest={() => void state.sendRequest(index)}
+                    onCancelRequest={canCancelFrom(snap, item) ? () => void state.cancelRequest(index) : undefined}
+                  />
+                </DirectionView>
+              )}
+            />
+          ) : null}
+        </View>
+      </DirectionView>
+      <DirectionView dir="ltr" style={styles.controls}>
+        <SlideControlButton icon="chevron-left" onTap={() => go(state.previousIndex())} enabled={snap.currentIndex >= 1} accessibilityLabel="پیشنهاد قبلی" />
+        <SlideControlButton
+          icon="chevron-right"
+          onTap={() => go(state.nextIndex())}
+          enabled={snap.currentIndex < snap.profiles.length - 1}
+          accessibilityLabel="پیشنهاد بعدی"
+        />
+      </DirectionView>
+      <View style={{ height: bottomSpace }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  flex: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 4, paddingBottom: 8 },
+  title: { fontSize: 16, fontWeight: '900' },
+  refresh: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  pager: { flex: 1, marginHorizontal: -16 },
+  page: { height: '100%', paddingHorizontal: PAGE_GAP / 2 },
+  controls: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 10, paddingHorizontal: 8 },
+});
