@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb, BRAND_GRADIENT } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import { ACCOUNT_DELETE_PHRASE } from '../../../data/api/accountApi';
-import { showAppDialog } from '../../../shared/AppDialogHost';
+import { showAppDialog, useAppDialogName } from '../../../shared/AppDialogHost';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
 import { RTL_DIR_PROPS } from '../../../shared/rtlDirProps';
@@ -44,8 +44,9 @@ export function showAccountDeletionDialog(): Promise<{ reason: string } | undefi
 
 export function LogoutConfirmDialog({ onClose }: { onClose: (value: boolean) => void }) {
   const theme = useAppTheme();
+  useAppDialogName(LOGOUT_TITLE);
   return (
-    <View {...RTL_DIR_PROPS} role="dialog" aria-label={LOGOUT_TITLE}>
+    <View {...RTL_DIR_PROPS}>
       <GlassCard padding={20} borderRadius={26}>
         <LinearGradient {...BRAND_GRADIENT} style={styles.tile}>
           <MaterialIcons name="logout" size={26} color="#ffffff" />
@@ -77,8 +78,9 @@ export function AccountDeletionDialog({ onClose }: { onClose: (value?: { reason:
     backgroundColor: AppColors.adaptiveField(theme),
     borderColor: AppColors.adaptiveDivider(theme),
   };
+  useAppDialogName(DELETION_TITLE);
   return (
-    <View {...RTL_DIR_PROPS} role="dialog" aria-label={DELETION_TITLE} style={styles.bounded}>
+    <View {...RTL_DIR_PROPS} style={styles.bounded}>
       <GlassCard padding={0} borderRadius={26}>
         <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.scroll}>
           <View style={styles.header}>

@@ -8,7 +8,7 @@ import { StoreBase } from '../../../core/storeBase';
 import { useScreenState, useStoreSnapshot } from '../../../core/useScreenState';
 import type { EditableUserProfile } from '../../../models/appModels';
 import { appAssetSource } from '../../../shared/appAssets';
-import { showAppDialog } from '../../../shared/AppDialogHost';
+import { showAppDialog, useAppDialogName } from '../../../shared/AppDialogHost';
 import { RTL_DIR_PROPS } from '../../../shared/rtlDirProps';
 import { bytesToDataUri } from '../../../shared/UserAvatar';
 
@@ -100,8 +100,10 @@ export function ProfilePhotoDialog({ profile, onClose }: { profile: EditableUser
     [zoomer],
   );
 
+  // The dialog host's modal is the dialog; this names it.
+  useAppDialogName(PHOTO_DIALOG_LABEL);
   return (
-    <View {...RTL_DIR_PROPS} role="dialog" aria-label={PHOTO_DIALOG_LABEL} style={[styles.full, { width, height }]}>
+    <View {...RTL_DIR_PROPS} style={[styles.full, { width, height }]}>
       <View style={[StyleSheet.absoluteFill, styles.backdrop]} {...responder.panHandlers}>
         <Image
           testID="profile-photo-full"
