@@ -1,7 +1,7 @@
 const assert = require('node:assert/strict');
 const { assertFitsAndScrolls } = require('./layout');
 
-// Seeded users of the local backend that no other browser test signs in as.
+// Seeded users of the local backend; other browser tests may sign in as them too.
 const EXPLAINED = '09350000011'; // u_maryam
 const LISTED = '09350000013'; // u_neda
 const WEB_PUSH_TOKEN = 'web-fake-push-token';
@@ -45,6 +45,14 @@ async function openNotifications(page) {
   await page.waitForTimeout(600); // the page transition
 }
 
+const tokenOf = (page) => page.evaluate(() => localStorage.getItem('secret:velmora_access_token'));
+
+/** Empties the signed-in user's list on the server: other tests may have left notifications there. */
+async function clearOnServer(h, page) {
+  const res = await fetch(`${h.backend.origin}/api/notifications`, { method: 'DELETE', headers: { authorization: `Bearer ${await tokenOf(page)}` } });
+  assert.equal(res.status, 200);
+}
+
 async function addNotification(h, phone, fields) {
   const res = await h.backendJson('POST', '/api/dev/notifications', { phoneNumber: phone, ...fields });
   assert.equal(res.status, 200);
@@ -77,7 +85,11 @@ module.exports.tests = [
           await intro.waitFor({ state: 'detached' });
         },
       });
-      const registration = await waitForRegistration(h, EXPLAINED, (r) => r.pushToken === WEB_PUSH_TOKEN);
+      // Other tests sign in as the same user from their own browsers: this one is known by its device.
+      const deviceId = await page.evaluate(() => localStorage.getItem('velmora_device_id'));
+      assert.ok(deviceId, 'the device has its id');
+      const registration = await waitForRegistration(h, EXPLAINED, (r) => r.deviceId === deviceId);
+      assert.equal(registration.pushToken, WEB_PUSH_TOKEN);
       assert.equal(registration.permission, 'not_determined');
       assert.equal(registration.optedIn, false);
       assert.equal(registration.installSource, 'myket');
@@ -122,13 +134,14 @@ module.exports.tests = [
     name: 'the notifications page: a notification from the server shows; delete one by swipe, clear all; a failed load shows the error card',
     timeoutMs: 90000,
     async run(h) {
+      const page = await signIn(h, LISTED);
+      await clearOnServer(h, page);
+      await addNotification(h, LISTED, { title: 'به ولمورا خوش آمدید', message: 'پروفایل خود را کامل کنید.', typeLabel: 'سیستم' });
       await addNotification(h, LISTED, { title: 'پیام مدیریت', message: 'به‌روزرسانی تازه در راه است.', typeLabel: 'مدیریتی', important: true });
       await addNotification(h, LISTED, { title: 'راهنمای پروفایل', message: 'عکس پروفایل را کامل کنید.', typeLabel: 'راهنما' });
-      const page = await signIn(h, LISTED);
       await openNotifications(page);
       const rows = page.getByTestId('notification-row');
       await page.getByText('پیام مدیریت').waitFor({ timeout: 10000 });
-      // The two added and the backend's welcome note.
       assert.equal(await rows.count(), 3);
       await page.getByText('3 اعلان فعال').waitFor();
       await h.screenshot(page, 'notifications-full-light');
@@ -136,8 +149,9 @@ module.exports.tests = [
       await swipe(page, rows.filter({ hasText: 'راهنمای پروفایل' }), -260);
       await page.getByText('اعلان حذف شد.').waitFor({ timeout: 5000 });
       await page.getByText('2 اعلان فعال').waitFor();
-      const token = await page.evaluate(() => localStorage.getItem('secret:velmora_access_token'));
-      const listed = await fetch(`${h.backend.origin}/api/notifications`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
+      const listed = await fetch(`${h.backend.origin}/api/notifications`, { headers: { authorization: `Bearer ${await tokenOf(page)}` } }).then((r) =>
+        r.json(),
+      );
       assert.deepEqual(
         listed.notifications.map((n) => n.title).includes('راهنمای پروفایل'),
         false,
@@ -170,6 +184,8 @@ module.exports.tests = [
     name: 'the notifications page in the dark and at 320×568: full, empty and error fit and scroll',
     timeoutMs: 90000,
     async run(h) {
+      const page = await signIn(h, LISTED, { viewport: SMALL, dark: true });
+      await clearOnServer(h, page);
       for (let i = 0; i < 6; i++) {
         await addNotification(h, LISTED, {
           title: `اعلان شماره ${i + 1} با عنوانی بلند که باید در یک خط کوتاه شود`,
@@ -178,7 +194,6 @@ module.exports.tests = [
           important: i % 3 === 0,
         });
       }
-      const page = await signIn(h, LISTED, { viewport: SMALL, dark: true });
       await openNotifications(page);
       await page.getByText('6 اعلان فعال').waitFor({ timeout: 10000 });
       await page.getByTestId('app-snack-bar').waitFor({ state: 'detached', timeout: 5000 });

@@ -81,22 +81,28 @@ module.exports.tests = [
     },
   },
   {
-    name: 'an administrator manages a story from the viewer; the story sheet and the picker in both themes',
+    name: 'at 320×568 in both themes: the actions bar, the cube, and an administrator\'s story sheet and picker from the viewer',
     timeoutMs: 120000,
     async run(h) {
       await backendJson(h, 'POST', '/api/dev/admin', { phoneNumber: REZA });
       try {
         for (const dark of [false, true]) {
           const theme = dark ? 'dark' : 'light';
-          const reza = await signIn(h, REZA, { dark });
+          const reza = await signIn(h, REZA, { dark, viewport: { width: 320, height: 568 } });
           await openSaraFromStrip(reza);
+          await settledShot(h, reza, `story-viewer-actions-${theme}-320`, 'story-viewer');
+          await drag(reza, -120, { release: false });
+          await reza.getByTestId('story-cube').waitFor();
+          await h.screenshot(reza, `story-viewer-cube-${theme}-320`);
+          await reza.mouse.up();
+          await waitUntil(async () => !/سارا$/.test(await authorName(reza)));
           await reza.getByRole('button', { name: 'مدیریت استوری' }).click();
           const sheet = reza.getByTestId('admin-story-sheet');
           await sheet.waitFor();
-          await settledShot(h, reza, `admin-story-sheet-${theme}`);
+          await settledShot(h, reza, `admin-story-sheet-${theme}-320`);
           await reza.getByRole('button', { name: /^تغییر زمان انقضا/ }).click();
           await reza.getByTestId('admin-jalali-picker').waitFor();
-          await settledShot(h, reza, `admin-jalali-picker-${theme}`);
+          await settledShot(h, reza, `admin-jalali-picker-${theme}-320`);
           await reza.getByRole('button', { name: 'تأیید' }).click();
           await reza.getByRole('button', { name: /^زمان انقضا انتخاب شد/ }).waitFor();
           if (dark) {

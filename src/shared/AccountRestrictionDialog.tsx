@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
   chipText: { color: PINK, fontSize: 13, fontWeight: '800' },
   hint: { marginTop: 14, fontSize: 13, lineHeight: 22, textAlign: 'center' },
   buttonWrap: { marginTop: 18 },
-  button: { height: 52, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  button: { minHeight: 52, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: '#ffffff', fontSize: 15, fontWeight: '900', textAlign: 'center' },
 });

@@ -30,6 +30,16 @@ const BAR_PADDING = 8;
 const UNSELECTED = argb(0xff858da3);
 // Past this system font scale the labels stop growing: five tiles share the bar's width.
 const LABEL_MAX_SCALE = 1.6;
+// What the bar gains per unit of font scale above 1, its labels wrapping to a second line.
+const GROWTH_PER_SCALE = 48;
+
+/**
+ * How much taller than `APP_BOTTOM_NAV_HEIGHT` the bar stands at the system font scale, for
+ * the room a list keeps below its last row.
+ */
+export function appBottomNavGrowth(fontScale: number): number {
+  return Math.round(Math.max(0, Math.min(fontScale, LABEL_MAX_SCALE) - 1) * GROWTH_PER_SCALE);
+}
 
 export type AppBottomNavigationProps = {
   /** The selected tab, or -1 for none. */

@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, type AccessibilityActionEvent, type Role } from 'react-native';
 import { useAppTheme } from '../core/theme';
 import { longPressKeyProps } from './longPressKeys';
+import { pressedStateProps } from './pressedState';
 
 /**
  * What a control announces. React Native maps `role` and the `aria-*` props on Android and
@@ -13,6 +14,7 @@ export type AppControlA11yProps = {
   role?: Role;
   'aria-selected'?: boolean;
   'aria-checked'?: boolean | 'mixed';
+  /** A toggle's on state: `aria-pressed` on the web, announced as selected on Android. */
   'aria-pressed'?: boolean;
   'aria-busy'?: boolean;
   'aria-expanded'?: boolean;
@@ -52,6 +54,7 @@ export function AppTappable({
   accessibilityLabel,
   enabled = true,
   role = 'button',
+  'aria-pressed': pressed,
   ...a11y
 }: AppTappableProps) {
   const theme = useAppTheme();
@@ -60,6 +63,7 @@ export function AppTappable({
   return (
     <Pressable
       {...a11y}
+      {...pressedStateProps(pressed)}
       {...longPressKeyProps(longPress)}
       onPress={active ? onPress : undefined}
       onLongPress={longPress}

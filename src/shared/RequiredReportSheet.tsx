@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   counter: { fontSize: 11 },
   buttons: { marginTop: 14, flexDirection: 'row', gap: 10 },
   buttonSlot: { flex: 1 },
-  button: { height: 48, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  button: { minHeight: 48, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   outlined: { borderWidth: 1.5 },
   buttonText: { fontSize: 14, fontWeight: '800', textAlign: 'center' },
   onAccent: { color: '#ffffff' },

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Image } from 'expo-image';
 import { AppThemeContext, buildAppTheme } from '../core/theme';
 import { AppBackground } from './AppBackground';
-import { AppBottomNavigation } from './AppBottomNavigation';
+import { AppBottomNavigation, appBottomNavGrowth } from './AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from './AppBottomNavigationBackdrop';
 import { AppCachedImage } from './AppCachedImage';
 import { AppCountPill } from './AppCountPill';
@@ -273,6 +273,8 @@ describe('what the kit announces', () => {
     expect(screen.getByTestId('app-bottom-navigation').props.role).toBe('tablist');
     expect(screen.getAllByRole('tab')).toHaveLength(5);
     expect(screen.getAllByRole('tab', { selected: true })).toEqual([screen.getByRole('tab', { name: 'چت‌ها' })]);
+    // A large text size makes the bar taller, up to the scale where its labels stop growing.
+    expect([0.85, 1, 1.3, 2, 3].map(appBottomNavGrowth)).toEqual([0, 0, 14, 29, 29]);
   });
 
   it('a row with a button on it keeps them apart: each takes its own tap', async () => {

@@ -6,7 +6,7 @@ import { useAppTheme } from '../../core/theme';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
 import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
-import { showAppDialog } from '../../shared/AppDialogHost';
+import { AppDialogTitle, showAppDialog } from '../../shared/AppDialogHost';
 
 export const TEXT_LEGAL_TERMS_TITLE = 'قوانین و حریم خصوصی';
 
@@ -35,9 +35,9 @@ export function LegalTermsDialog({ onClose }: { onClose: () => void }) {
         <LinearGradient {...BRAND_GRADIENT} style={styles.titleTile}>
           <MaterialIcons name="shield" size={22} color="#ffffff" />
         </LinearGradient>
-        <AppText accessibilityRole="header" style={[styles.title, { color: primary }]}>
+        <AppDialogTitle style={[styles.title, { color: primary }]}>
           {TEXT_LEGAL_TERMS_TITLE}
-        </AppText>
+        </AppDialogTitle>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <AppText style={[styles.lead, { color: primary }]}>خلاصه شرایط استفاده از برنامه چت و دوست‌یابی:</AppText>

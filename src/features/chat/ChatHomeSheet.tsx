@@ -11,12 +11,23 @@ import type { AppIconName } from '../../shared/HeaderIconButton';
 const ACCENT_PINK = argb(0xfff43f9f);
 
 /** A modal bottom sheet of the chats tab on a glass card, kept above the bottom safe inset. */
-export function ChatHomeSheet({ testID, onDismiss, children }: { testID: string; onDismiss: () => void; children: React.ReactNode }) {
+export function ChatHomeSheet({
+  testID,
+  title,
+  onDismiss,
+  children,
+}: {
+  testID: string;
+  /** The sheet's name for a screen reader. */
+  title: string;
+  onDismiss: () => void;
+  children: React.ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onDismiss} aria-label={title}>
       <View style={styles.layer}>
-        <Pressable testID={`${testID}-barrier`} accessible={false} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onDismiss} />
+        <Pressable testID={`${testID}-barrier`} accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onDismiss} />
         <View style={[styles.holder, { paddingBottom: insets.bottom + 10 }]} pointerEvents="box-none">
           <View testID={testID} style={styles.sheet}>
             <GlassCard borderRadius={30} padding={16}>
@@ -40,9 +51,9 @@ export function ChatActionTile({ row, onPress }: { row: ActionTileRow; onPress: 
   const colour = row.destructive ? ACCENT_PINK : AppColors.accent;
   const secondary = AppColors.adaptiveTextSecondary(theme);
   return (
+    // Named by its texts, the title first.
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={row.title}
+      role="button"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -10,7 +10,7 @@ import { SlideControlButton } from '../../shared/SlideControlButton';
 import type { DatingDiscoveryWiring } from './datingDeps';
 import { canCancelFrom, commentCountOf, DatingDiscoveryState, DISCOVERY_EMPTY, discoveryView } from './datingDiscoveryState';
 import { CenteredProgress, SocialEmptyState, SocialErrorState } from './datingParts';
-import { DirectionView } from './DirectionView';
+import { DirectionView } from '../../shared/DirectionView';
 import { OnlineDatingPostCard } from './OnlineDatingPostCard';
 
 /** Each page takes this share of the pager's width; the neighbours peek in. */

@@ -120,7 +120,7 @@ describe('SessionsPage', () => {
     await openAlone(<SessionsPage deps={{ api }} />);
     expect(screen.getByText('فعلی')).toBeTruthy();
     const [mine, other] = screen.getAllByRole('button', { name: 'حذف نشست' });
-    expect(mine.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(mine).toBeDisabled();
     await act(async () => fireEvent.press(other));
     expect(api.revokeSession).toHaveBeenCalledWith('s2');
     expect(screen.queryByText('وب')).toBeNull();

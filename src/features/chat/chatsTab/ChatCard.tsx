@@ -1,10 +1,12 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb, BRAND_GRADIENT } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import type { ChatItem, ChatMessageStatus } from '../../../models/chatModels';
+import { AppTappable } from '../../../shared/AppTappable';
+import { AppTappableRow, RowInert } from '../../../shared/AppTappableRow';
 import { AppText } from '../../../shared/AppText';
 import { UserAvatar } from '../../../shared/UserAvatar';
 
@@ -18,44 +20,49 @@ export type ChatCardProps = {
   onAvatarPress: (chat: ChatItem) => void;
 };
 
+const QUICK_ACTIONS_LABEL = 'مدیریت سریع این گفتگو';
+
 /** One conversation row: a tap opens it, a long press anywhere shows its quick actions. */
 export const ChatCard = React.memo(function ChatCard({ chat, onPress, onLongPress, onAvatarPress }: ChatCardProps) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    // The row's surface opens the conversation; the avatar's button lies over it, not inside it.
+    <AppTappableRow
       testID={`chat-row-${chat.id}`}
-      accessibilityRole="button"
       accessibilityLabel={`باز کردن گفتگو با ${chat.name}`}
       onPress={() => onPress(chat)}
       onLongPress={() => onLongPress(chat)}
-      android_ripple={{ color: 'rgba(124,58,237,0.10)', foreground: true }}
-      style={({ pressed }) => [
+      longPressLabel={QUICK_ACTIONS_LABEL}
+      borderRadius={21}
+      style={[
         styles.card,
         {
           backgroundColor: AppColors.adaptiveSurface(theme),
           borderColor: AppColors.adaptiveBorder(theme),
           boxShadow: theme.isDark ? '0 8px 20px rgba(0,0,0,0.22)' : '0 8px 20px rgba(76,29,149,0.07)',
         },
-        pressed && styles.pressed,
       ]}
+      contentStyle={styles.cardContent}
     >
-      <Pressable
-        accessibilityRole="button"
+      <AppTappable
         accessibilityLabel={`مشاهده پروفایل ${chat.name}`}
         onPress={() => onAvatarPress(chat)}
         onLongPress={() => onLongPress(chat)}
-        style={styles.avatar}
+        longPressLabel={QUICK_ACTIONS_LABEL}
+        borderRadius={999}
       >
         <UserAvatar size={49} online={chat.online} imageUrl={chat.avatarUrl} gender={chat.gender} fallbackAsset="assets/default.jpg" />
-      </Pressable>
-      <View style={styles.body}>
+      </AppTappable>
+      <RowInert style={styles.body}>
         <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: AppColors.adaptiveTextPrimary(theme) }]}>
           {chat.name}
         </AppText>
         <ChatPreview chat={chat} />
-      </View>
-      <ChatMeta chat={chat} />
-    </Pressable>
+      </RowInert>
+      <RowInert>
+        <ChatMeta chat={chat} />
+      </RowInert>
+    </AppTappableRow>
   );
 });
 
@@ -145,17 +152,13 @@ export function ChatListMessageStatusIcon({ status }: { status: ChatMessageStatu
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderRadius: 21,
     borderWidth: StyleSheet.hairlineWidth * 2,
     paddingHorizontal: 12,
     paddingVertical: 11,
-    gap: 11,
     overflow: 'hidden',
   },
-  pressed: { opacity: 0.85 },
-  avatar: { borderRadius: 999 },
+  cardContent: { gap: 11 },
   body: { flex: 1, minWidth: 0, gap: 3 },
   name: { fontSize: 15, fontWeight: '800' },
   preview: { fontSize: 13 },

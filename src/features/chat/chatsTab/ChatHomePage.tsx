@@ -12,6 +12,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -22,6 +23,7 @@ import { useAfterFirstFrame, useScreenState, useStoreSnapshot } from '../../../c
 import type { PublicGroupMessage } from '../../../models/appModels';
 import type { ChatItem } from '../../../models/chatModels';
 import { AppBackground } from '../../../shared/AppBackground';
+import { appBottomNavGrowth } from '../../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../../shared/AppBottomNavigationBackdrop';
 import { AppFloatingBottomBar, useKeyboardOpen } from '../../../shared/AppFloatingBottomBar';
 import { AppText } from '../../../shared/AppText';
@@ -150,7 +152,7 @@ export function ChatHomePage({ standalone = false, deps, startupFlow, destinatio
   );
 
   return (
-    <View testID="chat-home" style={styles.page}>
+    <View testID="chat-home" role="main" style={styles.page}>
       <AppBackground />
       {state && snapshot && (
         <View style={[styles.column, { paddingTop: insets.top }]}>
@@ -173,6 +175,8 @@ export function ChatHomePage({ standalone = false, deps, startupFlow, destinatio
 
 function ChatHomeList({ state, snapshot, bottomInset }: { state: ChatHomeState; snapshot: ChatHomeSnapshot; bottomInset: number }) {
   const items = useMemo(() => chatListItems(snapshot), [snapshot]);
+  // At a large text size the bar stands taller: the last row stays clear of it.
+  const barGrowth = appBottomNavGrowth(useWindowDimensions().fontScale);
   const [initialOffset] = useState(() => ({ x: 0, y: state.savedScrollOffset }));
   const actions = useMemo(
     () => ({
@@ -237,7 +241,9 @@ function ChatHomeList({ state, snapshot, bottomInset }: { state: ChatHomeState; 
       keyExtractor={itemKey}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListFooterComponent={<View style={{ height: items.some((i) => i.kind === 'chat') ? bottomInset + BOTTOM_BAR_SPACE : NO_LIST_BOTTOM_SPACE }} />}
+      ListFooterComponent={
+        <View style={{ height: barGrowth + (items.some((i) => i.kind === 'chat') ? bottomInset + BOTTOM_BAR_SPACE : NO_LIST_BOTTOM_SPACE) }} />
+      }
       contentContainerStyle={styles.listContent}
       contentOffset={initialOffset}
       onScroll={onScroll}

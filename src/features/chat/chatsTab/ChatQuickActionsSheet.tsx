@@ -35,13 +35,15 @@ export type ChatQuickActionsSheetProps = {
   onClose: (choice?: ChatQuickAction) => void;
 };
 
+const QUICK_ACTIONS_HINT = 'مدیریت سریع این گفتگو';
+
 /** The long-press sheet of a conversation row, as a modal bottom sheet. */
 export function ChatQuickActionsSheet({ chat, onClose }: ChatQuickActionsSheetProps) {
   const theme = useAppTheme();
   const primary = AppColors.adaptiveTextPrimary(theme);
   const secondary = AppColors.adaptiveTextSecondary(theme);
   return (
-    <ChatHomeSheet testID="chat-quick-actions" onDismiss={() => onClose()}>
+    <ChatHomeSheet testID="chat-quick-actions" title={`${chat.name}، ${QUICK_ACTIONS_HINT}`} onDismiss={() => onClose()}>
       <View style={[styles.handle, { backgroundColor: AppColors.adaptiveBorder(theme) }]} />
       <View style={styles.header}>
         <UserAvatar size={46} online={chat.online} imageUrl={chat.avatarUrl} gender={chat.gender} fallbackAsset="assets/default.jpg" />
@@ -50,7 +52,7 @@ export function ChatQuickActionsSheet({ chat, onClose }: ChatQuickActionsSheetPr
             {chat.name}
           </AppText>
           <AppText numberOfLines={1} style={[styles.hint, { color: secondary }]}>
-            مدیریت سریع این گفتگو
+            {QUICK_ACTIONS_HINT}
           </AppText>
         </View>
       </View>

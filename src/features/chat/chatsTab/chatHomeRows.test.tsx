@@ -105,7 +105,7 @@ describe('quick actions sheet', () => {
     expect(blocked).toEqual(['فعال کردن صدا', 'برداشتن پین', 'گزارش خطا یا مزاحمت', 'رفع مسدودی کاربر', 'حذف چت']);
     const onClose = jest.fn();
     await renderIn(<ChatQuickActionsSheet chat={chatRow('c', { peerBlockedByMe: true })} onClose={onClose} />);
-    fireEvent.press(screen.getByLabelText('رفع مسدودی کاربر'));
+    fireEvent.press(screen.getByRole('button', { name: /^رفع مسدودی کاربر/ }));
     fireEvent.press(screen.getByTestId('chat-quick-actions-barrier'));
     expect(onClose.mock.calls).toEqual([['block'], []]);
   });

@@ -12,11 +12,22 @@ type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 const DESTRUCTIVE = argb(0xfff43f9f);
 
 /** A modal bottom sheet inside the safe area; a tap outside or the back action closes it. */
-export function ChatBottomSheet({ children, onClose, fullHeight = false }: { children: React.ReactNode; onClose: () => void; fullHeight?: boolean }) {
+export function ChatBottomSheet({
+  title,
+  children,
+  onClose,
+  fullHeight = false,
+}: {
+  /** The sheet's name for a screen reader: the title it shows. */
+  title: string;
+  children: React.ReactNode;
+  onClose: () => void;
+  fullHeight?: boolean;
+}) {
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={title}>
       <View {...RTL_PROPS} style={styles.layer}>
-        <Pressable testID="sheet-barrier" accessible={false} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
+        <Pressable testID="sheet-barrier" accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
         <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.sheetArea, fullHeight && styles.full]} pointerEvents="box-none">
           <ScrollView bounces={false} contentContainerStyle={styles.sheetContent} style={styles.sheetScroll}>
             {children}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors, argb } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import type { ChatItem } from '../../../models/chatModels';
-import { AppTappable } from '../../../shared/AppTappable';
+import { AppTappableRow, RowInert } from '../../../shared/AppTappableRow';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
 import { HeaderIconButton } from '../../../shared/HeaderIconButton';
@@ -27,8 +27,9 @@ export const ChatDetailHeader = React.memo(function ChatDetailHeader({ chat, onB
       <View style={styles.row}>
         <HeaderIconButton icon="arrow-forward" accessibilityLabel="بازگشت" onPress={onBack} size={42} />
         <View style={styles.identity}>
-          <AppTappable accessibilityLabel={`مشاهده پروفایل ${chat.name}`} onPress={onOpenProfile} borderRadius={16}>
-            <View style={styles.identityRow}>
+          {/* The identity lies over the button's surface, which keeps its own label. */}
+          <AppTappableRow accessibilityLabel={`مشاهده پروفایل ${chat.name}`} onPress={onOpenProfile} borderRadius={16}>
+            <RowInert style={styles.identityRow}>
               <UserAvatar size={44} imageUrl={chat.avatarUrl} gender={chat.gender} fallbackAsset="assets/default.jpg" online={chat.online} />
               <View style={styles.texts}>
                 <View style={styles.nameRow}>
@@ -47,8 +48,8 @@ export const ChatDetailHeader = React.memo(function ChatDetailHeader({ chat, onB
                   </AppText>
                 </View>
               </View>
-            </View>
-          </AppTappable>
+            </RowInert>
+          </AppTappableRow>
         </View>
         <HeaderIconButton icon="more-vert" accessibilityLabel="گزینه‌های گفتگو" onPress={onOpenSettings} size={42} />
       </View>
@@ -59,7 +60,7 @@ export const ChatDetailHeader = React.memo(function ChatDetailHeader({ chat, onB
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   identity: { flex: 1, minWidth: 0 },
-  identityRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 2, paddingHorizontal: 4 },
+  identityRow: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 2, paddingHorizontal: 4 },
   texts: { flex: 1, minWidth: 0 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { fontSize: 16, fontWeight: '800', flexShrink: 1 },

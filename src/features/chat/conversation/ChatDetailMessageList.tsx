@@ -219,6 +219,8 @@ type RowProps = {
   onLongPress: (message: ChatMessage) => void;
   onSwipeReply: (message: ChatMessage) => void;
   onRetry: (message: ChatMessage) => void;
+  /** The newest message: the list's one keyboard stop. */
+  tabStop: boolean;
 };
 
 const MessageRow = React.memo(function MessageRow({
@@ -230,6 +232,7 @@ const MessageRow = React.memo(function MessageRow({
   onLongPress,
   onSwipeReply,
   onRetry,
+  tabStop,
 }: RowProps) {
   useEffect(() => {
     seam.rowMounted(elementKey);
@@ -246,6 +249,7 @@ const MessageRow = React.memo(function MessageRow({
         onLongPress={() => onLongPress(message)}
         onSwipeReply={() => onSwipeReply(message)}
         onRetry={failed ? () => onRetry(message) : undefined}
+        tabStop={tabStop}
       />
     </View>
   );
@@ -308,6 +312,7 @@ export function ChatDetailMessageList({ state, snapshot, onLongPress }: ChatDeta
         onLongPress={onLongPress}
         onSwipeReply={onSwipeReply}
         onRetry={onRetry}
+        tabStop={index === messages.length - 1}
       />
     );
   };

@@ -16,10 +16,10 @@ import {
 } from './ChatDetailListItems';
 import { ChatDetailMessageList } from './ChatDetailMessageList';
 import { ChatDetailState, type ChatDetailSnapshot } from './chatDetailState';
-import { ChatMessageActionsSheet } from './ChatMessageActionsSheet';
-import { ChatImagePickerSheet, ChatQuickPanel } from './ChatQuickPanel';
+import { ChatMessageActionsSheet, MESSAGE_SHEET_TITLE } from './ChatMessageActionsSheet';
+import { ChatImagePickerSheet, ChatQuickPanel, PHOTO_SHEET_TITLE } from './ChatQuickPanel';
 import { OFFLINE_STICKERS, QUICK_EMOJIS } from './chatQuickSets';
-import { ChatSettingsSheet } from './ChatSettingsSheet';
+import { ChatSettingsSheet, SETTINGS_SHEET_TITLE } from './ChatSettingsSheet';
 import { ChatBottomSheet } from './ChatBottomSheet';
 import { copyChatMessage } from './copyChatMessage';
 import { peerProfileOfChat } from '../chatPeerProfile';
@@ -177,7 +177,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
 
   return (
     // Filled, not grown: on the web the stack's card only gives its pages a minimum height.
-    <View style={[StyleSheet.absoluteFill, styles.clip]} testID="chat-detail-page">
+    <View style={[StyleSheet.absoluteFill, styles.clip]} testID="chat-detail-page" role="main">
       <ChatPatternBackground />
       <View style={[styles.fill, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
         <View style={styles.header}>
@@ -208,7 +208,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
         </Animated.View>
       </View>
       {sheet?.kind === 'message' && (
-        <ChatBottomSheet onClose={closeSheet}>
+        <ChatBottomSheet title={MESSAGE_SHEET_TITLE} onClose={closeSheet}>
           <ChatMessageActionsSheet
             message={sheet.message}
             onReply={fromSheet(() => state.replyTo(sheet.message))}
@@ -219,7 +219,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
         </ChatBottomSheet>
       )}
       {sheet?.kind === 'settings' && (
-        <ChatBottomSheet onClose={closeSheet} fullHeight>
+        <ChatBottomSheet title={SETTINGS_SHEET_TITLE} onClose={closeSheet} fullHeight>
           <ChatSettingsSheet
             name={state.chat.name}
             muted={snapshot.muted}
@@ -233,7 +233,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
         </ChatBottomSheet>
       )}
       {sheet?.kind === 'photo' && (
-        <ChatBottomSheet onClose={closeSheet}>
+        <ChatBottomSheet title={PHOTO_SHEET_TITLE} onClose={closeSheet}>
           <ChatImagePickerSheet sending={snapshot.uploadingImage} onPickFromGallery={fromSheet(() => state.pickImageFromGallery())} />
         </ChatBottomSheet>
       )}

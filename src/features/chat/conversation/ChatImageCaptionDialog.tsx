@@ -6,7 +6,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, BRAND_GRADIENT } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import { fileAccess } from '../../../platform/fileAccess';
-import { showAppDialog } from '../../../shared/AppDialogHost';
+import { AppDialogTitle, showAppDialog } from '../../../shared/AppDialogHost';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
 
@@ -28,9 +28,9 @@ export function ChatImageCaptionDialog({ file, onDone }: { file: string; onDone:
           <LinearGradient {...BRAND_GRADIENT} style={styles.circle}>
             <MaterialIcons name="photo" size={20} color="#ffffff" />
           </LinearGradient>
-          <AppText style={styles.titleText}>ارسال عکس در چت</AppText>
+          <AppDialogTitle style={styles.titleText}>ارسال عکس در چت</AppDialogTitle>
         </View>
-        {uri ? <Image source={{ uri }} style={styles.photo} contentFit="cover" /> : <View style={styles.photo} />}
+        {uri ? <Image accessibilityLabel="" source={{ uri }} style={styles.photo} contentFit="cover" /> : <View style={styles.photo} />}
         <TextInput
           testID="caption-input"
           value={caption}

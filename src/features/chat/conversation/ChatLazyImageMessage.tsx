@@ -149,9 +149,9 @@ function LazyImage({ message }: { message: ChatMessage }) {
   else if (kind === 'file' && isPhotoFromThisDevice(message) && fileAccess.existsSync(source)) fileUri = fileAccess.displayUri(source);
 
   if (kind === 'none') {
-    picture = <Image source={appAssetSource(DEFAULT_ASSET)} style={StyleSheet.absoluteFill} contentFit="cover" />;
+    picture = <Image accessibilityLabel="" source={appAssetSource(DEFAULT_ASSET)} style={StyleSheet.absoluteFill} contentFit="cover" />;
   } else if (fileUri) {
-    picture = <Image testID="photo-file" source={{ uri: fileUri }} style={StyleSheet.absoluteFill} contentFit="cover" />;
+    picture = <Image accessibilityLabel="" testID="photo-file" source={{ uri: fileUri }} style={StyleSheet.absoluteFill} contentFit="cover" />;
   } else if (kind === 'remote') {
     picture = (
       <AppCachedImage
@@ -161,11 +161,11 @@ function LazyImage({ message }: { message: ChatMessage }) {
         fit="cover"
         maxDiskWidth={DISK_COPY_MAX}
         maxDiskHeight={DISK_COPY_MAX}
-        errorBuilder={() => <Image source={appAssetSource(DEFAULT_ASSET)} style={StyleSheet.absoluteFill} contentFit="cover" />}
+        errorBuilder={() => <Image accessibilityLabel="" source={appAssetSource(DEFAULT_ASSET)} style={StyleSheet.absoluteFill} contentFit="cover" />}
       />
     );
   } else {
-    picture = <Image source={assetFor(source)} style={StyleSheet.absoluteFill} contentFit="cover" />;
+    picture = <Image accessibilityLabel="" source={assetFor(source)} style={StyleSheet.absoluteFill} contentFit="cover" />;
   }
 
   if (kind === 'none') return <View style={frameStyle}>{picture}</View>;
@@ -250,11 +250,13 @@ function ChatPhotoViewer({ uri, source, onClose }: { uri: string | null; source:
   const [gesture] = useState(() => new PinchAndPan(setTransform, onClose));
   const image = uri ? { uri } : assetFor(source);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="نمایش عکس">
       <View {...RTL_PROPS} style={styles.viewerBarrier}>
         <SafeAreaView style={styles.viewerPage}>
           <View style={styles.viewerStage} {...gesture.responder.panHandlers}>
             <Image
+              accessibilityLabel="عکس"
+              accessible
               source={image}
               contentFit="contain"
               style={[

@@ -5,8 +5,11 @@ import { useAppTheme } from '../../../core/theme';
 import type { ChatMessage } from '../../../models/chatModels';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
+import { pressedStateProps } from '../../../shared/pressedState';
 import { QUICK_REACTIONS } from './chatQuickSets';
 import { ActionTile, GrabHandle } from './ChatBottomSheet';
+
+export const MESSAGE_SHEET_TITLE = 'واکنش سریع';
 
 export type ChatMessageActionsSheetProps = {
   message: ChatMessage;
@@ -22,7 +25,7 @@ export function ChatMessageActionsSheet({ message, onReply, onCopy, onDelete, on
   return (
     <GlassCard padding={16} borderRadius={26}>
       <GrabHandle />
-      <AppText style={styles.title}>واکنش سریع</AppText>
+      <AppText style={styles.title}>{MESSAGE_SHEET_TITLE}</AppText>
       <View style={styles.reactions}>
         {QUICK_REACTIONS.map((emoji) => {
           const current = message.reaction === emoji;
@@ -30,9 +33,9 @@ export function ChatMessageActionsSheet({ message, onReply, onCopy, onDelete, on
             <Pressable
               key={emoji}
               onPress={() => onReact(emoji)}
-              accessibilityRole="button"
-              accessibilityLabel={`واکنش ${emoji}`}
-              accessibilityState={{ selected: current }}
+              role="button"
+              aria-label={`واکنش ${emoji}`}
+              {...pressedStateProps(current)}
               style={[
                 styles.reaction,
                 { backgroundColor: AppColors.adaptiveChip(theme) },

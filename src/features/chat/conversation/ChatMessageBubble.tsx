@@ -8,6 +8,7 @@ import {
   StyleSheet,
   View,
   useWindowDimensions,
+  type AccessibilityActionEvent,
   type GestureResponderEvent,
   type PanResponderGestureState,
 } from 'react-native';
@@ -19,6 +20,7 @@ import { ChatMessage, ChatMessageKind, ChatMessageStatus } from '../../../models
 import { haptics } from '../../../platform/haptics';
 import { AppText } from '../../../shared/AppText';
 import { rightEdge } from '../../../shared/edges';
+import { listItemFocusProps } from '../../../shared/listItemFocus';
 import { bottomLeftRadius, bottomRightRadius } from './bubbleCorners';
 import { ChatLazyImageMessage } from './ChatLazyImageMessage';
 import { formatMessageTime, swipeBadgeLook, swipeDragUpdate, type SwipeState } from './chatMessageFormat';
@@ -26,11 +28,14 @@ import { formatMessageTime, swipeBadgeLook, swipeDragUpdate, type SwipeState } f
 export const TEXT_RETRY_CHIP = 'تلاش مجدد برای ارسال پیام';
 const RETURN_MS = 230;
 const WHITE = '#ffffff';
+const MESSAGE_ACTIONS = [{ name: 'longpress', label: 'گزینه‌های پیام' }];
 const easeOutCubic = Easing.out(Easing.cubic);
 
 export type ChatMessageBubbleProps = {
   message: ChatMessage;
   onLongPress: () => void;
+  /** The message the keyboard reaches first in the list (the newest). */
+  tabStop?: boolean;
   onSwipeReply: () => void;
   /** Only for a failed message. */
   onRetry?: () => void;
@@ -114,6 +119,7 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
   onLongPress,
   onSwipeReply,
   onRetry,
+  tabStop = false,
 }: ChatMessageBubbleProps) {
   const theme = useAppTheme();
   const { width: screenWidth } = useWindowDimensions();
@@ -195,7 +201,16 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
         <MaterialIcons name="reply" size={18} color={armed ? WHITE : AppColors.accent} />
       </Animated.View>
       <Animated.View {...responder.panHandlers} style={{ maxWidth, transform: [{ translateX: offset }] }}>
-        <Pressable onLongPress={onLongPress} delayLongPress={420}>
+        {/* A message is an article the keyboard and the screen reader reach; its actions open
+            from it without a long press. Its inner layers take no focus of their own. */}
+        <Pressable
+          {...listItemFocusProps({ group: 'messages', tabStop, onOpen: onLongPress })}
+          role="article"
+          onLongPress={onLongPress}
+          delayLongPress={420}
+          accessibilityActions={MESSAGE_ACTIONS}
+          onAccessibilityAction={(e: AccessibilityActionEvent) => e.nativeEvent.actionName === 'longpress' && onLongPress()}
+        >
           <View
             testID="message-bubble"
             style={[

@@ -81,6 +81,8 @@ function PanelTitle({ icon, title }: { icon: IconName; title: string }) {
 
 export type ChatImagePickerSheetProps = { sending: boolean; onPickFromGallery: () => void };
 
+export const PHOTO_SHEET_TITLE = 'ارسال عکس';
+
 /** The photo sheet: one tile that opens the gallery, idle while a photo is being sent. */
 export function ChatImagePickerSheet({ sending, onPickFromGallery }: ChatImagePickerSheetProps) {
   const theme = useAppTheme();
@@ -91,7 +93,7 @@ export function ChatImagePickerSheet({ sending, onPickFromGallery }: ChatImagePi
           <MaterialIcons name="photo" size={22} color="#ffffff" />
         </LinearGradient>
         <View style={styles.sheetHeadingText}>
-          <AppText style={styles.sheetTitle}>ارسال عکس</AppText>
+          <AppText style={styles.sheetTitle}>{PHOTO_SHEET_TITLE}</AppText>
           <AppText style={[styles.sheetLine, { color: AppColors.adaptiveTextSecondary(theme) }]}>
             عکس از گالری انتخاب می‌شود، قبل از ارسال بهینه‌سازی شده و سپس روی فضای رسانه آپلود می‌شود.
           </AppText>

@@ -19,6 +19,8 @@ export type ChatSettingsSheetProps = {
   onClear: () => void;
 };
 
+export const SETTINGS_SHEET_TITLE = 'تنظیمات گفتگو';
+
 /** The conversation's options: mute, clear, report, block or unblock, delete. */
 export function ChatSettingsSheet(props: ChatSettingsSheetProps) {
   const theme = useAppTheme();
@@ -30,7 +32,7 @@ export function ChatSettingsSheet(props: ChatSettingsSheetProps) {
           <MaterialIcons name="forum" size={22} color="#ffffff" />
         </LinearGradient>
         <View style={styles.headingText}>
-          <AppText style={styles.title}>تنظیمات گفتگو</AppText>
+          <AppText style={styles.title}>{SETTINGS_SHEET_TITLE}</AppText>
           <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
             {`گفتگو با ${props.name}`}
           </AppText>

@@ -155,7 +155,8 @@ describe('sheets, composer and panel', () => {
   it('reports the current reaction again and passes the two units of the heart and the sun', () => {
     const react = jest.fn();
     render(<ChatMessageActionsSheet message={message({ reaction: '❤️' })} onReply={() => {}} onCopy={() => {}} onDelete={() => {}} onReact={react} />);
-    expect(screen.getByLabelText('واکنش ❤️').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByLabelText('واکنش ❤️')).toBeSelected();
+    expect(screen.getByLabelText('واکنش 🔥')).not.toBeSelected();
     fireEvent.press(screen.getByLabelText('واکنش ❤️'));
     expect(react).toHaveBeenCalledWith('\u2764\uFE0F');
 

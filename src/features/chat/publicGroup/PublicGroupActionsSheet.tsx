@@ -15,7 +15,7 @@ export function publicGroupActionRows(mine: boolean): (ActionTileRow & { action:
 
 export function PublicGroupActionsSheet({ mine, onClose }: { mine: boolean; onClose: (choice?: PublicGroupAction) => void }) {
   return (
-    <ChatHomeSheet testID="public-group-actions" onDismiss={() => onClose()}>
+    <ChatHomeSheet testID="public-group-actions" title="گزینه‌های پیام" onDismiss={() => onClose()}>
       {publicGroupActionRows(mine).map((row) => (
         <ChatActionTile key={row.action} row={row} onPress={() => onClose(row.action)} />
       ))}

@@ -7,15 +7,18 @@ import { defaultAvatarAssetForGender } from '../../../core/defaultAvatar';
 import { useAppTheme } from '../../../core/theme';
 import type { PublicGroupMessage } from '../../../models/appModels';
 import { AppCachedImage } from '../../../shared/AppCachedImage';
+import { AppTappableRow, RowInert } from '../../../shared/AppTappableRow';
 import { AppText } from '../../../shared/AppText';
 import { appAssetSource } from '../../../shared/appAssets';
 import { leftEdge } from '../../../shared/edges';
+import { pressedStateProps } from '../../../shared/pressedState';
 import { VerifiedBadge } from '../../../shared/VerifiedBadge';
 import { PUBLIC_GROUP_LIKE, publicGroupTime } from '../publicGroupRules';
 
 const PURPLE = AppColors.accent;
 const GREY = argb(0xff9aa1b5);
 const ONLINE = argb(0xff22c55e);
+const MENU_EDGE = -10;
 
 export type PublicGroupMessageTileProps = {
   message: PublicGroupMessage;
@@ -56,47 +59,54 @@ export const PublicGroupMessageTile = React.memo(function PublicGroupMessageTile
   return (
     // In right to left, the start of the cross axis is the physical right.
     <View testID={`group-message-${message.id}`} style={[styles.holder, { alignItems: mine ? 'flex-start' : 'flex-end' }]}>
-      <Pressable
+      {/* The bubble's surface takes a tap and a long press; its buttons lie over it, not inside it. */}
+      <AppTappableRow
+        accessibilityLabel={`${message.senderName}: ${message.text}`}
         onPress={actions}
         onLongPress={actions}
-        accessibilityRole="button"
-        accessibilityLabel={`${message.senderName}: ${message.text}`}
+        longPressLabel="عملیات پیام"
+        borderRadius={20}
         style={[
           styles.bubble,
           { backgroundColor: mine ? argb(theme.isDark ? 0xff3b2a6b : 0xffece4ff) : AppColors.adaptiveField(theme) },
           tailCorner(mine),
         ]}
+        contentStyle={styles.bubbleContent}
       >
-        <View style={styles.sender}>
+        <RowInert style={styles.sender}>
           <PublicGroupAvatar url={message.senderAvatarUrl} gender={message.senderGender} size={22} />
           <AppText numberOfLines={1} style={[styles.senderName, { color: primary }]}>
             {message.senderName}
           </AppText>
           {message.senderVerified && <VerifiedBadge verified size={13} />}
           {message.senderOnline && <View testID="group-sender-online" style={styles.online} />}
-        </View>
+        </RowInert>
         {reply !== '' && (
-          <View testID="group-reply-quote" style={[styles.quote, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
-            {/* First in a right-to-left row: the bar stands on the right edge. */}
-            <View style={styles.quoteBar} />
-            <View style={styles.quoteTexts}>
-              {replyName !== '' && (
-                <AppText numberOfLines={1} style={[styles.quoteName, { color: PURPLE }]}>
-                  {message.replyToSenderName}
+          <RowInert style={[styles.quote, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
+            <View testID="group-reply-quote" style={styles.quoteRow}>
+              {/* First in a right-to-left row: the bar stands on the right edge. */}
+              <View style={styles.quoteBar} />
+              <View style={styles.quoteTexts}>
+                {replyName !== '' && (
+                  <AppText numberOfLines={1} style={[styles.quoteName, { color: PURPLE }]}>
+                    {message.replyToSenderName}
+                  </AppText>
+                )}
+                <AppText numberOfLines={1} style={[styles.quoteText, { color: secondary }]}>
+                  {message.replyToText}
                 </AppText>
-              )}
-              <AppText numberOfLines={1} style={[styles.quoteText, { color: secondary }]}>
-                {message.replyToText}
-              </AppText>
+              </View>
             </View>
-          </View>
+          </RowInert>
         )}
-        <AppText style={[styles.text, { color: primary }]}>{message.text}</AppText>
+        <RowInert>
+          <AppText style={[styles.text, { color: primary }]}>{message.text}</AppText>
+        </RowInert>
         {showPrivateChatButton && (
           <Pressable
             testID="group-private-chat"
-            accessibilityRole="button"
-            accessibilityLabel="چت خصوصی"
+            role="button"
+            aria-label="چت خصوصی"
             onPress={() => onPrivateChat(message)}
             style={[styles.chip, { backgroundColor: AppColors.adaptiveChip(theme) }]}
           >
@@ -104,43 +114,46 @@ export const PublicGroupMessageTile = React.memo(function PublicGroupMessageTile
             <AppText style={[styles.chipText, { color: PURPLE }]}>چت خصوصی</AppText>
           </Pressable>
         )}
-        <View style={styles.footer}>
-          <AppText style={[styles.time, { color: secondary }]}>{publicGroupTime(message.createdAt)}</AppText>
+        <View pointerEvents="box-none" style={styles.footer}>
+          <RowInert>
+            <AppText style={[styles.time, { color: secondary }]}>{publicGroupTime(message.createdAt)}</AppText>
+          </RowInert>
           <PublicGroupLikeButton
             liked={message.reaction === PUBLIC_GROUP_LIKE}
             count={message.reactionsCount}
             onPress={interactionAllowed ? () => onLike(message) : undefined}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="عملیات پیام"
-          onPress={actions}
-          hitSlop={8}
-          style={[styles.menu, leftEdge(2)]}
-        >
+        <Pressable role="button" aria-label="عملیات پیام" onPress={actions} hitSlop={8} style={[styles.menu, leftEdge(MENU_EDGE)]}>
           <MaterialIcons name="more-vert" size={16} color={secondary} />
         </Pressable>
-      </Pressable>
+      </AppTappableRow>
     </View>
   );
 });
 
+/**
+ * The heart is the button, with its fixed label; the count beside it is plain text, so that the
+ * label does not stand in for a number the user sees.
+ */
 export function PublicGroupLikeButton({ liked, count, onPress }: { liked: boolean; count: number; onPress?: () => void }) {
   const colour = liked ? PURPLE : GREY;
   return (
-    <Pressable
-      testID={liked ? 'group-like-on' : 'group-like-off'}
-      accessibilityRole="button"
-      accessibilityLabel="لایک پیام گروه همگانی"
-      accessibilityState={{ disabled: onPress === undefined, selected: liked }}
-      onPress={onPress}
-      hitSlop={6}
-      style={styles.like}
-    >
-      <MaterialIcons name={liked ? 'favorite' : 'favorite-border'} size={16} color={colour} />
-      <AppText style={[styles.likeCount, { color: colour }]}>{String(count)}</AppText>
-    </Pressable>
+    <View testID={liked ? 'group-like-on' : 'group-like-off'} pointerEvents="box-none" style={styles.like}>
+      <Pressable
+        role="button"
+        aria-label="لایک پیام گروه همگانی"
+        aria-disabled={onPress === undefined}
+        {...pressedStateProps(liked)}
+        onPress={onPress}
+        hitSlop={{ top: 6, bottom: 6, left: 24, right: 6 }}
+      >
+        <MaterialIcons name={liked ? 'favorite' : 'favorite-border'} size={16} color={colour} />
+      </Pressable>
+      <RowInert>
+        <AppText style={[styles.likeCount, { color: colour }]}>{String(count)}</AppText>
+      </RowInert>
+    </View>
   );
 }
 
@@ -148,7 +161,7 @@ export function PublicGroupLikeButton({ liked, count, onPress }: { liked: boolea
 export function PublicGroupAvatar({ url, gender, size }: { url?: string; gender?: string; size: number }) {
   const address = (url ?? '').trim();
   const [fallback] = useState(() => appAssetSource(defaultAvatarAssetForGender(gender)));
-  const placeholder = <Image source={fallback} style={{ width: size, height: size }} contentFit="cover" />;
+  const placeholder = <Image accessibilityLabel="" source={fallback} style={{ width: size, height: size }} contentFit="cover" />;
   return (
     <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
       {address === '' ? (
@@ -171,12 +184,14 @@ export function PublicGroupAvatar({ url, gender, size }: { url?: string; gender?
 
 const styles = StyleSheet.create({
   holder: { marginBottom: 10 },
-  bubble: { maxWidth: '78%', minWidth: 150, borderRadius: 20, paddingHorizontal: 12, paddingTop: 9, paddingBottom: 7, gap: 5 },
+  bubble: { maxWidth: '78%', minWidth: 150, borderRadius: 20, paddingHorizontal: 12, paddingTop: 9, paddingBottom: 7 },
   sender: { flexDirection: 'row', alignItems: 'center', gap: 6, marginEnd: 18 },
   senderName: { fontSize: 12, fontWeight: '800', flexShrink: 1 },
   online: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: ONLINE },
   avatar: { overflow: 'hidden' },
-  quote: { flexDirection: 'row', borderRadius: 10, overflow: 'hidden' },
+  bubbleContent: { flexDirection: 'column', alignItems: 'stretch', gap: 5 },
+  quote: { borderRadius: 10, overflow: 'hidden' },
+  quoteRow: { flexDirection: 'row' },
   quoteBar: { width: 3, backgroundColor: PURPLE },
   quoteTexts: { flex: 1, paddingHorizontal: 8, paddingVertical: 4 },
   quoteName: { fontSize: 11, fontWeight: '800' },
@@ -188,5 +203,6 @@ const styles = StyleSheet.create({
   time: { fontSize: 10 },
   like: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   likeCount: { fontSize: 11, fontWeight: '700' },
-  menu: { position: 'absolute', top: 6 },
+  // Placed against the content box, inside the bubble's padding (12 at the sides, 9 at the top).
+  menu: { position: 'absolute', top: -3 },
 });

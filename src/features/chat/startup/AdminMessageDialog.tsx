@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import type { AdminBroadcastMessage } from '../../../models/appModels';
-import { showAppDialog } from '../../../shared/AppDialogHost';
+import { AppDialogTitle, showAppDialog } from '../../../shared/AppDialogHost';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
 import { DialogGradientButton } from './StartupDialogButtons';
@@ -29,9 +29,9 @@ export function AdminMessageDialog({ message, onAction }: { message: AdminBroadc
         <View style={styles.badge}>
           <MaterialIcons name="admin-panel-settings" size={32} color={AppColors.accent} />
         </View>
-        <AppText accessibilityRole="header" style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
+        <AppDialogTitle style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
           {message.title}
-        </AppText>
+        </AppDialogTitle>
         <AppText style={[styles.time, { color: secondary }]}>{message.timeLabel}</AppText>
         <AppText style={[styles.message, { color: secondary }]}>{message.message}</AppText>
         <View style={styles.button}>

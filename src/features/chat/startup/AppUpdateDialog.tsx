@@ -7,7 +7,7 @@ import { useAppTheme } from '../../../core/theme';
 import type { AppUpdatePrompt } from '../../../models/appModels';
 import { appExit } from '../../../platform/appExit';
 import { AppCountPill } from '../../../shared/AppCountPill';
-import { showAppDialog } from '../../../shared/AppDialogHost';
+import { AppDialogTitle, showAppDialog } from '../../../shared/AppDialogHost';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
 import { DialogGradientButton, DialogOutlinedButton } from './StartupDialogButtons';
@@ -42,9 +42,9 @@ export function AppUpdateDialog({
         <LinearGradient {...BRAND_GRADIENT} style={styles.badge}>
           <MaterialIcons name="system-update" size={34} color="#ffffff" />
         </LinearGradient>
-        <AppText accessibilityRole="header" style={[styles.title, { color: primary }]}>
+        <AppDialogTitle style={[styles.title, { color: primary }]}>
           {prompt.title}
-        </AppText>
+        </AppDialogTitle>
         <View style={styles.pill}>
           <AppCountPill text={prompt.versionLabel} />
         </View>
