@@ -27,7 +27,7 @@ async function signIn(h, phone, { dark = false } = {}) {
 
 /** The dating tab through the bottom navigation. */
 async function openDating(page) {
-  await page.getByRole('button', { name: 'دوست‌یابی', exact: true }).click();
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوست‌یابی', exact: true }).click();
   await page.getByTestId('dating-page').waitFor({ timeout: 15000 });
   await page.locator('[data-testid^="dating-card-"]').first().waitFor({ timeout: 15000 });
 }
@@ -158,7 +158,7 @@ module.exports.tests = [
       assert.ok(friends.json.users.some((u) => u.id === 'u_reza'), 'Maryam now counts Reza as a friend');
 
       // The discovery tab in the dark theme.
-      await reza.getByRole('tab', { name: 'دوست‌یابی' }).click();
+      await reza.getByTestId('dating-page').getByRole('tab', { name: 'دوست‌یابی' }).click();
       await reza.locator('[data-testid^="dating-card-"]').first().waitFor({ timeout: 10000 });
       await h.screenshot(reza, 'dating-card-dark');
       await reza.context().close();

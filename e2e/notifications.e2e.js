@@ -66,6 +66,8 @@ module.exports.tests = [
     name: 'sign-in explains notifications once: "later" closes it for the process; the device registers with its token',
     timeoutMs: 60000,
     async run(h) {
+      // The dating test signs in as the same user in a browser that allows notifications.
+      const since = new Date().toISOString();
       const page = await signIn(h, EXPLAINED, {
         notifications: 'prompt',
         beforeMain: async (p) => {
@@ -77,7 +79,7 @@ module.exports.tests = [
           await intro.waitFor({ state: 'detached' });
         },
       });
-      const registration = await waitForRegistration(h, EXPLAINED, (r) => r.pushToken === WEB_PUSH_TOKEN);
+      const registration = await waitForRegistration(h, EXPLAINED, (r) => r.pushToken === WEB_PUSH_TOKEN && r.registeredAt >= since);
       assert.equal(registration.permission, 'not_determined');
       assert.equal(registration.optedIn, false);
       assert.equal(registration.installSource, 'myket');

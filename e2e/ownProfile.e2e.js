@@ -11,7 +11,7 @@ const ENTRY_TEXT = 'به ولمورا خوش آمدید';
 const PHOTO = path.join(__dirname, '..', 'assets', 'default-2.jpg');
 
 async function openProfileTab(page) {
-  await page.getByTestId('app-bottom-navigation').getByRole('button', { name: 'پروفایل', exact: true }).click();
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'پروفایل', exact: true }).click();
   await page.getByTestId('profile-hero').waitFor({ timeout: 15000 });
   await page.waitForTimeout(400); // the tab's fade
 }
@@ -180,7 +180,7 @@ module.exports.tests = [
       await page.getByText(ENTRY_TEXT).waitFor({ timeout: 20000 });
       await page.evaluate(() => localStorage.setItem('velmora_entry_mode', 'guest'));
       await page.reload();
-      await page.getByTestId('app-bottom-navigation').getByRole('button', { name: 'پروفایل', exact: true }).click();
+      await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'پروفایل', exact: true }).click();
       await page.getByTestId('profile-details-shimmer').waitFor({ timeout: 15000 });
       const signUp = page.getByRole('button', { name: 'ثبت نام و ورود به حساب' });
       await signUp.waitFor();

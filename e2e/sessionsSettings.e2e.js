@@ -21,7 +21,17 @@ async function signedInPage(h, register) {
   const otp = await backendJson(h, 'GET', `/api/dev/last-otp?phone=${PHONE}`);
   await page.getByTestId('code-input').fill(otp.json.data.code);
   await page.getByRole('button', { name: 'تایید و ورود' }).click();
-  await page.getByTestId('signed-in-user').getByText(PHONE).waitFor({ timeout: 10000 });
+  // The row shows the number until the profile has a name.
+  await page.getByTestId('signed-in-user').waitFor({ timeout: 10000 });
+  // A new number completes the profile set-up first, which covers the page until saved.
+  if (register) {
+    const setup = page.getByRole('dialog', { name: 'پروفایل خود را کامل کنید' });
+    await setup.waitFor({ timeout: 20000 });
+    await setup.getByLabel('نام پروفایل *').fill('کاربر نشست‌ها');
+    await setup.getByLabel('سن *').fill('30');
+    await setup.getByRole('button', { name: 'ذخیره و شروع' }).click();
+    await setup.waitFor({ state: 'detached', timeout: 10000 });
+  }
   return page;
 }
 
