@@ -60,6 +60,10 @@ export function OnlineDatingPostCard(props: OnlineDatingPostCardProps) {
           locations={[0, 0.22, 0.55, 1]}
           style={StyleSheet.absoluteFill}
         />
+      </Pressable>
+      {/* The card's texts lie over the button, not in it: its label is the fixed one, and a
+          control holds no text its label leaves out. Taps go through them to the button. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <View style={[styles.top, rightEdge(14), leftEdge(64)]}>
           {profile.online ? <ProfileMetaPill icon="circle" label="آنلاین" /> : null}
           {profile.verified ? <ProfileMetaPill icon="verified" label="تأیید شده" /> : null}
@@ -85,7 +89,7 @@ export function OnlineDatingPostCard(props: OnlineDatingPostCardProps) {
             </AppText>
           ) : null}
         </View>
-      </Pressable>
+      </View>
       <View style={[styles.more, leftEdge(12)]}>
         <RoundPostButton onTap={props.onMore} />
       </View>
@@ -109,7 +113,7 @@ export function OnlineDatingPostCard(props: OnlineDatingPostCardProps) {
 function CardPhoto({ profile }: { profile: SocialProfile }) {
   const fallback = defaultAvatarAssetForGender(profile.gender);
   const address = (profile.avatarUrl ?? '').trim();
-  const asset = <Image testID="dating-card-default-photo" source={appAssetSource(fallback)} style={StyleSheet.absoluteFill} contentFit="cover" />;
+  const asset = <Image accessibilityLabel="" testID="dating-card-default-photo" source={appAssetSource(fallback)} style={StyleSheet.absoluteFill} contentFit="cover" />;
   if (address === '') return asset;
   return (
     <View style={StyleSheet.absoluteFill}>

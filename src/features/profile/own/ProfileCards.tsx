@@ -127,7 +127,8 @@ export type ProfileMenuTileProps = {
 export function ProfileMenuTile({ icon, title, subtitle, onTap, trailing, titleColor, iconColor = PURPLE }: ProfileMenuTileProps) {
   const theme = useAppTheme();
   return (
-    <AppTappable onPress={onTap} accessibilityLabel={title}>
+    // Named by its texts, the title first.
+    <AppTappable onPress={onTap}>
       <View style={[styles.row, styles.tile]}>
         <View style={[styles.iconBox, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
           <MaterialIcons name={icon} size={21} color={iconColor} />
