@@ -1,7 +1,7 @@
 const assert = require('node:assert/strict');
 const { assertFitsAndScrolls } = require('./layout');
 
-// Seeded users of the local backend that no other browser test signs in as.
+// Seeded users of the local backend; other browser tests may sign in as them too.
 const EXPLAINED = '09350000011'; // u_maryam
 const LISTED = '09350000013'; // u_neda
 const WEB_PUSH_TOKEN = 'web-fake-push-token';
@@ -45,6 +45,14 @@ async function openNotifications(page) {
   await page.waitForTimeout(600); // the page transition
 }
 
+const tokenOf = (page) => page.evaluate(() => localStorage.getItem('secret:velmora_access_token'));
+
+/** Empties the signed-in user's list on the server: other tests may have left notifications there. */
+async function clearOnServer(h, page) {
+  const res = await fetch(`${h.backend.origin}/api/notifications`, { method: 'DELETE', headers: { authorization: `Bearer ${await tokenOf(page)}` } });
+  assert.equal(res.status, 200);
+}
+
 async function addNotification(h, phone, fields) {
   const res = await h.backendJson('POST', '/api/dev/notifications', { phoneNumber: phone, ...fields });
   assert.equal(res.status, 200);
@@ -66,8 +74,7 @@ module.exports.tests = [
     name: 'sign-in explains notifications once: "later" closes it for the process; the device registers with its token',
     timeoutMs: 60000,
     async run(h) {
-      // The dating test signs in as the same user in a browser that allows notifications.
-      const since = new Date().toISOString();
+      const audit = h.audit('permission dialogs');
       const page = await signIn(h, EXPLAINED, {
         notifications: 'prompt',
         beforeMain: async (p) => {
@@ -79,20 +86,35 @@ module.exports.tests = [
           await intro.waitFor({ state: 'detached' });
         },
       });
-      const registration = await waitForRegistration(h, EXPLAINED, (r) => r.pushToken === WEB_PUSH_TOKEN && r.registeredAt >= since);
+      // Other tests sign in as the same user from their own browsers: this one is known by its device.
+      const deviceId = await page.evaluate(() => localStorage.getItem('velmora_device_id'));
+      assert.ok(deviceId, 'the device has its id');
+      const registration = await waitForRegistration(h, EXPLAINED, (r) => r.deviceId === deviceId);
+      assert.equal(registration.pushToken, WEB_PUSH_TOKEN);
       assert.equal(registration.permission, 'not_determined');
       assert.equal(registration.optedIn, false);
       assert.equal(registration.installSource, 'myket');
       // The main page offers 650 ms after its first frame: in this process it only syncs.
       await page.waitForTimeout(1200);
       assert.equal(await page.getByRole('dialog').count(), 0, 'no explanation again in this process');
+      // A new process may explain again: the main page's wording, over the chats tab.
+      await page.reload();
+      const intro = dialog(page, 'اعلان‌ها را فعال کن');
+      await intro.waitFor({ timeout: 20000 });
+      await page.waitForTimeout(300);
+      await h.screenshot(page, 'notifications-intro-main-light');
+      await audit.check(page, 'explanation');
+      await page.mouse.click(5, 5); // outside the card: later
+      await intro.waitFor({ state: 'detached' });
       await page.context().close();
+      audit.finish();
     },
   },
   {
     name: 'at 320×568 in the dark: the explanation and, when the browser refuses, the settings dialog',
     timeoutMs: 60000,
     async run(h) {
+      const audit = h.audit('permission dialogs');
       const page = await signIn(h, EXPLAINED, {
         viewport: SMALL,
         dark: true,
@@ -103,43 +125,57 @@ module.exports.tests = [
           await p.waitForTimeout(300);
           await assertFitsAndScrolls(p, { label: 'explanation 320', lastControl: intro.getByRole('button', { name: 'فعال‌سازی اعلان‌ها' }) });
           await h.screenshot(p, 'notifications-intro-dark-320x568');
-          // The browser's own prompt is refused where it cannot be shown: the app offers the settings.
-          await p.evaluate(() => {
-            Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
-            Notification.requestPermission = async () => 'denied';
-          });
-          await intro.getByRole('button', { name: 'فعال‌سازی اعلان‌ها' }).click();
-          const settings = dialog(p, 'اعلان‌ها هنوز فعال نشد');
-          await settings.waitFor({ timeout: 10000 });
-          await p.waitForTimeout(300);
-          await assertFitsAndScrolls(p, { label: 'settings dialog 320', lastControl: settings.getByRole('button', { name: 'باز کردن تنظیمات' }) });
-          await h.screenshot(p, 'notifications-settings-dialog-dark-320x568');
-          await settings.getByRole('button', { name: 'بعداً' }).click();
+          await intro.getByRole('button', { name: 'بعداً' }).click();
         },
       });
+      // A new process explains again on the main page; there the user accepts.
+      await page.reload();
+      const intro = dialog(page, 'اعلان‌ها را فعال کن');
+      await intro.waitFor({ timeout: 20000 });
+      await page.waitForTimeout(300);
+      await audit.check(page, 'explanation, dark');
+      // The browser's own prompt is refused where it cannot be shown: the app offers the settings.
+      await page.evaluate(() => {
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
+        Notification.requestPermission = async () => 'denied';
+      });
+      await intro.getByRole('button', { name: 'فعال‌سازی اعلان‌ها' }).click();
+      const settings = dialog(page, 'اعلان‌ها هنوز فعال نشد');
+      await settings.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await assertFitsAndScrolls(page, { label: 'settings dialog 320', lastControl: settings.getByRole('button', { name: 'باز کردن تنظیمات' }) });
+      await h.screenshot(page, 'notifications-settings-dialog-dark-320x568');
+      await audit.check(page, 'settings offer, dark');
+      await settings.getByRole('button', { name: 'بعداً' }).click();
+      await settings.waitFor({ state: 'detached' });
       await page.context().close();
+      audit.finish();
     },
   },
   {
     name: 'the notifications page: a notification from the server shows; delete one by swipe, clear all; a failed load shows the error card',
     timeoutMs: 90000,
     async run(h) {
+      const audit = h.audit('notifications page');
+      const page = await signIn(h, LISTED);
+      await clearOnServer(h, page);
+      await addNotification(h, LISTED, { title: 'به ولمورا خوش آمدید', message: 'پروفایل خود را کامل کنید.', typeLabel: 'سیستم' });
       await addNotification(h, LISTED, { title: 'پیام مدیریت', message: 'به‌روزرسانی تازه در راه است.', typeLabel: 'مدیریتی', important: true });
       await addNotification(h, LISTED, { title: 'راهنمای پروفایل', message: 'عکس پروفایل را کامل کنید.', typeLabel: 'راهنما' });
-      const page = await signIn(h, LISTED);
       await openNotifications(page);
       const rows = page.getByTestId('notification-row');
       await page.getByText('پیام مدیریت').waitFor({ timeout: 10000 });
-      // The two added and the backend's welcome note.
       assert.equal(await rows.count(), 3);
       await page.getByText('3 اعلان فعال').waitFor();
       await h.screenshot(page, 'notifications-full-light');
+      await audit.check(page, 'list');
 
       await swipe(page, rows.filter({ hasText: 'راهنمای پروفایل' }), -260);
       await page.getByText('اعلان حذف شد.').waitFor({ timeout: 5000 });
       await page.getByText('2 اعلان فعال').waitFor();
-      const token = await page.evaluate(() => localStorage.getItem('secret:velmora_access_token'));
-      const listed = await fetch(`${h.backend.origin}/api/notifications`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.json());
+      const listed = await fetch(`${h.backend.origin}/api/notifications`, { headers: { authorization: `Bearer ${await tokenOf(page)}` } }).then((r) =>
+        r.json(),
+      );
       assert.deepEqual(
         listed.notifications.map((n) => n.title).includes('راهنمای پروفایل'),
         false,
@@ -152,6 +188,7 @@ module.exports.tests = [
       assert.equal(await page.getByRole('button', { name: 'پاک کردن همه اعلان‌ها' }).count(), 0, 'no header button on an empty list');
       await page.getByTestId('app-snack-bar').waitFor({ state: 'detached', timeout: 5000 });
       await h.screenshot(page, 'notifications-empty-light');
+      await audit.check(page, 'empty');
 
       // Gone on the server too: the page opened again still shows none.
       await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -162,16 +199,20 @@ module.exports.tests = [
       await page.getByText('اعلان‌ها دریافت نشدند').waitFor({ timeout: 10000 });
       await page.getByText('سرور اعلان‌ها در دسترس نیست').waitFor();
       await h.screenshot(page, 'notifications-error-light');
+      await audit.check(page, 'error');
       await page.unroute('**/api/notifications?*');
       await page.getByRole('button', { name: 'تلاش مجدد' }).click();
       await page.getByText('همه اعلان‌ها پاک شده‌اند').waitFor({ timeout: 10000 });
       await page.context().close();
+      audit.finish();
     },
   },
   {
     name: 'the notifications page in the dark and at 320×568: full, empty and error fit and scroll',
     timeoutMs: 90000,
     async run(h) {
+      const page = await signIn(h, LISTED, { viewport: SMALL, dark: true });
+      await clearOnServer(h, page);
       for (let i = 0; i < 6; i++) {
         await addNotification(h, LISTED, {
           title: `اعلان شماره ${i + 1} با عنوانی بلند که باید در یک خط کوتاه شود`,
@@ -180,7 +221,6 @@ module.exports.tests = [
           important: i % 3 === 0,
         });
       }
-      const page = await signIn(h, LISTED, { viewport: SMALL, dark: true });
       await openNotifications(page);
       await page.getByText('6 اعلان فعال').waitFor({ timeout: 10000 });
       await page.getByTestId('app-snack-bar').waitFor({ state: 'detached', timeout: 5000 });

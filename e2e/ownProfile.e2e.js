@@ -55,6 +55,8 @@ module.exports.tests = [
       }
       await page.getByTestId('profile-views-label').getByText(/نفر|—/).waitFor({ timeout: 10000 });
       await h.screenshot(page, 'own-profile-light');
+      const audit = h.audit('own profile');
+      await audit.check(page, 'signed in');
 
       // The gear opens the settings; its back button returns to the profile.
       await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
@@ -67,9 +69,28 @@ module.exports.tests = [
       await h.screenshot(page, 'own-profile-dark');
       await page.setViewportSize({ width: 320, height: 568 });
       await page.waitForTimeout(300);
-      await assertFitsAndScrolls(page, { label: 'own profile 320', lastControl: page.getByRole('button', { name: 'حذف حساب کاربری' }) });
+      await assertFitsAndScrolls(page, { label: 'own profile 320', lastControl: page.getByRole('button', { name: /^حذف حساب کاربری/ }) });
       await h.screenshot(page, 'own-profile-dark-320x568');
       await page.setViewportSize({ width: 412, height: 860 });
+
+      // Menu entries whose pages are built open them; each page's back button returns here.
+      const hero = page.getByTestId('profile-hero');
+      for (const [opener, landmark] of [
+        [page.getByRole('button', { name: /^ویرایش پروفایل/ }), 'ذخیره تغییرات'],
+        [page.getByRole('button', { name: /^تاریخچه بازدید/ }), 'افرادی که پروفایل شما را مشاهده کرده‌اند'],
+        [hero.getByRole('button', { name: 'لایک', exact: true }), 'افرادی که پروفایل شما را پسندیده‌اند'],
+        [page.getByRole('button', { name: /^کامنت‌های پروفایل من/ }), 'کامنت‌هایی که کاربران روی پروفایل شما گذاشته‌اند'],
+        [hero.getByRole('button', { name: 'دوست', exact: true }), 'دوستان و درخواست‌های دوستی'],
+        [page.getByRole('button', { name: /^کاربران بلاک شده/ }), 'مدیریت کاربران مسدودشده'],
+        [page.getByRole('button', { name: /^گزارش‌ها و پشتیبانی/ }), 'تیکت جدید'],
+      ]) {
+        await opener.first().click();
+        await page.getByText(landmark).first().waitFor({ timeout: 10000 });
+        await page.waitForTimeout(500);
+        await page.getByRole('button', { name: 'بازگشت' }).last().click();
+        await page.getByText(landmark).first().waitFor({ state: 'hidden', timeout: 10000 });
+        await page.getByTestId('profile-hero').waitFor();
+      }
 
       // A new photo through the avatar editor, uploaded from the profile itself.
       await page.getByTestId('profile-hero').getByRole('button', { name: 'ویرایش عکس پروفایل' }).click();
@@ -100,13 +121,15 @@ module.exports.tests = [
       await page.unroute('**/api/uploads/confirm');
 
       // Sign-out: cancel changes nothing, then the entry screen on an empty stack.
-      await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+      await page.getByRole('button', { name: /^خروج از حساب کاربری/ }).click();
       const confirm = page.getByRole('dialog', { name: 'خروج از حساب کاربری؟' });
       await confirm.waitFor();
+      await audit.check(page, 'sign-out dialog');
+      audit.finish();
       await confirm.getByRole('button', { name: 'انصراف' }).click();
       await confirm.waitFor({ state: 'detached' });
       assert.ok(await tokenOf(page), 'still signed in after cancelling');
-      await page.getByRole('button', { name: 'خروج از حساب کاربری' }).click();
+      await page.getByRole('button', { name: /^خروج از حساب کاربری/ }).click();
       await confirm.getByRole('button', { name: 'خروج', exact: true }).click();
       await page.getByText(ENTRY_TEXT).waitFor({ timeout: 10000 });
 
@@ -148,7 +171,7 @@ module.exports.tests = [
       await page.getByTestId('chat-home').waitFor({ timeout: 20000 });
       await openProfileTab(page);
 
-      await page.getByRole('button', { name: 'حذف حساب کاربری' }).click();
+      await page.getByRole('button', { name: /^حذف حساب کاربری/ }).click();
       const dialog = page.getByRole('dialog', { name: 'حذف حساب کاربری' });
       await dialog.waitFor();
       const remove = dialog.getByRole('button', { name: 'حذف حساب', exact: true });
@@ -161,6 +184,9 @@ module.exports.tests = [
       await dialog.getByTestId('deletion-reason').fill('آزمایش');
       await page.waitForTimeout(300);
       await h.screenshot(page, 'own-profile-deletion-dialog');
+      const audit = h.audit('account deletion');
+      await audit.check(page, 'deletion dialog');
+      audit.finish();
       assert.notEqual(await remove.getAttribute('aria-disabled'), 'true');
       await remove.click();
       await page.getByText(ENTRY_TEXT).waitFor({ timeout: 10000 });
@@ -182,11 +208,14 @@ module.exports.tests = [
       await page.reload();
       await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'پروفایل', exact: true }).click();
       await page.getByTestId('profile-details-shimmer').waitFor({ timeout: 15000 });
-      const signUp = page.getByRole('button', { name: 'ثبت نام و ورود به حساب' });
+      const signUp = page.getByRole('button', { name: /^ثبت نام و ورود به حساب/ });
       await signUp.waitFor();
-      assert.equal(await page.getByRole('button', { name: 'خروج از حساب کاربری' }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: /^خروج از حساب کاربری/ }).count(), 0);
       await page.waitForTimeout(400);
       await h.screenshot(page, 'own-profile-guest');
+      const audit = h.audit('own profile');
+      await audit.check(page, 'guest');
+      audit.finish();
       await signUp.click();
       await page.getByRole('button', { name: 'ارسال کد ثبت‌نام' }).waitFor({ timeout: 10000 });
       await page.context().close();

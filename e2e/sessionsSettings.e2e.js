@@ -1,6 +1,8 @@
 const assert = require('node:assert/strict');
+const { completeProfileSetup } = require('./profileSetupSteps');
 
 const PHONE = '09351110020';
+const SETUP_NAME = 'کاربر نشست‌ها';
 
 async function backendJson(h, method, path, { body, token } = {}) {
   const headers = { 'content-type': 'application/json' };
@@ -21,17 +23,9 @@ async function signedInPage(h, register) {
   const otp = await backendJson(h, 'GET', `/api/dev/last-otp?phone=${PHONE}`);
   await page.getByTestId('code-input').fill(otp.json.data.code);
   await page.getByRole('button', { name: 'تایید و ورود' }).click();
-  // The row shows the number until the profile has a name.
-  await page.getByTestId('signed-in-user').waitFor({ timeout: 10000 });
-  // A new number completes the profile set-up first, which covers the page until saved.
-  if (register) {
-    const setup = page.getByRole('dialog', { name: 'پروفایل خود را کامل کنید' });
-    await setup.waitFor({ timeout: 20000 });
-    await setup.getByLabel('نام پروفایل *').fill('کاربر نشست‌ها');
-    await setup.getByLabel('سن *').fill('30');
-    await setup.getByRole('button', { name: 'ذخیره و شروع' }).click();
-    await setup.waitFor({ state: 'detached', timeout: 10000 });
-  }
+  // A new number shows its phone until the set-up dialog has saved a name; later sign-ins show the name.
+  await page.getByTestId('signed-in-user').getByText(register ? PHONE : SETUP_NAME).waitFor({ timeout: 10000 });
+  if (register) await completeProfileSetup(page, SETUP_NAME);
   return page;
 }
 

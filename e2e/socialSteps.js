@@ -18,11 +18,14 @@ async function signInToChats(h, phone, { dark = false, viewport } = {}) {
   await page.getByTestId('code-input').fill(otp.json.data.code);
   await page.getByRole('button', { name: 'تایید و ورود' }).click();
   const later = page.getByRole('button', { name: 'بعداً', exact: true });
+  const welcome = page.getByTestId('app-snack-bar');
   const home = page.getByTestId('chat-home');
   await Promise.race([later.waitFor({ timeout: 15000 }), home.waitFor({ timeout: 15000 })]);
   if (await later.isVisible()) await later.click();
   await home.waitFor({ timeout: 15000 });
   await page.getByTestId(`chat-row-${CONVERSATION}`).waitFor({ timeout: 15000 });
+  // The sign-in's snack bar would sit over what the test looks at next.
+  await welcome.waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
   return page;
 }
 
@@ -42,8 +45,25 @@ async function animationsSettled(page) {
   });
 }
 
-/** A screenshot once the screen has settled. */
-async function settledShot(h, page, name) {
+/** Waits until the element and its ancestors are fully opaque and at rest (a page transition done). */
+async function pageSettled(page, testId) {
+  await page.waitForFunction(
+    (id) => {
+      for (let el = document.querySelector(`[data-testid="${id}"]`); el; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (Number(style.opacity) < 1) return false;
+        if (style.transform !== 'none' && !/^matrix\(1, 0, 0, 1, 0, 0\)$/.test(style.transform)) return false;
+      }
+      return document.querySelector(`[data-testid="${id}"]`) !== null;
+    },
+    testId,
+    { timeout: 5000 },
+  );
+}
+
+/** A screenshot once the screen has settled; with `testId`, once that page's transition is done. */
+async function settledShot(h, page, name, testId) {
+  if (testId) await pageSettled(page, testId);
   await animationsSettled(page);
   return h.screenshot(page, name);
 }

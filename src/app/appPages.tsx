@@ -11,7 +11,7 @@ import { MainNavigationPage } from '../features/navigation/MainNavigationPage';
 import { ChatsTabPage } from '../features/chat/ChatsTabPage';
 import { ChatDetailPage } from '../features/chat/conversation/ChatDetailPage';
 import { runStartupFlow, type StartupFlowContext, type StartupFlowWiring } from '../features/chat/startup/startupFlow';
-// The profile set-up dialog offered during the start-up flow; the set-up screens replace this.
+// The profile set-up dialog offered during the start-up flow.
 import { showProfileSetupDialogIfNeeded } from '../features/profile/setup/ProfileSetupDialog';
 import { SettingsPage } from '../features/settings/SettingsPage';
 import { SessionsPage } from '../features/settings/SessionsPage';
@@ -22,23 +22,15 @@ import { ProfileLikesPage, ProfileVisitorsPage } from '../features/profile/lists
 import { SupportCenterPage } from '../features/support/SupportCenterPage';
 import { SupportTicketPage } from '../features/support/SupportTicketPage';
 import { EditProfilePage } from '../features/profile/edit/EditProfilePage';
+import { CreateStoryPage } from '../features/stories/create/CreateStoryPage';
+import { StoriesPage } from '../features/stories/hub/StoriesPage';
 import { NotificationsPage } from '../features/notifications/NotificationsPage';
 import { APP_BOTTOM_TABS } from '../shared/AppBottomNavigation';
 import { DatingPage } from '../features/dating/DatingPage';
+import { GlobalSearchPage } from '../features/search/GlobalSearchPage';
 import { homeDestinationPage, startupDestinationPage } from './destinations';
 import { ProfilePage } from '../features/profile/own/ProfilePage';
 import { EditProfileAvatarPage } from '../features/profile/edit/EditProfileAvatarPage';
-
-/** Titles of the pages not built yet: each opens the shared stand-in with its title. */
-export const STAND_IN_TITLES = {
-  editProfile: 'ویرایش پروفایل',
-  stories: 'استوری‌ها',
-  createStory: 'استوری جدید',
-  dating: 'دوست‌یابی',
-  globalSearch: 'جستجوی سراسری',
-} as const;
-
-const standIn = (title: string) => <StandInPage title={title} />;
 
 /** Every page of the app by name. */
 export const APP_PAGES: PageFactories = {
@@ -61,11 +53,11 @@ export const APP_PAGES: PageFactories = {
   profileLikes: () => <ProfileLikesPage />,
   profileVisitors: () => <ProfileVisitorsPage />,
   profileComments: () => <ProfileCommentsPage />,
-  stories: () => standIn(STAND_IN_TITLES.stories),
+  stories: ({ standalone }) => <StoriesPage standalone={standalone} />,
   storyViewer: ({ profiles, initialIndex }) => <StoryViewerPage profiles={profiles} initialIndex={initialIndex} />,
-  createStory: () => standIn(STAND_IN_TITLES.createStory),
+  createStory: () => <CreateStoryPage />,
   dating: ({ standalone }) => <DatingPage standalone={standalone} />,
-  globalSearch: () => standIn(STAND_IN_TITLES.globalSearch),
+  globalSearch: () => <GlobalSearchPage />,
   support: () => <SupportCenterPage />,
   supportTicket: ({ id }) => <SupportTicketPage id={id} />,
 };
@@ -83,6 +75,8 @@ export const renderMainTab: MainTabFactory = (index, chatsTab) => {
   switch (index) {
     case 0:
       return <ProfilePage />;
+    case 1:
+      return <StoriesPage standalone={false} />;
     case 2:
       return <ChatsTabPage startupFlow={startupFlow} destinationPage={homeDestinationPage} stateRef={chatsTab} />;
     case 3:

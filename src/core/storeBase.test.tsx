@@ -53,3 +53,24 @@ describe('StoreBase and useScreenState', () => {
     expect(Counter.created.every((c) => !c.isShown())).toBe(true);
   });
 });
+
+describe('a part writing its slice', () => {
+  class Whole extends StoreBase<{ list: string[]; group: number; header: string }> {
+    readonly group = this.sliceFor<{ group: number }>();
+    readonly header = this.sliceFor<{ header: string }>();
+    constructor() {
+      super({ list: ['a'], group: 0, header: '' });
+    }
+  }
+
+  it('merges what each part writes into the one snapshot and keeps the other fields; nothing after dispose', () => {
+    const whole = new Whole();
+    whole.group.set((prev) => ({ group: prev.group + 1 }));
+    whole.header.set({ header: 'h' });
+    expect(whole.getSnapshot()).toEqual({ list: ['a'], group: 1, header: 'h' });
+    expect(whole.group.get().group).toBe(1);
+    whole.dispose();
+    whole.group.set({ group: 9 });
+    expect([whole.getSnapshot().group, whole.group.isShown()]).toEqual([1, false]);
+  });
+});

@@ -56,4 +56,28 @@ export class StoreBase<S> {
       }
     }
   }
+
+  /**
+   * A view of some fields of the snapshot for a part of this state that owns them. `T` must be
+   * a slice of `S`: the part reads the whole snapshot as its slice and merges what it writes.
+   */
+  protected sliceFor<T>(): StateSlice<T> {
+    return {
+      get: () => this.current as unknown as T,
+      set: (next) =>
+        this.setState(
+          typeof next === 'function'
+            ? (prev) => ({ ...prev, ...(next as (p: T) => T)(prev as unknown as T) })
+            : (next as unknown as Partial<S>),
+        ),
+      isShown: () => this.isShown(),
+    };
+  }
+}
+
+/** Some fields of a state's snapshot, as a part of that state reads and writes them. */
+export interface StateSlice<T> {
+  get(): T;
+  set(next: Partial<T> | ((prev: T) => T)): void;
+  isShown(): boolean;
 }

@@ -223,8 +223,9 @@ export type ProfilePersonRowProps = {
 export function ProfilePersonRow({ name, avatarUrl, gender, online, verified, verifiedColor, meta, metaLines = 1, onOpen, end, children, testID }: ProfilePersonRowProps) {
   const theme = useAppTheme();
   return (
-    <GlassCard padding={12} borderRadius={20}>
-      <View testID={testID} style={styles.tileRow}>
+    <View testID={testID}>
+      <GlassCard padding={12} borderRadius={20}>
+      <View style={styles.tileRow}>
         <AppTappable accessibilityLabel={`مشاهده پروفایل ${name}`} borderRadius={26} onPress={onOpen}>
           <UserAvatar size={52} online={online} imageUrl={avatarUrl} gender={gender} fallbackAsset="assets/default.jpg" />
         </AppTappable>
@@ -244,7 +245,8 @@ export function ProfilePersonRow({ name, avatarUrl, gender, online, verified, ve
         {end}
       </View>
       {children}
-    </GlassCard>
+      </GlassCard>
+    </View>
   );
 }
 

@@ -22,7 +22,10 @@ export function FriendsPager({ index, onIndexChange, pages }: { index: number; o
   }, [index, width, offset]);
   const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > CLAIM_DX && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      // In the capture phase, so that a swipe starting on a card's button takes the gesture from
+      // the button (which then does not fire) instead of being left to it.
+      onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > CLAIM_DX && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_e, g) => drag.move(g.dx),
       onPanResponderRelease: (_e, g) => drag.release(g.dx, g.vx),
       onPanResponderTerminate: () => drag.cancel(),

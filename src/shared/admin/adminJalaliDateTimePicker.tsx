@@ -44,6 +44,7 @@ function AdminJalaliDateTimePicker({ initial, onClose }: { initial?: Date; onClo
   );
   const snapshot = useStoreSnapshot(state);
   const theme = useAppTheme();
+  useAppDialogName(PICKER_TITLE);
   const { height } = useWindowDimensions();
   useAppDialogName(PICKER_TITLE);
   if (!state || !snapshot) return null;
@@ -60,13 +61,13 @@ function AdminJalaliDateTimePicker({ initial, onClose }: { initial?: Date; onClo
         </AppText>
         <View style={styles.selects}>
           <View style={styles.select}>
-            <AdminDropdown label="سال شمسی" value={snapshot.year} choices={numberChoices(state.years)} onSelect={(y) => state.selectYear(y)} testID="picker-year" />
+            <AdminDropdown label="سال شمسی" value={snapshot.year} choices={numberChoices(state.years)} onSelect={(y) => state.selectYear(y)} testID="picker-year" compact />
           </View>
           <View style={styles.select}>
-            <AdminDropdown label="ماه" value={snapshot.month} choices={MONTHS} onSelect={(m) => state.selectMonth(m)} testID="picker-month" />
+            <AdminDropdown label="ماه" value={snapshot.month} choices={MONTHS} onSelect={(m) => state.selectMonth(m)} testID="picker-month" compact />
           </View>
           <View style={styles.select}>
-            <AdminDropdown label="روز" value={snapshot.day} choices={days} onSelect={(d) => state.selectDay(d)} testID="picker-day" />
+            <AdminDropdown label="روز" value={snapshot.day} choices={days} onSelect={(d) => state.selectDay(d)} testID="picker-day" compact />
           </View>
         </View>
         <AdminRow
@@ -91,9 +92,9 @@ function AdminJalaliDateTimePicker({ initial, onClose }: { initial?: Date; onClo
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, overflow: 'hidden' },
-  content: { padding: 18, direction: 'rtl' },
+  content: { padding: 14, direction: 'rtl' },
   title: { fontSize: 17, fontWeight: '900' },
-  selects: { flexDirection: 'row', gap: 8 },
+  selects: { flexDirection: 'row', gap: 6 },
   select: { flex: 1, minWidth: 0 },
   actions: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center', borderRadius: 12 },

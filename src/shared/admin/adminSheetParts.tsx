@@ -78,12 +78,15 @@ export function AdminDropdown<T>({
   choices,
   onSelect,
   testID,
+  compact = false,
 }: {
   label: string;
   value: T | undefined;
   choices: readonly Choice<T>[];
   onSelect: (value: T) => void;
   testID?: string;
+  /** Three in a row on a narrow dialog: no arrow, less padding. */
+  compact?: boolean;
 }) {
   const theme = useAppTheme();
   const shown = choices.find((c) => c.value === value)?.label ?? '';
@@ -91,7 +94,7 @@ export function AdminDropdown<T>({
     <Pressable
       testID={testID}
       role="button"
-      aria-label={`${label}: ${shown}`}
+      // Named by its label and value as shown.
       aria-haspopup="dialog"
       onPress={async () => {
         const picked = await showChoiceMenu(label, choices, value);
@@ -100,6 +103,7 @@ export function AdminDropdown<T>({
       style={({ pressed }) => [
         styles.field,
         styles.dropdown,
+        compact && styles.dropdownCompact,
         { backgroundColor: AppColors.adaptiveField(theme), borderColor: AppColors.adaptiveDivider(theme) },
         pressed && styles.pressed,
       ]}
@@ -112,7 +116,7 @@ export function AdminDropdown<T>({
           {shown}
         </AppText>
       </View>
-      <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.adaptiveTextSecondary(theme)} />
+      {!compact && <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.adaptiveTextSecondary(theme)} />}
     </Pressable>
   );
 }
@@ -275,7 +279,8 @@ const styles = StyleSheet.create({
   input: { marginTop: 6, paddingVertical: 10, fontSize: 14, lineHeight: LINE_HEIGHT, writingDirection: 'rtl', minHeight: 46 },
   fieldLabel: { fontSize: 12, fontWeight: '700' },
   dropdown: { marginTop: 14, minHeight: 56, flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 10 },
-  dropdownTexts: { flex: 1 },
+  dropdownCompact: { paddingHorizontal: 8 },
+  dropdownTexts: { flex: 1, minWidth: 0 },
   dropdownValue: { marginTop: 2, fontSize: 15, fontWeight: '700' },
   row: { marginTop: 14, borderWidth: 1, borderRadius: 16, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 10 },
   rowTexts: { flex: 1 },

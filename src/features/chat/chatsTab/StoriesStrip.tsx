@@ -7,7 +7,8 @@ import { AppColors, argb, BRAND_GRADIENT } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import { StoryUploadStatus, type StoryProfile, type StoryUploadState } from '../../../models/appModels';
 import { AppText } from '../../../shared/AppText';
-import { bytesToDataUri, UserAvatar } from '../../../shared/UserAvatar';
+import { StoryTile } from '../../../shared/StoryTile';
+import { bytesToDataUri } from '../../../shared/UserAvatar';
 import { rightEdge } from '../../../shared/edges';
 
 const TILE_WIDTH = 70;
@@ -38,25 +39,6 @@ export function StoriesStrip({ profiles, onOpenStory, onAddStory, uploadState }:
         <StoryTile key={`${profile.id}-${i}`} profile={profile} onPress={() => onOpenStory(i)} />
       ))}
     </ScrollView>
-  );
-}
-
-export function StoryTile({ profile, onPress }: { profile: StoryProfile; onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`مشاهده استوری ${profile.name}`} onPress={onPress} style={styles.tile}>
-      <UserAvatar
-        size={AVATAR}
-        storyRing
-        online={profile.online}
-        imageUrl={profile.avatarUrl}
-        gender={profile.gender}
-        fallbackAsset="assets/default.jpg"
-      />
-      <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: AppColors.adaptiveTextPrimary(theme) }]}>
-        {profile.name}
-      </AppText>
-    </Pressable>
   );
 }
 

@@ -4,49 +4,47 @@ import { ApiException } from '../../../data/api/apiClient';
 import type { ChatBannerItem, ChatListPage } from '../../../data/api/chatApi';
 import type { ProfileUpdatedEvent } from '../../../data/api/chatSocketService';
 import {
-  StoryDraftResult,
-  StoryMedia,
-  StoryProfile,
   StoryUploadState,
   StoryUploadStatus,
-  type UserProfile,
   type PublicGroupMessage,
   type PublicGroupMessagesPage,
-  type PublicGroupStatus,
   type StartupManagementBundle,
+  type StoryDraftResult,
+  type StoryMedia,
+  type StoryProfile,
+  type UserProfile,
 } from '../../../models/appModels';
 import type { ChatItem } from '../../../models/chatModels';
 import { peerProfileOfChat } from '../chatPeerProfile';
-import { bannerDestination, shortcutDestination, type HomeDestination } from '../../../core/destinationKeys';
-import { webLinkOrNull } from '../../../platform/linkScheme';
-import type { Connectivity } from '../../../platform/connectivity';
+import { debug, errorKind } from './chatHomeDebug';
 import {
-  DEFAULT_GROUP_STATUS,
-  fallbackGroupStatus,
-  FULL_LOAD_LIMIT,
-  FULL_LOAD_SIZE,
-  groupInteractionAllowed,
-  groupPrivateChatAvailable,
-  isGroupMessageMine,
-  LIVE_LIMIT,
-  MAX_GROUP_MESSAGE_UNITS,
-  mergeGroupMessages,
-  NEAR_NEWEST_PX,
-  normalizeGroupOwnership,
-  PREVIEW_LIMIT,
-  PUBLIC_GROUP_LIKE,
-  TEXT_GROUP_DELETED,
-  TEXT_GROUP_REPORT_SUBTITLE,
-  TEXT_GROUP_REPORT_TITLE,
-  TEXT_GROUP_REPORTED,
-  TEXT_GROUP_SEND_FAILED,
-  TEXT_GROUP_TOO_LONG,
-  TEXT_PRIVATE_CHAT_FAILED,
-  TEXT_PRIVATE_CHAT_OFF,
-  type ChatHomePublicGroupApi,
-  type PublicGroupAction,
-  type PublicGroupScroller,
-} from '../publicGroupRules';
+  activeOwnStory,
+  DEFAULT_HOME_SHORTCUTS,
+  HomeHeaderPart,
+  TEXT_ACTIVE_STORY,
+  type HomeHeaderSlice,
+  type HomeShortcut,
+} from './homeHeaderPart';
+import { PublicGroupPart } from './publicGroupPart';
+
+import type { HomeDestination } from '../../../core/destinationKeys';
+import type { Connectivity } from '../../../platform/connectivity';
+import type { ChatHomePublicGroupApi, PublicGroupAction, PublicGroupScroller, PublicGroupSlice } from '../publicGroupRules';
+
+// The header part's constants and texts, for the tab's views and tests.
+export {
+  DEFAULT_HOME_SHORTCUTS,
+  STORY_FEED_LIMIT,
+  TEXT_ACTIVE_STORY,
+  TEXT_BANNER_UNDEFINED,
+  TEXT_LINK_FAILED,
+  TEXT_PUBLISH_FAILED,
+  TEXT_PUBLISHED,
+  TEXT_PUBLISHED_STATE,
+  TEXT_PUBLISHING,
+  TEXT_PUBLISHING_LABEL,
+} from './homeHeaderPart';
+export type { HomeHeaderSlice, HomeShortcut } from './homeHeaderPart';
 
 // ---------------------------------------------------------------------------------------------
 // Timing and sizes
@@ -58,7 +56,6 @@ export const STARTUP_FLOW_DELAY_MS = 120;
 export const RETRY_INTERVAL_MS = 7000;
 export const LOAD_MORE_DISTANCE_PX = 480;
 export const BACK_EXIT_WINDOW_MS = 2000;
-export const STORY_FEED_LIMIT = 12;
 
 const TRANSIENT_STATUSES = [408, 429, 500, 502, 503, 504];
 
@@ -77,32 +74,10 @@ export const TEXT_BLOCKED_SUFFIX = ' مسدود شد';
 export const TEXT_REPORTED = 'گزارش گفتگو برای بررسی پشتیبانی ثبت شد';
 export const TEXT_REPORT_TITLE = 'گزارش گفتگو';
 export const TEXT_REPORT_SUBTITLE = 'شرح دقیق مشکل یا مزاحمت در این گفتگو الزامی است.';
-export const TEXT_ACTIVE_STORY = 'استوری فعال دارید';
-export const TEXT_PUBLISHING_LABEL = 'در حال انتشار';
-export const TEXT_PUBLISHING = 'در حال انتشار استوری...';
-export const TEXT_PUBLISHED_STATE = 'استوری منتشر شد';
-export const TEXT_PUBLISHED = 'استوری شما منتشر شد';
-export const TEXT_PUBLISH_FAILED = 'انتشار استوری ناموفق بود';
-export const TEXT_LINK_FAILED = 'امکان باز کردن لینک وجود ندارد.';
-export const TEXT_BANNER_UNDEFINED = 'مقصد این بنر هنوز در اپلیکیشن تعریف نشده است.';
 
 // ---------------------------------------------------------------------------------------------
 // What the tab needs of its collaborators (the real clients satisfy these)
 
-export interface HomeShortcut {
-  readonly key: string;
-  readonly title: string;
-  readonly sortOrder: number;
-  readonly badgeEnabled: boolean;
-  readonly badgeText: string;
-}
-
-export const DEFAULT_HOME_SHORTCUTS: readonly HomeShortcut[] = [
-  { key: 'public_group', title: 'گپ دوستانه', sortOrder: 20, badgeEnabled: false, badgeText: '' },
-  { key: 'global_search', title: 'جستجوی سراسری', sortOrder: 40, badgeEnabled: false, badgeText: '' },
-  { key: 'settings', title: 'تنظیمات', sortOrder: 50, badgeEnabled: false, badgeText: '' },
-  { key: 'support', title: 'پشتیبانی', sortOrder: 60, badgeEnabled: false, badgeText: '' },
-];
 
 export interface HomeSnapshot {
   readonly generatedAt: Date;
@@ -232,7 +207,8 @@ export interface ChatHomeDeps {
 // ---------------------------------------------------------------------------------------------
 // State
 
-export interface ChatHomeSnapshot {
+/** The tab's one snapshot: the list's fields here, the header's and the public group's in their parts' slices. */
+export interface ChatHomeSnapshot extends HomeHeaderSlice, PublicGroupSlice {
   readonly chats: readonly ChatItem[];
   readonly isLoadingChats: boolean;
   readonly showingCachedChats: boolean;
@@ -243,20 +219,6 @@ export interface ChatHomeSnapshot {
   readonly chatLoadError: string | undefined;
   readonly isRefreshing: boolean;
 
-  readonly hasUnreadNotifications: boolean;
-  readonly storyProfiles: readonly StoryProfile[];
-  readonly storyUploadState: StoryUploadState;
-  readonly homeShortcuts: readonly HomeShortcut[];
-  readonly isLoadingShortcuts: boolean;
-  readonly chatBanners: readonly ChatBannerItem[];
-
-  readonly publicGroupStatus: PublicGroupStatus | undefined;
-  readonly publicGroupMessages: readonly PublicGroupMessage[];
-  readonly isPublicGroupExpanded: boolean;
-  readonly isPublicGroupHistoryLoading: boolean;
-  readonly isSendingPublicGroupMessage: boolean;
-  readonly publicGroupReplyTo: PublicGroupMessage | undefined;
-  readonly publicGroupComposerText: string;
 }
 
 export const INITIAL_CHAT_HOME: ChatHomeSnapshot = {
@@ -317,8 +279,8 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
   private chatRequestSeq = 0;
   private lastAppliedChatSeq = 0;
   private scrollOffset = 0;
-  private currentUserId: string | undefined;
-  private groupScroller: PublicGroupScroller | null = null;
+  private readonly header: HomeHeaderPart;
+  private readonly publicGroup: PublicGroupPart;
 
   private readonly subscriptions: (() => void)[] = [];
   private readonly timers = new Set<TimerHandle>();
@@ -328,6 +290,8 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     super(INITIAL_CHAT_HOME);
     this.deps = deps;
     this.clock = deps.clock ?? realClock;
+    this.publicGroup = new PublicGroupPart(this.sliceFor<PublicGroupSlice>(), deps, () => this.loadChats(true));
+    this.header = new HomeHeaderPart(this.sliceFor<HomeHeaderSlice>(), deps, this.clock, () => this.togglePublicGroup());
   }
 
   get startupBundle(): StartupManagementBundle | undefined {
@@ -348,7 +312,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     this.initialData = this.prepareInitialHomeData().catch((error: unknown) => {
       debug(`initial data failed: ${errorKind(error)}`);
     });
-    void this.loadCurrentUserForPublicGroup();
+    void this.publicGroup.loadCurrentUserForPublicGroup();
     this.startNetworkWatcher();
   }
 
@@ -371,7 +335,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     this.deps.shortcutApi.close();
     this.deps.publicGroupApi.close();
     this.deps.chatApi.close();
-    this.groupScroller = null;
+    this.publicGroup.dispose();
   }
 
   private wait(ms: number): Promise<void> {
@@ -659,9 +623,9 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
       socket.conversationUpdates.listen(reload),
       socket.readEvents.listen(reload),
       socket.profileUpdates.listen((event) => this.handleProfileUpdated(event)),
-      socket.publicGroupMessages.listen((message) => this.handlePublicGroupSocketMessage(message)),
-      socket.publicGroupDeletedMessages.listen((id) => this.handlePublicGroupSocketDeletedMessage(id)),
-      socket.publicGroupReactions.listen((event) => this.handlePublicGroupSocketReaction(event)),
+      socket.publicGroupMessages.listen((message) => this.publicGroup.handlePublicGroupSocketMessage(message)),
+      socket.publicGroupDeletedMessages.listen((id) => this.publicGroup.handlePublicGroupSocketDeletedMessage(id)),
+      socket.publicGroupReactions.listen((event) => this.publicGroup.handlePublicGroupSocketReaction(event)),
     );
     try {
       await socket.connect();
@@ -754,157 +718,42 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     this.deps.pages.openUserProfile(peerProfileOfChat(chat));
   }
 
-  // ------------------------------------------------------------------ header, strip, shortcuts, banners
+  // ------------------------------------------------------------------ header, strip, shortcuts, banners (their part)
 
-  async loadUnreadNotifications(): Promise<void> {
-    let has = false;
-    try {
-      has = (await this.deps.notificationApi.unreadCount()) >= 1;
-    } catch (error) {
-      debug(`unread count failed: ${errorKind(error)}`);
-    }
-    if (this.isShown()) this.setState({ hasUnreadNotifications: has });
+  loadUnreadNotifications(): Promise<void> {
+    return this.header.loadUnreadNotifications();
   }
 
-  async openNotifications(): Promise<void> {
-    await this.deps.pages.openNotifications();
-    if (this.isShown()) await this.loadUnreadNotifications();
+  openNotifications(): Promise<void> {
+    return this.header.openNotifications();
   }
 
-  async loadStories(): Promise<void> {
-    let feed: readonly StoryProfile[];
-    let mine: { readonly profiles: readonly StoryProfile[] };
-    try {
-      [feed, mine] = await Promise.all([this.deps.storyApi.feed(STORY_FEED_LIMIT), this.deps.storyApi.myStories()]);
-    } catch (error) {
-      debug(`stories failed: ${errorKind(error)}`);
-      return;
-    }
-    if (!this.isShown()) return;
-    this.setState((prev) => {
-      const active = prev.storyUploadState.status === StoryUploadStatus.uploading ? undefined : activeOwnStory(mine);
-      return {
-        ...prev,
-        storyProfiles: feed,
-        storyUploadState: active
-          ? new StoryUploadState({
-              status: StoryUploadStatus.uploaded,
-              preview: active,
-              time: new Date(this.clock.now()),
-              message: TEXT_ACTIVE_STORY,
-            })
-          : prev.storyUploadState,
-      };
-    });
+  loadStories(): Promise<void> {
+    return this.header.loadStories();
   }
 
   openStoryViewer(index: number): void {
-    const profiles = this.getSnapshot().storyProfiles;
-    if (profiles.length === 0) return;
-    this.deps.pages.openStoryViewer(profiles, index);
-    if (this.isShown()) void this.loadStories();
+    this.header.openStoryViewer(index);
   }
 
-  async openCreateStory(): Promise<void> {
-    const draft = await this.deps.pages.openCreateStory();
-    if (!draft || !this.isShown()) return;
-    const preview = new StoryMedia({
-      id: draft.id,
-      assetPath: 'assets/default.jpg',
-      localBytes: draft.bytes,
-      mediaUrl: undefined,
-      createdAtLabel: TEXT_PUBLISHING_LABEL,
-      caption: draft.caption,
-      duration: 5000,
-      viewed: false,
-      liked: false,
-      viewsCount: 0,
-      likesCount: 0,
-      isOwn: false,
-      canLike: true,
-      canReport: true,
-    });
-    const now = () => new Date(this.clock.now());
-    this.setState({
-      storyUploadState: new StoryUploadState({ status: StoryUploadStatus.uploading, preview, time: now(), message: TEXT_PUBLISHING }),
-    });
-    let published: StoryMedia;
-    try {
-      published = await this.deps.storyApi.publishImageStory(draft.caption, draft.bytes);
-    } catch (error) {
-      if (!this.isShown()) return;
-      const message = error instanceof ApiException ? error.message : TEXT_PUBLISH_FAILED;
-      this.setState({
-        storyUploadState: new StoryUploadState({ status: StoryUploadStatus.failed, preview, time: now(), message }),
-      });
-      this.deps.pages.showSnackBar(message);
-      return;
-    }
-    if (!this.isShown()) return;
-    this.setState({
-      storyUploadState: new StoryUploadState({
-        status: StoryUploadStatus.uploaded,
-        preview: published,
-        time: now(),
-        message: TEXT_PUBLISHED_STATE,
-      }),
-    });
-    await this.loadStories();
-    if (this.isShown()) this.deps.pages.showSnackBar(TEXT_PUBLISHED);
+  openCreateStory(): Promise<void> {
+    return this.header.openCreateStory();
   }
 
-  async loadHomeShortcuts(): Promise<void> {
-    let shortcuts: readonly HomeShortcut[] = DEFAULT_HOME_SHORTCUTS;
-    try {
-      const answer = await this.deps.shortcutApi.list();
-      if (answer.length > 0) shortcuts = answer;
-    } catch (error) {
-      debug(`shortcuts failed: ${errorKind(error)}`);
-    }
-    if (this.isShown()) this.setState({ homeShortcuts: shortcuts, isLoadingShortcuts: false });
+  loadHomeShortcuts(): Promise<void> {
+    return this.header.loadHomeShortcuts();
   }
 
   shortcutAction(key: string): void {
-    const destination = shortcutDestination(key);
-    if (destination === 'public_group') this.togglePublicGroup();
-    else if (destination) this.deps.pages.openDestination(destination);
+    this.header.shortcutAction(key);
   }
 
-  async loadChatBanners(): Promise<void> {
-    let banners: readonly ChatBannerItem[] = [];
-    try {
-      banners = await this.deps.chatApi.listActiveBanners();
-    } catch (error) {
-      debug(`banners failed: ${errorKind(error)}`);
-    }
-    if (this.isShown()) this.setState({ chatBanners: banners });
+  loadChatBanners(): Promise<void> {
+    return this.header.loadChatBanners();
   }
 
-  async handleBannerTap(banner: ChatBannerItem): Promise<void> {
-    const destination = bannerDestination(banner.destination);
-    if (destination === undefined) {
-      this.deps.pages.showSnackBar(TEXT_BANNER_UNDEFINED);
-      return;
-    }
-    if (destination === 'notifications') {
-      await this.openNotifications();
-      return;
-    }
-    if (destination !== 'external_url') {
-      this.deps.pages.openDestination(destination);
-      return;
-    }
-    // Only http and https links leave the app; anything else counts as a link that cannot open.
-    const link = webLinkOrNull(banner.externalUrl ?? '');
-    let opened = false;
-    if (link) {
-      try {
-        opened = await this.deps.pages.openLink(link.href);
-      } catch {
-        opened = false;
-      }
-    }
-    if (!opened && this.isShown()) this.deps.pages.showSnackBar(TEXT_LINK_FAILED);
+  handleBannerTap(banner: ChatBannerItem): Promise<void> {
+    return this.header.handleBannerTap(banner);
   }
 
   // ------------------------------------------------------------------ back and the standalone bar
@@ -929,291 +778,73 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     else this.deps.pages.openMainNavigation(index);
   }
 
-  // ------------------------------------------------------------------ the public group
+  // ------------------------------------------------------------------ the public group (its part)
 
   /** The view's message list, while it is on screen. */
   attachPublicGroupScroller(scroller: PublicGroupScroller | null): void {
-    this.groupScroller = scroller;
+    this.publicGroup.attachPublicGroupScroller(scroller);
   }
 
   get publicGroupInteractionAllowed(): boolean {
-    return groupInteractionAllowed(this.getSnapshot().publicGroupStatus);
+    return this.publicGroup.publicGroupInteractionAllowed;
   }
 
   get publicGroupPrivateChatButtonVisible(): boolean {
-    return groupPrivateChatAvailable(this.getSnapshot().publicGroupStatus);
+    return this.publicGroup.publicGroupPrivateChatButtonVisible;
   }
 
   isPublicGroupMessageMine(message: PublicGroupMessage): boolean {
-    return isGroupMessageMine(message, this.currentUserId);
-  }
-
-  private merged(incoming: readonly PublicGroupMessage[], limit: number, existing = this.getSnapshot().publicGroupMessages) {
-    return mergeGroupMessages(existing, incoming, limit, this.currentUserId);
-  }
-
-  private async loadCurrentUserForPublicGroup(): Promise<void> {
-    try {
-      const id = (await this.deps.currentUserId())?.trim();
-      if (!this.isShown() || !id) return;
-      this.currentUserId = id;
-      this.setState((prev) => ({
-        ...prev,
-        publicGroupMessages: prev.publicGroupMessages.map((m) => normalizeGroupOwnership(m, id)),
-      }));
-    } catch (error) {
-      debug(`current user failed: ${errorKind(error)}`);
-    }
+    return this.publicGroup.isPublicGroupMessageMine(message);
   }
 
   togglePublicGroup(): void {
-    if (this.getSnapshot().isPublicGroupExpanded) {
-      this.closePublicGroupPanel();
-      return;
-    }
-    this.setState((prev) => ({
-      ...prev,
-      isPublicGroupExpanded: true,
-      isPublicGroupHistoryLoading: true,
-      publicGroupMessages: this.merged([], PREVIEW_LIMIT, prev.publicGroupMessages),
-    }));
-    void this.loadPublicGroup({ showHistoryLoader: true });
-    this.groupScroller?.jumpToNewest();
+    this.publicGroup.togglePublicGroup();
   }
 
   closePublicGroupPanel(): void {
-    if (!this.isShown()) return;
-    this.deps.pages.dismissKeyboard();
-    this.setState((prev) => ({
-      ...prev,
-      isPublicGroupExpanded: false,
-      isPublicGroupHistoryLoading: false,
-      publicGroupReplyTo: undefined,
-      publicGroupMessages: this.merged([], PREVIEW_LIMIT, prev.publicGroupMessages),
-    }));
+    this.publicGroup.closePublicGroupPanel();
   }
 
   /** A back press that the main navigation hands the tab: true when it closed the open group. */
   handleBackFromNavigation(): boolean {
-    if (!this.isShown() || !this.getSnapshot().isPublicGroupExpanded) return false;
-    this.closePublicGroupPanel();
-    return true;
+    return this.publicGroup.handleBackFromNavigation();
   }
 
   /** The main navigation leaving the chats tab. */
   closePublicGroupFromNavigation(): void {
-    if (this.isShown() && this.getSnapshot().isPublicGroupExpanded) this.closePublicGroupPanel();
+    this.publicGroup.closePublicGroupFromNavigation();
   }
 
-  async loadPublicGroupPreview(): Promise<void> {
-    if (this.getSnapshot().isPublicGroupExpanded) {
-      await this.loadPublicGroup();
-      return;
-    }
-    try {
-      const page = await this.deps.publicGroupApi.listMessages(PREVIEW_LIMIT);
-      if (!this.isShown()) return;
-      this.setState((prev) => ({
-        ...prev,
-        publicGroupStatus: page.status,
-        publicGroupMessages: this.merged(page.messages, PREVIEW_LIMIT, prev.publicGroupMessages),
-        isPublicGroupExpanded: page.status.enabled ? prev.isPublicGroupExpanded : false,
-      }));
-    } catch (error) {
-      if (error instanceof ApiException && this.isShown()) this.setState({ publicGroupStatus: fallbackGroupStatus(error.message) });
-      else debug(`group preview failed: ${errorKind(error)}`);
-    }
+  loadPublicGroupPreview(): Promise<void> {
+    return this.publicGroup.loadPublicGroupPreview();
   }
 
-  async loadPublicGroup(options: { showHistoryLoader?: boolean } = {}): Promise<void> {
-    if (options.showHistoryLoader && this.isShown()) this.setState({ isPublicGroupHistoryLoading: true });
-    try {
-      const page = await this.deps.publicGroupApi.listMessages(FULL_LOAD_SIZE);
-      if (!this.isShown()) return;
-      this.setState((prev) => ({
-        ...prev,
-        publicGroupStatus: page.status,
-        publicGroupMessages: this.merged(page.messages, FULL_LOAD_LIMIT, prev.publicGroupMessages),
-        isPublicGroupHistoryLoading: false,
-        isPublicGroupExpanded: page.status.enabled ? prev.isPublicGroupExpanded : false,
-      }));
-      if (this.getSnapshot().isPublicGroupExpanded) this.groupScroller?.jumpToNewest();
-    } catch (error) {
-      if (!this.isShown()) return;
-      if (error instanceof ApiException) {
-        this.setState({ publicGroupStatus: fallbackGroupStatus(error.message), isPublicGroupHistoryLoading: false });
-      } else {
-        debug(`group load failed: ${errorKind(error)}`);
-        this.setState({ isPublicGroupHistoryLoading: false });
-      }
-    }
-  }
-
-  /** The inverted list is near its newest end within 96 px, or before it has a position. */
-  private isPublicGroupNearBottom(): boolean {
-    const offset = this.groupScroller?.offset();
-    return offset === undefined || offset <= NEAR_NEWEST_PX;
-  }
-
-  private handlePublicGroupSocketMessage(message: PublicGroupMessage): void {
-    if (!this.isShown()) return;
-    const expanded = this.getSnapshot().isPublicGroupExpanded;
-    const follow = expanded && this.isPublicGroupNearBottom();
-    this.setState((prev) => ({
-      ...prev,
-      publicGroupStatus: prev.publicGroupStatus ?? DEFAULT_GROUP_STATUS,
-      publicGroupMessages: this.merged([message], expanded ? LIVE_LIMIT : PREVIEW_LIMIT, prev.publicGroupMessages),
-    }));
-    if (follow) this.groupScroller?.scrollToNewest();
-  }
-
-  private handlePublicGroupSocketDeletedMessage(rawId: string): void {
-    const id = rawId.trim();
-    if (id === '' || !this.isShown()) return;
-    const prev = this.getSnapshot();
-    const kept = prev.publicGroupMessages.filter((m) => m.id !== id);
-    const removed = kept.length !== prev.publicGroupMessages.length;
-    this.setState({
-      publicGroupMessages: kept,
-      publicGroupReplyTo: prev.publicGroupReplyTo?.id === id ? undefined : prev.publicGroupReplyTo,
-    });
-    if (!removed) return;
-    if (prev.isPublicGroupExpanded) this.groupScroller?.jumpToNewest();
-    else void this.loadPublicGroupPreview();
-  }
-
-  private handlePublicGroupSocketReaction(event: { messageId: string; reactionsCount?: number }): void {
-    if (!this.isShown()) return;
-    const messages = this.getSnapshot().publicGroupMessages;
-    const index = messages.findIndex((m) => m.id === event.messageId);
-    if (index < 0) return;
-    const next = [...messages];
-    next[index] = messages[index].copyWith({ reactionsCount: event.reactionsCount ?? null });
-    this.setState({ publicGroupMessages: next });
+  loadPublicGroup(options: { showHistoryLoader?: boolean } = {}): Promise<void> {
+    return this.publicGroup.loadPublicGroup(options);
   }
 
   setPublicGroupComposerText(text: string): void {
-    this.setState({ publicGroupComposerText: text });
+    this.publicGroup.setPublicGroupComposerText(text);
   }
 
   cancelPublicGroupReply(): void {
-    this.setState({ publicGroupReplyTo: undefined });
+    this.publicGroup.cancelPublicGroupReply();
   }
 
-  async sendPublicGroupMessage(): Promise<void> {
-    const s = this.getSnapshot();
-    if (s.isSendingPublicGroupMessage) return;
-    const text = s.publicGroupComposerText.trim();
-    if (text === '') return;
-    if (text.length > MAX_GROUP_MESSAGE_UNITS) {
-      this.deps.pages.showSnackBar(TEXT_GROUP_TOO_LONG);
-      return;
-    }
-    this.setState({ isSendingPublicGroupMessage: true });
-    try {
-      const sent = (await this.deps.publicGroupApi.sendMessage({ text, replyToMessageId: s.publicGroupReplyTo?.id ?? null })).copyWith({
-        isMe: true,
-      });
-      if (!this.isShown()) return;
-      this.setState((prev) => ({
-        ...prev,
-        publicGroupMessages: prev.publicGroupMessages.some((m) => m.id === sent.id)
-          ? prev.publicGroupMessages
-          : [...prev.publicGroupMessages, sent],
-        publicGroupComposerText: '',
-        publicGroupReplyTo: undefined,
-      }));
-      this.groupScroller?.scrollToNewest();
-    } catch (error) {
-      if (this.isShown()) this.deps.pages.showSnackBar(error instanceof ApiException ? error.message : TEXT_GROUP_SEND_FAILED);
-    } finally {
-      if (this.isShown()) this.setState({ isSendingPublicGroupMessage: false });
-    }
+  sendPublicGroupMessage(): Promise<void> {
+    return this.publicGroup.sendPublicGroupMessage();
   }
 
-  async likePublicGroupMessage(message: PublicGroupMessage): Promise<void> {
-    if (!this.publicGroupInteractionAllowed || message.reaction === PUBLIC_GROUP_LIKE) return;
-    try {
-      await this.deps.publicGroupApi.reactToMessage(message.id);
-    } catch (error) {
-      if (error instanceof ApiException && this.isShown()) this.deps.pages.showSnackBar(error.message);
-      return;
-    }
-    if (!this.isShown()) return;
-    const messages = this.getSnapshot().publicGroupMessages;
-    const index = messages.findIndex((m) => m.id === message.id);
-    if (index < 0) return;
-    const next = [...messages];
-    next[index] = messages[index].copyWith({ reaction: PUBLIC_GROUP_LIKE });
-    this.setState({ publicGroupMessages: next });
+  likePublicGroupMessage(message: PublicGroupMessage): Promise<void> {
+    return this.publicGroup.likePublicGroupMessage(message);
   }
 
-  async showPublicGroupMessageActions(message: PublicGroupMessage): Promise<void> {
-    if (!this.publicGroupInteractionAllowed) return;
-    const mine = this.isPublicGroupMessageMine(message);
-    const choice = await this.deps.pages.showPublicGroupActions(message, mine);
-    if (!choice || !this.isShown()) return;
-    const api = this.deps.publicGroupApi;
-    switch (choice) {
-      case 'reply':
-        this.setState({ publicGroupReplyTo: message });
-        return;
-      case 'delete':
-        try {
-          await api.deleteMessage(message.id);
-        } catch (error) {
-          debug(`group delete failed: ${errorKind(error)}`);
-          return;
-        }
-        this.handlePublicGroupSocketDeletedMessage(message.id);
-        if (this.isShown()) this.deps.pages.showSnackBar(TEXT_GROUP_DELETED);
-        return;
-      case 'report': {
-        const sent = await this.deps.pages.showReportSheet({
-          title: TEXT_GROUP_REPORT_TITLE,
-          subtitle: TEXT_GROUP_REPORT_SUBTITLE,
-          onSubmit: (reason, description) => api.reportMessage(message.id, { description, reason }),
-        });
-        if (sent && this.isShown()) this.deps.pages.showSnackBar(TEXT_GROUP_REPORTED);
-        return;
-      }
-      case 'private':
-        await this.openPublicGroupPrivateChat(message);
-        return;
-    }
+  showPublicGroupMessageActions(message: PublicGroupMessage): Promise<void> {
+    return this.publicGroup.showPublicGroupMessageActions(message);
   }
 
-  async openPublicGroupPrivateChat(message: PublicGroupMessage): Promise<void> {
-    if (this.isPublicGroupMessageMine(message)) return;
-    if (!this.publicGroupPrivateChatButtonVisible) {
-      this.deps.pages.showSnackBar(TEXT_PRIVATE_CHAT_OFF);
-      return;
-    }
-    let chat: ChatItem;
-    try {
-      chat = await this.deps.publicGroupApi.startPrivateChat(message.senderId);
-    } catch (error) {
-      if (this.isShown()) this.deps.pages.showSnackBar(error instanceof ApiException ? error.message : TEXT_PRIVATE_CHAT_FAILED);
-      return;
-    }
-    if (!this.isShown()) return;
-    await this.deps.pages.openChat(chat);
-    if (this.isShown()) await this.loadChats(true);
+  openPublicGroupPrivateChat(message: PublicGroupMessage): Promise<void> {
+    return this.publicGroup.openPublicGroupPrivateChat(message);
   }
 }
 
-function activeOwnStory(mine: { readonly profiles: readonly StoryProfile[] }): StoryMedia | undefined {
-  const first = mine.profiles[0];
-  return first && first.stories.length > 0 ? first.stories[0] : undefined;
-}
-
-function errorKind(error: unknown): string {
-  if (error instanceof ApiException) return `ApiException ${error.statusCode ?? 'no status'}`;
-  return error instanceof Error ? error.name : typeof error;
-}
-
-function debug(text: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
-    console.debug(`[chat-home] ${text}`);
-  }
-}

@@ -11,6 +11,7 @@ import type { ProfileAvatarDraftResult } from '../../../models/appModels';
 import { AppBackground } from '../../../shared/AppBackground';
 import { AppTappable } from '../../../shared/AppTappable';
 import { AppText } from '../../../shared/AppText';
+import { ContentPolicyNotice } from '../../../shared/ContentPolicyNotice';
 import { CropView } from '../../../shared/crop/CropView';
 import { GlassCard } from '../../../shared/GlassCard';
 import type { AppIconName } from '../../../shared/HeaderIconButton';
@@ -31,8 +32,6 @@ const HEADINGS: Record<AvatarEditStep, [string, string]> = {
   crop: ['کراپ مربع', 'کادر مربع عکس پروفایل را تنظیم کنید'],
   preview: ['تأیید عکس', 'بعد از تأیید، آپلود آفلاین شبیه‌سازی می‌شود'],
 };
-
-export const CONTENT_WARNING = 'تذکر: در صورت استفاده از تصاویر و محتوای نامناسب و خلاف قوانین، حساب کاربری شما مسدود خواهد شد.';
 
 export type EditProfileAvatarPageProps = {
   avatar: CurrentAvatar;
@@ -100,7 +99,7 @@ export function EditProfileAvatarPage({ avatar, deps }: EditProfileAvatarPagePro
                 <AppText style={styles.bannerText}>انتخاب عکس، کراپ مربع و بروزرسانی آفلاین</AppText>
               </View>
             </LinearGradient>
-            <ContentWarning />
+            <ContentPolicyNotice />
             <AppText style={styles.heading}>عکس فعلی</AppText>
             <View style={styles.centre}>
               <UserAvatar size={112} storyRing localBytes={avatar.localBytes} imageUrl={avatar.remoteUrl} fallbackAsset={avatar.asset} gender={avatar.gender} />
@@ -179,16 +178,6 @@ export function EditProfileAvatarPage({ avatar, deps }: EditProfileAvatarPagePro
   );
 }
 
-/** The orange notice about unsuitable pictures, shown where a photo is chosen. */
-export function ContentWarning() {
-  return (
-    <View style={styles.warning}>
-      <MaterialIcons name="warning-amber" size={20} color={ORANGE} />
-      <AppText style={[styles.warningText, { color: ORANGE }]}>{CONTENT_WARNING}</AppText>
-    </View>
-  );
-}
-
 function SourceTile({ icon, title, text, enabled, onPress }: { icon: AppIconName; title: string; text: string; enabled: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
@@ -219,8 +208,6 @@ const styles = StyleSheet.create({
   bannerIcon: { width: 46, height: 46, borderRadius: 23, backgroundColor: 'rgba(255,255,255,0.22)', alignItems: 'center', justifyContent: 'center' },
   bannerTitle: { color: '#ffffff', fontSize: 16, fontWeight: '900' },
   bannerText: { color: 'rgba(255,255,255,0.9)', fontSize: 12.5, marginTop: 2 },
-  warning: { flexDirection: 'row', gap: 8, marginTop: 12, padding: 12, borderRadius: 16, backgroundColor: 'rgba(245, 158, 11, 0.12)' },
-  warningText: { flex: 1, fontSize: 12.5, lineHeight: 20, fontWeight: '700' },
   heading: { marginTop: 16, marginBottom: 10, fontSize: 15, fontWeight: '900' },
   removeButton: { marginTop: 12, height: 46, borderRadius: 16, borderWidth: 1.5, borderColor: RED, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   tile: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 20 },

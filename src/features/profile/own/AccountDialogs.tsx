@@ -66,6 +66,7 @@ export function LogoutConfirmDialog({ onClose }: { onClose: (value: boolean) => 
 
 export function AccountDeletionDialog({ onClose }: { onClose: (value?: { reason: string }) => void }) {
   const theme = useAppTheme();
+  useAppDialogName(DELETION_TITLE);
   const [ticked, setTicked] = useState(false);
   const [typed, setTyped] = useState('');
   const [reason, setReason] = useState('');

@@ -58,7 +58,7 @@ describe('profile cards', () => {
         <ProfileMenuTile icon="edit" title="c" subtitle="d" onTap={noop} trailing={<></>} />
       </>,
     );
-    expect(screen.getAllByTestId('profile-menu-chevron')).toHaveLength(1);
+    expect(screen.getAllByTestId('profile-menu-chevron', { includeHiddenElements: true })).toHaveLength(1);
   });
 
   it('the hero shows counters in ASCII digits and the empty texts for a blank biography and no interests', async () => {

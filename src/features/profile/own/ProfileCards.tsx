@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../../../core/appColors';
@@ -126,11 +126,17 @@ export type ProfileMenuTileProps = {
 
 export function ProfileMenuTile({ icon, title, subtitle, onTap, trailing, titleColor, iconColor = PURPLE }: ProfileMenuTileProps) {
   const theme = useAppTheme();
+  // No label of its own: the title, the subtitle and the trailing count name the row as seen.
   return (
-    // Named by its texts, the title first.
-    <AppTappable onPress={onTap}>
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      android_ripple={{ color: theme.isDark ? 'rgba(255,255,255,0.12)' : 'rgba(124,58,237,0.12)', foreground: true }}
+      style={({ pressed }) => [styles.tileBox, pressed && Platform.OS !== 'android' && styles.pressed]}
+    >
       <View style={[styles.row, styles.tile]}>
-        <View style={[styles.iconBox, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
+        {/* Hidden from the row's name, which the icon font's glyph would otherwise begin. */}
+        <View aria-hidden style={[styles.iconBox, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
           <MaterialIcons name={icon} size={21} color={iconColor} />
         </View>
         <View style={styles.grow}>
@@ -144,10 +150,12 @@ export function ProfileMenuTile({ icon, title, subtitle, onTap, trailing, titleC
         {trailing !== undefined && trailing !== null ? (
           <View style={styles.trailing}>{trailing}</View>
         ) : (
-          <MaterialIcons testID="profile-menu-chevron" name="chevron-left" size={22} color={CHEVRON} />
+          <View aria-hidden>
+            <MaterialIcons testID="profile-menu-chevron" name="chevron-left" size={22} color={CHEVRON} />
+          </View>
         )}
       </View>
-    </AppTappable>
+    </Pressable>
   );
 }
 
@@ -229,6 +237,7 @@ const styles = StyleSheet.create({
   iconBox: { width: 42, height: 42, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   caption: { fontSize: 12.5, fontWeight: '700' },
   viewsLabel: { fontWeight: '900' },
+  tileBox: { overflow: 'hidden' },
   tile: { paddingHorizontal: 14, paddingVertical: 12, minHeight: 64 },
   tileTitle: { fontSize: 14.5, fontWeight: '800' },
   tileSubtitle: { fontSize: 12, lineHeight: 19 },

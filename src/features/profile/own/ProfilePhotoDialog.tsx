@@ -76,6 +76,7 @@ function touchesOf(e: GestureResponderEvent): Touch[] {
 
 export function ProfilePhotoDialog({ profile, onClose }: { profile: EditableUserProfile; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
+  useAppDialogName(PHOTO_DIALOG_LABEL);
   const [failed, setFailed] = useState(false);
   const zoomer = useScreenState(() => new PhotoZoom());
   const zoom = useStoreSnapshot(zoomer) ?? { scale: 1, x: 0, y: 0 };

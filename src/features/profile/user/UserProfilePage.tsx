@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -112,8 +112,9 @@ function MainCard({ state, profile, busy, isAdmin, username }: { state: UserProf
   const secondary = AppColors.adaptiveTextSecondary(theme);
   const stories = state.hasStories;
   const blocked = profile.relation.blockedByMe;
+  const { width } = useWindowDimensions();
   return (
-    <GlassCard padding={18}>
+    <GlassCard padding={width < 360 ? 12 : 18}>
       <View style={styles.center}>
         <Pressable
           role="button"
@@ -154,7 +155,7 @@ function MainCard({ state, profile, busy, isAdmin, username }: { state: UserProf
           {showsChatButton(profile) && (
             <View style={styles.chatSlot}>
               <ActionButton
-                label={profile.relation.friends ? 'پیام' : 'گفتگوی مستقیم'}
+                label={profile.relation.friends ? 'پیام' : 'گفتگو'}
                 icon={profile.relation.friends ? 'chat-bubble' : 'bolt'}
                 primary
                 onPress={() => void state.openChat()}
@@ -212,7 +213,7 @@ function ActionButton({ label, icon, onPress, primary = false, danger = false, b
   const color = primary ? '#ffffff' : danger ? DANGER : ACCENT;
   const inner = (
     <>
-      {busy ? <ActivityIndicator size="small" color={ACCENT} /> : <MaterialIcons name={icon} size={19} color={color} />}
+      {busy ? <ActivityIndicator size="small" color={ACCENT} /> : <MaterialIcons name={icon} size={18} color={color} />}
       <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.buttonText, { color }]}>
         {label}
       </AppText>
@@ -318,8 +319,8 @@ const styles = StyleSheet.create({
   button: { height: 48, borderRadius: 15, borderWidth: 1, borderColor: 'transparent', overflow: 'hidden', justifyContent: 'center' },
   fullButton: { marginTop: 16 },
   gradient: { justifyContent: 'center' },
-  buttonInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingHorizontal: 10 },
-  buttonText: { fontSize: 14, fontWeight: '800', flexShrink: 1 },
+  buttonInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, paddingHorizontal: 6 },
+  buttonText: { fontSize: 13, fontWeight: '800', flexShrink: 1 },
   pressed: { opacity: 0.75 },
   cardTitle: { fontSize: 16, fontWeight: '900' },
   bio: { marginTop: 8, fontSize: 14, lineHeight: 23 },
