@@ -376,6 +376,23 @@ function parseRecords(raw: string): JsonMap[] {
 // Advanced by clearAll: a write begun before a sign-out (a request of the old account still in
 // flight, a save queued behind another) is dropped instead of bringing the old rows back.
 let epoch = 0;
+const clearedListeners = new Set<() => void>();
+
+/** The number of `clearAll`s so far: each one ends the account's session as far as chats go. */
+export function chatCacheEpoch(): number {
+  return epoch;
+}
+
+/**
+ * Called at once when `clearAll` begins (a sign-out, a session ended elsewhere): whatever holds
+ * state of the old account (open screens, their sockets, in-memory sets) lets go of it.
+ */
+export function onChatCacheCleared(listener: () => void): () => void {
+  clearedListeners.add(listener);
+  return () => {
+    clearedListeners.delete(listener);
+  };
+}
 
 /** Writes the entry unless a clearAll ran since the write was begun; tells whether it wrote. */
 async function writeEntry<T>(
@@ -616,6 +633,13 @@ export class ChatCacheStorage {
    */
   async clearAll(): Promise<void> {
     epoch += 1;
+    for (const listener of [...clearedListeners]) {
+      try {
+        listener();
+      } catch {
+        // One holder failing to let go must not keep the cache from being cleared.
+      }
+    }
     // Pending keys first: a save that finishes while the store lists its keys is still removed.
     const keys = new Set<string>(pendingByKey.keys());
     for (const k of decoded.keys()) keys.add(k);

@@ -9,7 +9,7 @@ import type {
 } from '../../../data/api/chatSocketService';
 import type { ChatMediaUploadApi, ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
 import { restrictionNoticeFromApiException } from '../../../data/api/restrictionApi';
-import type { ChatCacheStorage } from '../../../data/local/chatCacheStorage';
+import { onChatCacheCleared, type ChatCacheStorage } from '../../../data/local/chatCacheStorage';
 import type { DecodedImageSize } from '../../../core/imageOptimizationService';
 import { AccountRestrictionNotice, AccountRestrictionType } from '../../../models/accountRestriction';
 import {
@@ -200,6 +200,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   private clientsClosed = false;
   private pendingSave: readonly ChatMessage[] | null = null;
   private saveRunning = false;
+  private readonly stopSessionWatch: () => void;
 
   constructor(chat: ChatItem, deps: ChatDetailDeps) {
     super({
@@ -228,7 +229,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     });
     this.chat = chat;
     this.env = deps.environment;
-    this.cache = deps.cache;
+    // Every write of this screen is dropped once the session that opened it ended, a send's
+    // late answer included: the next account must not find the old one's rows.
+    this.cache = deps.cache.untilCleared();
+    this.stopSessionWatch = onChatCacheCleared(() => this.dispose());
     this.chatApi = deps.chatApi;
     this.uploadApi = deps.uploadApi;
     this.socket = deps.socket;
@@ -1174,6 +1178,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   // ------------------------------------------------------------------ teardown
 
   protected override onDispose(): void {
+    this.stopSessionWatch();
     if (this.markReadTimer !== null) this.env.timers.clearTimeout(this.markReadTimer);
     this.markReadTimer = null;
     this.list = null;
