@@ -447,8 +447,22 @@ export function normalizeMessages(messages: readonly ChatMessage[]): ChatMessage
   return sorted ? out : out.sort(byCreatedAt);
 }
 
-function lastOf<T>(list: T[], count: number): T[] {
-  return list.length > count ? list.slice(list.length - count) : list;
+/** A message of this device that never reached the server: it is kept until sent or deleted. */
+export function isUnsentMessage(m: ChatMessage): boolean {
+  return !m.serverId && (m.status === ChatMessageStatus.sending || m.status === ChatMessageStatus.failed);
+}
+
+/**
+ * The newest `count` of a list sorted oldest first, with every older unsent message before them:
+ * a failed send must not fall out of the window because newer messages arrived.
+ */
+export function newestWithUnsent(list: readonly ChatMessage[], count: number): ChatMessage[] {
+  if (list.length <= count) return list.slice();
+  const cut = list.length - count;
+  const unsent: ChatMessage[] = [];
+  for (let i = 0; i < cut; i++) if (isUnsentMessage(list[i])) unsent.push(list[i]);
+  const newest = list.slice(cut);
+  return unsent.length > 0 ? [...unsent, ...newest] : newest;
 }
 
 function readChatsNow(): Promise<ChatItem[]> {
@@ -489,7 +503,7 @@ async function saveMessagesNow(
   messages: readonly ChatMessage[],
   begun: number,
 ): Promise<ChatMessage[]> {
-  const kept = lastOf(normalizeMessages(messages), MAX_CACHED_MESSAGES);
+  const kept = newestWithUnsent(normalizeMessages(messages), MAX_CACHED_MESSAGES);
   const key = chatMessagesKey(conversationId);
   const previous = encodings.get(key) as Encodings<ChatMessage> | undefined;
   const texts: Encodings<ChatMessage> = new Map();

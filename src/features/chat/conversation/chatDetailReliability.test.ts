@@ -95,3 +95,33 @@ describe('the session ends while the conversation is open', () => {
     expect(replyTargetCount()).toBe(0);
   }, 20000);
 });
+
+async function failSends(share: number) {
+  await post('', '/api/dev/chat-send-failures', { share, mode: 'before' });
+}
+
+describe('a failed send', () => {
+  it.each([0, 81, 170])('survives a reopen as failed with %i newer messages, and can be retried', async (newer) => {
+    const reza = signIn('u_reza');
+    const sara = signIn('u_sara');
+    let h = await openAsSara(sara);
+    await failSends(1);
+    h.state.setComposerText(`نرسید ${newer}`);
+    await h.state.sendText();
+    await failSends(0);
+    const failed = h.state.snapshot.messages.find((m) => m.text === `نرسید ${newer}`)!;
+    expect(failed.status).toBe('failed');
+    for (let i = 0; i < newer; i++) await sendAs(reza.access, `تازه ${i}`);
+    await until(() => h.state.snapshot.messages.some((m) => m.text === `تازه ${newer - 1}`) || newer === 0, 'the newer messages');
+    await settle(100);
+    h.state.dispose();
+
+    h = await openAsSara(sara);
+    await until(() => !h.state.snapshot.showingCached, 'the server page');
+    const again = h.state.snapshot.messages.find((m) => m.localId === failed.localId);
+    expect(again?.status).toBe('failed');
+    await h.state.retryFailedMessage(again!);
+    const sent = h.state.snapshot.messages.find((m) => m.localId === failed.localId);
+    expect([sent?.status, !!sent?.serverId]).toEqual(['sent', true]);
+  }, 30000);
+});

@@ -9,7 +9,7 @@ import type {
 } from '../../../data/api/chatSocketService';
 import type { ChatMediaUploadApi, ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
 import { restrictionNoticeFromApiException } from '../../../data/api/restrictionApi';
-import { onChatCacheCleared, type ChatCacheStorage } from '../../../data/local/chatCacheStorage';
+import { newestWithUnsent, onChatCacheCleared, type ChatCacheStorage } from '../../../data/local/chatCacheStorage';
 import type { DecodedImageSize } from '../../../core/imageOptimizationService';
 import { AccountRestrictionNotice, AccountRestrictionType } from '../../../models/accountRestriction';
 import {
@@ -139,6 +139,14 @@ export function nextLocalMicros(nowMs: number): number {
 export function messageKindForText(text: string): ChatMessageKind {
   if (text.length <= 4 && QUICK_EMOJIS.some((emoji) => text.includes(emoji))) return ChatMessageKind.emoji;
   return ChatMessageKind.text;
+}
+
+/** Stable: equal times keep their given order (the server's first, local ones after). */
+function byTime(messages: readonly ChatMessage[]): ChatMessage[] {
+  return messages
+    .map((message, index) => ({ message, index }))
+    .sort((a, b) => a.message.createdAt.getTime() - b.message.createdAt.getTime() || a.index - b.index)
+    .map((e) => e.message);
 }
 
 function hasServerId(message: ChatMessage | undefined): message is ChatMessage & { serverId: string } {
@@ -317,7 +325,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     }
     if (!this.isShown()) return;
     if (cached.length > 0 && initial) {
-      const shown = cached.length > CACHED_VIEW_SIZE ? cached.slice(cached.length - CACHED_VIEW_SIZE) : cached;
+      const shown = newestWithUnsent(cached, CACHED_VIEW_SIZE);
       this.setState({
         messages: this.withCutSendsFailed(shown),
         loading: false,
@@ -363,11 +371,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const localOnly = this.snapshot.messages.filter((m) => !hasServerId(m) && !pageLocalIds.has(m.localId));
     const merged = this.withCutSendsFailed(pageMessages);
     if (localOnly.length === 0) return merged;
-    // Stable: equal times keep the server's order, local ones after.
-    return [...merged, ...localOnly]
-      .map((message, index) => ({ message, index }))
-      .sort((a, b) => a.message.createdAt.getTime() - b.message.createdAt.getTime() || a.index - b.index)
-      .map((e) => e.message);
+    return byTime([...merged, ...localOnly]);
   }
 
   private withCutSendsFailed(messages: readonly ChatMessage[]): ChatMessage[] {
@@ -440,7 +444,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   async loadOlderMessages(): Promise<void> {
     const { loadingOlder, hasOlder, messages } = this.snapshot;
-    const first = messages[0];
+    // An unsent row may sit above the oldest server row: the page goes before the latter.
+    const first = messages.find(hasServerId);
     if (loadingOlder || !hasOlder || !hasServerId(first)) return;
     const list = this.list;
     const hasPosition = !!list && list.hasPosition();
@@ -452,10 +457,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   }
 
   async loadNewerMessages(): Promise<void> {
-    const { loadingNewer, hasNewer, messages } = this.snapshot;
-    const last = messages[messages.length - 1];
-    if (loadingNewer || !hasNewer || !hasServerId(last)) return;
-    const added = await this.loadPage('newer', last.serverId);
+    const { loadingNewer, hasNewer } = this.snapshot;
+    const last = this.lastServerMessageId();
+    if (loadingNewer || !hasNewer || last === undefined) return;
+    const added = await this.loadPage('newer', last);
     if (added >= 0 && this.isNearBottom()) {
       this.clearNewMessagesIndicator();
       void this.markConversationRead({ debounced: true });
@@ -483,10 +488,11 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     // The cache answers with its newest messages, which belong at neither end: it only says no page is known.
     const shown = new Set(this.snapshot.messages.map(chatMessageKey));
     const fresh = page.fromCache ? [] : page.messages.filter((m) => !shown.has(chatMessageKey(m)));
+    // Sorted in by time: an unsent row stays where its time puts it among the paged ones.
     this.setState((s) =>
       older
-        ? { ...s, messages: [...fresh, ...s.messages], hasOlder: page.hasOlder, loadingOlder: false }
-        : { ...s, messages: [...s.messages, ...fresh], hasNewer: page.hasNewer, loadingNewer: false },
+        ? { ...s, messages: byTime([...fresh, ...s.messages]), hasOlder: page.hasOlder, loadingOlder: false }
+        : { ...s, messages: byTime([...s.messages, ...fresh]), hasNewer: page.hasNewer, loadingNewer: false },
     );
     this.saveMessages();
     return fresh.length;
