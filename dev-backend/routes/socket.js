@@ -95,7 +95,8 @@ function attachSocket(httpServer, ctx) {
   // Called by the chat routes after a message was stored over REST.
   state.hooks.onChatMessage = (conversation, message) => {
     forEachInRoom(io, conversationRoom(conversation.id), (socket, viewer) => {
-      socket.emit('chat:message:new', { ...message, isMe: message.senderId === viewer.id });
+      const isMe = message.senderId === viewer.id;
+      socket.emit('chat:message:new', { ...message, isMe, clientLocalId: isMe ? message.clientLocalId : null });
     });
     for (const participant of conversation.participants) {
       io.to(userRoom(participant)).emit('chat:conversation:updated', { conversationId: conversation.id });

@@ -125,3 +125,22 @@ describe('a failed send', () => {
     expect([sent?.status, !!sent?.serverId]).toEqual(['sent', true]);
   }, 30000);
 });
+
+describe('client local ids', () => {
+  it("adds a peer's message that carries my pending row's local id, on screen and in the cache, instead of merging it", async () => {
+    const reza = signIn('u_reza');
+    const h = await openAsSara();
+    await failSends(1);
+    h.state.setComposerText('مال من');
+    await h.state.sendText();
+    await failSends(0);
+    const mine = h.state.snapshot.messages.find((m) => m.text === 'مال من')!;
+    await sendAs(reza.access, 'جعلی', { clientLocalId: mine.localId });
+    await until(() => h.state.snapshot.messages.some((m) => m.text === 'جعلی'), 'the peer message');
+    await settle(80);
+    for (const list of [h.state.snapshot.messages, await h.cache.readMessages(CONVERSATION)]) {
+      expect(list.find((m) => m.text === 'مال من')).toMatchObject({ localId: mine.localId, status: 'failed', isMe: true });
+      expect(list.find((m) => m.text === 'جعلی')).toMatchObject({ isMe: false });
+    }
+  }, 20000);
+});

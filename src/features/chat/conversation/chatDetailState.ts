@@ -149,6 +149,17 @@ function byTime(messages: readonly ChatMessage[]): ChatMessage[] {
     .map((e) => e.message);
 }
 
+/** One's own row still waiting for its server id: the only kind a client local id may name. */
+function isOwnPendingRow(m: ChatMessage, localId: string): boolean {
+  return m.isMe && !hasServerId(m) && m.localId === localId;
+}
+
+/** The row a server copy replaces: the one of its server id, else one's own pending row of its local id. */
+function sameRow(m: ChatMessage, message: ChatMessage): boolean {
+  if (hasServerId(message) && m.serverId === message.serverId) return true;
+  return message.isMe && isOwnPendingRow(m, message.localId);
+}
+
 function hasServerId(message: ChatMessage | undefined): message is ChatMessage & { serverId: string } {
   return !!message && typeof message.serverId === 'string' && message.serverId !== '';
 }
@@ -367,8 +378,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   /** The server's page with the local messages that never reached it (sending or failed), in time order. */
   private withLocalOnly(pageMessages: readonly ChatMessage[]): ChatMessage[] {
-    const pageLocalIds = new Set(pageMessages.map((m) => m.localId));
-    const localOnly = this.snapshot.messages.filter((m) => !hasServerId(m) && !pageLocalIds.has(m.localId));
+    const pageLocalIds = new Set(pageMessages.filter((m) => m.isMe).map((m) => m.localId));
+    const localOnly = this.snapshot.messages.filter((m) => !hasServerId(m) && !(m.isMe && pageLocalIds.has(m.localId)));
     const merged = this.withCutSendsFailed(pageMessages);
     if (localOnly.length === 0) return merged;
     return byTime([...merged, ...localOnly]);
@@ -665,9 +676,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   /** Puts a message in place of the entry with its server id or local id, else at the end. */
   upsertMessage(message: ChatMessage): void {
     const messages = this.snapshot.messages;
-    const index = messages.findIndex(
-      (m) => (hasServerId(message) && m.serverId === message.serverId) || m.localId === message.localId,
-    );
+    const index = messages.findIndex((m) => sameRow(m, message));
     if (index >= 0) {
       // The row keeps its element when the optimistic entry gains its server id.
       const oldKey = chatMessageKey(messages[index]);
@@ -805,13 +814,13 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   /** The socket already brought the server's copy: the message is stored, whatever the answer said. */
   private deliveredBySocket(localId: string): boolean {
-    const entry = this.snapshot.messages.find((m) => m.localId === localId);
+    const entry = this.snapshot.messages.find((m) => m.isMe && m.localId === localId);
     return hasServerId(entry) && entry.status !== ChatMessageStatus.sending;
   }
 
   markLocalMessageFailed(localId: string): void {
     const messages = this.snapshot.messages;
-    const index = messages.findIndex((m) => m.localId === localId);
+    const index = messages.findIndex((m) => isOwnPendingRow(m, localId));
     if (index < 0 || !this.isShown()) return;
     if (this.deliveredBySocket(localId)) return;
     const next = [...messages];
@@ -827,7 +836,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const localId = message.localId;
     const messages = this.snapshot.messages;
     const index = messages.findIndex(
-      (m) => m.localId === localId || (hasServerId(message) && m.serverId === message.serverId),
+      (m) => (hasServerId(message) ? m.serverId === message.serverId : isOwnPendingRow(m, localId)),
     );
     if (index < 0) return;
     const entry = messages[index];
@@ -1065,7 +1074,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   /** A server message changes only once the server accepts; a local one changes at once and sends nothing. */
   async setReaction(message: ChatMessage, reaction: string): Promise<void> {
     if (!hasServerId(message)) {
-      const index = this.snapshot.messages.findIndex((m) => m.localId === message.localId);
+      const index = this.snapshot.messages.findIndex((m) => isOwnPendingRow(m, message.localId));
       if (index < 0) return;
       this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
       this.saveMessages();
@@ -1079,7 +1088,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       if (error instanceof ApiException) return;
       throw error;
     }
-    const index = this.snapshot.messages.findIndex((m) => m.serverId === serverId || m.localId === message.localId);
+    const index = this.snapshot.messages.findIndex((m) => m.serverId === serverId);
     if (index < 0 || !this.isShown()) return;
     this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
     this.saveMessages();
@@ -1088,7 +1097,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   async deleteMessage(message: ChatMessage): Promise<void> {
     if (!hasServerId(message)) {
-      this.replaceMessages(this.snapshot.messages.filter((m) => m.localId !== message.localId));
+      this.replaceMessages(this.snapshot.messages.filter((m) => !isOwnPendingRow(m, message.localId)));
       this.saveMessages();
       return;
     }
@@ -1101,7 +1110,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       throw error;
     }
     if (!this.isShown()) return;
-    this.replaceMessages(this.snapshot.messages.filter((m) => m.serverId !== serverId && m.localId !== message.localId));
+    this.replaceMessages(this.snapshot.messages.filter((m) => m.serverId !== serverId));
     this.saveMessages();
   }
 
