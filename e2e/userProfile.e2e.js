@@ -4,6 +4,7 @@
 // sheet and that user's next sign-in is refused.
 const assert = require('node:assert/strict');
 const { backendJson, tokenOf, CONVERSATION } = require('./chatHomeSteps');
+const { createAudit } = require('./axe');
 const { settledShot, signInToChats } = require('./socialSteps');
 
 const SARA = '09120000001';
@@ -78,6 +79,7 @@ module.exports.tests = [
     name: 'a friend, a stranger, a blocked and a restricted profile at 320×568 in both themes',
     timeoutMs: 180000,
     async run(h) {
+      const audit = createAudit(h, 'user profile');
       for (const dark of [false, true]) {
         const theme = dark ? 'dark' : 'light';
         const reza = await signInToChats(h, REZA, { dark, viewport: SMALL });
@@ -93,6 +95,7 @@ module.exports.tests = [
         await openPeerFromConversation(reza, 'سارا');
         await button(reza, 'پیام').waitFor();
         await settledShot(h, reza, `user-profile-friend-${theme}-320`, 'user-profile');
+        await audit.check(reza, `friend ${theme}`);
 
         // A stranger, from the author of a story: the photo and story visibility are unknown
         // until the profile loads.
@@ -101,15 +104,17 @@ module.exports.tests = [
         await reza.getByTestId('chat-home').waitFor();
         await reza.getByRole('button', { name: 'مشاهده استوری مریم' }).first().click();
         await reza.getByTestId('story-viewer').waitFor();
-        await reza.getByRole('button', { name: 'مشاهده پروفایل مریم' }).click();
+        await reza.getByRole('button', { name: /^مشاهده پروفایل مریم/ }).click();
         await reza.getByTestId('user-profile').waitFor();
         await button(reza, 'درخواست دوستی').waitFor();
         await settledShot(h, reza, `user-profile-stranger-${theme}-320`, 'user-profile');
+        await audit.check(reza, `stranger ${theme}`);
 
         await button(reza, 'مسدود').click();
         await confirmWith(reza, 'مسدود کن');
         await button(reza, 'رفع مسدودی').waitFor();
         await settledShot(h, reza, `user-profile-blocked-${theme}-320`, 'user-profile');
+        await audit.check(reza, `blocked ${theme}`);
         await backendJson(h, 'DELETE', '/api/social/users/u_maryam/block', undefined, token);
 
         const restricted = await h.backendJson('POST', '/api/dev/restrict', {
@@ -124,12 +129,14 @@ module.exports.tests = [
           await reza.getByRole('button', { name: 'متوجه شدم' }).click();
           await reza.getByTestId('user-profile-restricted').waitFor();
           await settledShot(h, reza, `user-profile-restricted-${theme}-320`, 'user-profile');
+          await audit.check(reza, `restricted ${theme}`);
         } finally {
           await h.backendJson('DELETE', `/api/dev/restrict/${restricted.json.data.userId}`);
         }
         await resetRelation(h, token);
         await reza.context().close();
       }
+      audit.finish();
     },
   },
   {
@@ -141,6 +148,7 @@ module.exports.tests = [
       assert.equal(refused.status, 403, 'a non-administrator is refused');
 
       await h.backendJson('POST', '/api/dev/admin', { phoneNumber: REZA });
+      const audit = createAudit(h, 'administrators\' sheets');
       try {
         for (const dark of [true, false]) {
           const theme = dark ? 'dark' : 'light';
@@ -150,6 +158,7 @@ module.exports.tests = [
           await reza.getByRole('button', { name: 'ویرایش نام، بیو و عکس' }).click();
           await reza.getByTestId('admin-edit-profile-sheet').waitFor();
           await settledShot(h, reza, `admin-edit-profile-sheet-${theme}-320`);
+          await audit.check(reza, `edit sheet ${theme}`);
           await reza.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
           await reza.getByTestId('admin-edit-profile-sheet').waitFor({ state: 'detached' });
 
@@ -158,6 +167,7 @@ module.exports.tests = [
           await reza.getByTestId('admin-block-sheet').waitFor();
           await reza.getByRole('radio', { name: 'تاریخ شمسی' }).click();
           await settledShot(h, reza, `admin-block-sheet-${theme}-320`);
+          await audit.check(reza, `block sheet ${theme}`);
           if (dark) {
             await reza.getByTestId('app-dialog-barrier').click({ position: { x: 10, y: 10 } });
             await reza.context().close();
@@ -206,6 +216,7 @@ module.exports.tests = [
           await next.context().close();
           await reza.context().close();
         }
+        audit.finish();
       } finally {
         await h.backendJson('DELETE', '/api/dev/restrict/u_sara');
         await h.backendJson('POST', '/api/dev/admin', { phoneNumber: REZA, admin: false });

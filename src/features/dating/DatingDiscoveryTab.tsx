@@ -17,7 +17,7 @@ import { OnlineDatingPostCard } from './OnlineDatingPostCard';
 export const PAGE_WIDTH_SHARE = 0.88;
 const PAGE_GAP = 10;
 /** Title row, a card that holds its texts and actions, the slide controls and the band below. */
-const MIN_TAB_HEIGHT = 44 + 300 + 58 + 110;
+const MIN_TAB_HEIGHT = 44 + 220 + 58 + 110;
 // A few pages either side stay mounted; the rest are drawn as the pager nears them.
 const PAGER_TUNING = { initialNumToRender: 3, maxToRenderPerBatch: 3, windowSize: 5 } as const;
 
@@ -58,6 +58,15 @@ export function DatingDiscoveryTab({ wiring, bottomSpace }: DatingDiscoveryTabPr
   useEffect(() => {
     if (reported.current !== currentIndex && count > 0) scrollTo(currentIndex, false);
   }, [currentIndex, count, scrollTo]);
+
+  // A new width (a turned or resized screen) keeps the card on show.
+  const indexRef = useRef(currentIndex);
+  useEffect(() => {
+    indexRef.current = currentIndex;
+  }, [currentIndex]);
+  useEffect(() => {
+    if (pageWidth > 1) scrollTo(indexRef.current, false);
+  }, [pageWidth, scrollTo]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {

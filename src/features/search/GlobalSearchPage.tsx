@@ -299,24 +299,28 @@ function SearchUserCard({ profile, busy, onChat, onFriend }: { profile: SocialPr
   return (
     <GlassCard padding={14} borderRadius={22}>
       <View testID={`search-result-${profile.id}`} style={styles.card}>
-        <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel={`مشاهده پروفایل ${profile.displayName}`} style={styles.cardTop}>
-          <UserAvatar size={62} online={profile.online} storyRing={profile.online} imageUrl={profile.avatarUrl} gender={profile.gender} fallbackAsset="assets/default.jpg" />
-          <View style={styles.cardMiddle}>
-            <View style={styles.nameRow}>
-              <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-                {`${profile.displayName}${age}`}
+        <View style={styles.cardTopBox}>
+          {/* The whole upper part opens the profile; its texts let taps through to this button. */}
+          <Pressable onPress={openProfile} accessibilityRole="button" accessibilityLabel={`مشاهده پروفایل ${profile.displayName}`} style={StyleSheet.absoluteFill} />
+          <View pointerEvents="none" style={styles.cardTop}>
+            <UserAvatar size={62} online={profile.online} storyRing={profile.online} imageUrl={profile.avatarUrl} gender={profile.gender} fallbackAsset="assets/default.jpg" />
+            <View style={styles.cardMiddle}>
+              <View style={styles.nameRow}>
+                <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+                  {`${profile.displayName}${age}`}
+                </AppText>
+                <VerifiedBadge verified={profile.verified} colorKey={profile.verifiedColor} size={18} />
+              </View>
+              <AppText numberOfLines={1} style={[styles.detail, { color: secondary }]}>
+                {`${profile.city ?? 'شهر ثبت نشده'} • ${profile.job ?? 'شغل ثبت نشده'}`}
               </AppText>
-              <VerifiedBadge verified={profile.verified} colorKey={profile.verifiedColor} size={18} />
-            </View>
-            <AppText numberOfLines={1} style={[styles.detail, { color: secondary }]}>
-              {`${profile.city ?? 'شهر ثبت نشده'} • ${profile.job ?? 'شغل ثبت نشده'}`}
-            </AppText>
-            <View style={styles.pills}>
-              <MiniPill text={profile.relationshipGoal ?? 'هدف ثبت نشده'} color={VIOLET} />
-              {profile.online ? <MiniPill text="آنلاین" color={GREEN} /> : null}
+              <View style={styles.pills}>
+                <MiniPill text={profile.relationshipGoal ?? 'هدف ثبت نشده'} color={VIOLET} />
+                {profile.online ? <MiniPill text="آنلاین" color={GREEN} /> : null}
+              </View>
             </View>
           </View>
-        </Pressable>
+        </View>
         <View style={styles.actions}>
           <SearchActionButton label="چت" icon="chat-bubble-outline" highlighted busy={busy} onPress={onChat} />
           <SearchActionButton
@@ -405,6 +409,7 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   more: { marginVertical: 18 },
   card: { gap: 12 },
+  cardTopBox: { position: 'relative' },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardMiddle: { flex: 1, minWidth: 0, gap: 5 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },

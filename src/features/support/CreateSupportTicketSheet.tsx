@@ -69,9 +69,9 @@ export function CreateSupportTicketSheet({ onClose, deps }: CreateSupportTicketS
   const bottom = keyboard > 0 ? keyboard : insets.bottom;
 
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent aria-label={NEW_TICKET_TITLE} onRequestClose={() => state.cancel()}>
+    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => state.cancel()} aria-label={NEW_TICKET_TITLE}>
       <View style={styles.layer}>
-        <Pressable accessible={false} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => state.cancel()} />
+        <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => state.cancel()} />
         <View style={styles.holder} pointerEvents="box-none">
           <View
             testID="support-new-ticket-sheet"

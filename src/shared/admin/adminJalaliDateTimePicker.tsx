@@ -44,6 +44,7 @@ function AdminJalaliDateTimePicker({ initial, onClose }: { initial?: Date; onClo
   );
   const snapshot = useStoreSnapshot(state);
   const theme = useAppTheme();
+  useAppDialogName(PICKER_TITLE);
   const { height } = useWindowDimensions();
   useAppDialogName(PICKER_TITLE);
   if (!state || !snapshot) return null;

@@ -94,7 +94,7 @@ export function AdminDropdown<T>({
     <Pressable
       testID={testID}
       role="button"
-      aria-label={`${label}: ${shown}`}
+      // Named by its label and value as shown.
       aria-haspopup="dialog"
       onPress={async () => {
         const picked = await showChoiceMenu(label, choices, value);

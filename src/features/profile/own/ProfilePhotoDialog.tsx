@@ -101,6 +101,8 @@ export function ProfilePhotoDialog({ profile, onClose }: { profile: EditableUser
     [zoomer],
   );
 
+  // The dialog host's modal is the dialog; this names it.
+  useAppDialogName(PHOTO_DIALOG_LABEL);
   return (
     <View {...RTL_DIR_PROPS} style={[styles.full, { width, height }]}>
       <View style={[StyleSheet.absoluteFill, styles.backdrop]} {...responder.panHandlers}>

@@ -6,7 +6,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppColors, argb } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
-import { showAppDialog } from '../../../shared/AppDialogHost';
+import { showAppDialog, useAppDialogName } from '../../../shared/AppDialogHost';
 import { AppBottomSheetFrame, showAppBottomSheet, SheetDragHandle } from '../../../shared/AppBottomSheet';
 import { AppCachedImage } from '../../../shared/AppCachedImage';
 import { AppText } from '../../../shared/AppText';
@@ -32,6 +32,7 @@ export async function confirmProfileAction(kind: ConfirmKind): Promise<boolean> 
 function ConfirmCard({ kind, onAnswer }: { kind: ConfirmKind; onAnswer: (yes: boolean) => void }) {
   const theme = useAppTheme();
   const t = CONFIRM_TEXTS[kind];
+  useAppDialogName(t.title);
   const color = t.danger ? DANGER : ACCENT;
   return (
     <View {...RTL_DIR_PROPS} role="dialog" aria-label={t.title} testID="profile-confirm">
@@ -93,6 +94,7 @@ export function showProfilePhotoPreview(url: string, name: string): void {
 
 function PhotoPreview({ url, name, onClose }: { url: string; name: string; onClose: () => void }) {
   const { width, height } = useWindowDimensions();
+  useAppDialogName(name);
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);

@@ -44,7 +44,7 @@ export function StoryPhotoBackground({ story }: { story: StoryMedia }) {
   }, [story, fade]);
   const incoming = useAnimatedStyle(() => ({ opacity: fade.value }));
   return (
-    <View style={StyleSheet.absoluteFill} testID="story-photo" accessibilityLabel={story.id}>
+    <View style={StyleSheet.absoluteFill} testID="story-photo">
       {outgoing && <StoryPicture story={outgoing} />}
       <Animated.View style={[StyleSheet.absoluteFill, incoming]}>
         <StoryPicture story={story} />

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { faNumber } from '../../../shared/faNumber';
 import type { TimerSnapshot } from './storyViewerState';
 
 /**
@@ -17,7 +18,15 @@ export function StoryProgressBars({ count, current, timer }: { count: number; cu
   }, [timer, progress]);
   const fill = useAnimatedStyle(() => ({ width: `${Math.min(1, Math.max(0, progress.value)) * 100}%` }));
   return (
-    <View style={styles.row} testID="story-progress" accessibilityLabel={`${current + 1}/${count}`}>
+    <View
+      style={styles.row}
+      testID="story-progress"
+      role="progressbar"
+      aria-label={`استوری ${faNumber(current + 1)} از ${faNumber(count)}`}
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
+    >
       {Array.from({ length: count }, (_, i) => (
         <View key={i} style={styles.track}>
           {i < current && <View style={[styles.fill, styles.full]} />}

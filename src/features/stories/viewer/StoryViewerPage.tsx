@@ -95,6 +95,7 @@ function StoryViewerBody({ state }: { state: StoryViewerState }) {
           style={StyleSheet.absoluteFill}
           collapsable={false}
           testID="story-gesture-layer"
+          role="group"
           accessible
           accessibilityLabel={`استوری ${profile.name}`}
           accessibilityActions={[
@@ -136,12 +137,14 @@ function StoryViewerBody({ state }: { state: StoryViewerState }) {
           <StoryProgressBars count={profile.stories.length} current={s.storyIndex} timer={s.timer} />
           <View style={styles.header} pointerEvents="box-none">
             <View style={styles.author}>
-              <AppTappable accessibilityLabel={`مشاهده پروفایل ${profile.name}`} borderRadius={24} onPress={() => state.openAuthor()}>
+              {/* The name also reads the visible time: a name naming less than the button shows fails the label rule. */}
+              <AppTappable accessibilityLabel={`مشاهده پروفایل ${profile.name} ${story.createdAtLabel}`.trim()} borderRadius={24} onPress={() => state.openAuthor()}>
                 <View style={styles.authorInner}>
                   <UserAvatar size={42} storyRing online={profile.online} imageUrl={profile.avatarUrl} gender={profile.gender} fallbackAsset={profile.avatarAsset} />
                   <View style={styles.authorTexts}>
                     <AppText numberOfLines={1} style={styles.name}>
-                      {profile.name}
+                      {/* The trailing blank keeps the name and the time apart in the button's text. */}
+                      {`${profile.name} `}
                     </AppText>
                     <AppText numberOfLines={1} style={styles.time}>
                       {story.createdAtLabel}
