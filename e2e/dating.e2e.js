@@ -140,7 +140,11 @@ module.exports.tests = [
       for (let i = at + 1; i <= 21; i++) await nextCard(sara, ids[i]);
       await cardOf(sara, ids[24]).waitFor({ state: 'attached', timeout: 10000 });
       await sara.setViewportSize({ width: 320, height: 568 });
-      await sara.waitForTimeout(400);
+      // The pager lays its pages out again for the new width.
+      await sara.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid^="dating-card-u"]')].every((el) => el.getBoundingClientRect().width < document.documentElement.clientWidth * 0.9),
+      );
+      await sara.waitForTimeout(400); // the scroll to the card on show, for the picture
       await h.screenshot(sara, 'dating-card-small');
       await assertFitsAndScrolls(sara, { label: 'dating tab at 320×568' });
       await sara.setViewportSize({ width: 412, height: 860 });
