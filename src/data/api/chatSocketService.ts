@@ -117,6 +117,11 @@ export class ChatSocketService {
   readonly publicGroupMessages = new Broadcast<PublicGroupMessage>();
   readonly publicGroupDeletedMessages = new Broadcast<string>();
   readonly publicGroupReactions = new Broadcast<PublicGroupReactionEvent>();
+  /**
+   * Each connection after the first, once its rooms are joined again: whatever the server sent
+   * while the socket was down is lost, so listeners catch up over REST from here.
+   */
+  readonly reconnections = new Broadcast<void>();
 
   private readonly apiClient: ApiClient;
   private readonly timers: ChatSocketTimers;
@@ -277,6 +282,7 @@ export class ChatSocketService {
     debug(`connected${rejoin ? `; joining ${this.conversations.size} conversations again` : ''}`);
     if (rejoin) for (const id of this.conversations.values()) socket.emit('chat:join', { conversationId: id });
     this.runPublicGroupJoin();
+    if (rejoin) this.reconnections.emit();
   }
 
   /**

@@ -115,6 +115,8 @@ export interface ChatHomeSocket {
   readonly publicGroupMessages: Stream<PublicGroupMessage>;
   readonly publicGroupDeletedMessages: Stream<string>;
   readonly publicGroupReactions: Stream<{ messageId: string; reactionsCount?: number }>;
+  /** Each reconnection: events sent meanwhile were lost. */
+  readonly reconnections: Stream<void>;
   connect(): Promise<void>;
   joinPublicGroup(): void;
   dispose(): void;
@@ -626,6 +628,8 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     this.subscriptions.push(
       socket.conversationUpdates.listen(reload),
       socket.readEvents.listen(reload),
+      // Rows changed while the socket was down: the first page again.
+      socket.reconnections.listen(reload),
       socket.profileUpdates.listen((event) => this.handleProfileUpdated(event)),
       socket.publicGroupMessages.listen((message) => this.publicGroup.handlePublicGroupSocketMessage(message)),
       socket.publicGroupDeletedMessages.listen((id) => this.publicGroup.handlePublicGroupSocketDeletedMessage(id)),

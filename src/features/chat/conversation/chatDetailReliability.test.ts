@@ -1,6 +1,21 @@
 /** @jest-environment node */
 import { setServerOriginForTests } from '../../../core/constants';
-import { chatCacheStorage, CHAT_CACHE_PREFIX } from '../../../data/local/chatCacheStorage';
+import { ApiClient } from '../../../data/api/apiClient';
+import { ChatApi } from '../../../data/api/chatApi';
+import { ChatSocketService } from '../../../data/api/chatSocketService';
+import { PublicGroupApi } from '../../../data/api/publicGroupApi';
+import { ChatHomeState } from '../chatsTab/chatHomeState';
+import { memorySessionStore } from '../../../../test/session';
+import {
+  FakeConnectivity,
+  FakeNotificationApi,
+  FakePages,
+  FakeShortcutApi,
+  FakeStartup,
+  FakeStoryApi,
+  ManualClock,
+} from '../../../../test/chatHomeKit';
+import { ChatCacheStorage, chatCacheStorage, CHAT_CACHE_PREFIX } from '../../../data/local/chatCacheStorage';
 import { preferences } from '../../../platform/preferences';
 import { buildState, chatItem, resetDevice, settle, until, type Harness } from './chatDetailTestKit';
 import { replyTargetCount } from './chatOutbox';
@@ -10,7 +25,7 @@ const { startBackend } = require('../../../../dev-backend/server');
 
 type Backend = {
   origin: string;
-  io: { of(ns: string): { sockets: Map<string, { data: { user?: { id: string } } }> } };
+  io: { of(ns: string): { sockets: Map<string, { data: { user?: { id: string } }; disconnect(close: boolean): void }> } };
   state: {
     issueSession(userId: string): { accessToken: string };
     revokeSession(sessionId: string): void;
@@ -22,6 +37,7 @@ type Backend = {
 const CONVERSATION = 'c_sara_reza';
 let backend: Backend;
 const open: Harness[] = [];
+const tabs: ChatHomeState[] = [];
 
 beforeAll(async () => {
   backend = await startBackend({ quiet: true });
@@ -30,6 +46,7 @@ beforeAll(async () => {
 beforeEach(() => resetDevice());
 afterEach(async () => {
   for (const h of open.splice(0)) h.state.dispose();
+  for (const t of tabs.splice(0)) t.dispose();
   await settle(10);
 });
 afterAll(async () => {
@@ -142,5 +159,47 @@ describe('client local ids', () => {
       expect(list.find((m) => m.text === 'مال من')).toMatchObject({ localId: mine.localId, status: 'failed', isMe: true });
       expect(list.find((m) => m.text === 'جعلی')).toMatchObject({ isMe: false });
     }
+  }, 20000);
+});
+
+/** Sara's chats tab over the real list client, socket and cache; the rest of the tab faked. */
+async function chatsTabAs(tokens: { access: string }): Promise<ChatHomeState> {
+  const client = () => new ApiClient({ authStorage: memorySessionStore(tokens) });
+  const clock = new ManualClock();
+  const tab = new ChatHomeState({
+    chatApi: new ChatApi({ apiClient: client() }),
+    socket: new ChatSocketService({ apiClient: client() }),
+    cache: new ChatCacheStorage(),
+    publicGroupApi: new PublicGroupApi({ apiClient: client() }),
+    currentUserId: async () => 'u_sara',
+    storyApi: new FakeStoryApi(),
+    notificationApi: new FakeNotificationApi(),
+    shortcutApi: new FakeShortcutApi(),
+    homeStartup: new FakeStartup(),
+    connectivity: new FakeConnectivity(),
+    pages: new FakePages(),
+    clock,
+  });
+  tabs.push(tab);
+  tab.start();
+  tab.onFirstFrame();
+  await until(() => tab.getSnapshot().chats.some((c) => c.id === CONVERSATION), 'the chats tab', 8000);
+  // The deferred load connects the tab's socket.
+  await clock.advance(5000);
+  return tab;
+}
+
+describe('after a reconnection', () => {
+  it('shows a message stored while the socket was down, in the conversation and in the chats tab row', async () => {
+    const sara = signIn('u_sara');
+    const reza = signIn('u_reza');
+    const h = await openAsSara(sara);
+    const tab = await chatsTabAs(sara);
+    await until(() => socketsOf('u_sara') === 2, 'both sockets');
+
+    for (const socket of backend.io.of('/').sockets.values()) if (socket.data.user?.id === 'u_sara') socket.disconnect(true);
+    await sendAs(reza.access, 'وقتی نبودی');
+    await until(() => h.state.snapshot.messages.some((m) => m.text === 'وقتی نبودی'), 'the conversation caught up', 8000);
+    await until(() => tab.getSnapshot().chats.find((c) => c.id === CONVERSATION)?.message === 'وقتی نبودی', 'the row caught up', 8000);
   }, 20000);
 });

@@ -34,6 +34,7 @@ export const FIRST_NEW_ALIGNMENT = 0.28;
 export const MARK_READ_DEBOUNCE_MS = 260;
 export const MARK_READ_DELAY_MS = 450;
 export const RETRY_INTERVAL_MS = 7000;
+export const CATCH_UP_MAX_PAGES = 10;
 export const FIRST_UNREAD_SCROLL_MS = 120;
 export const FIRST_NEW_SCROLL_MS = 260;
 
@@ -217,6 +218,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   /** Sends and uploads of this screen, by local id; the clients close once they settle. */
   private readonly outbox = new ChatOutbox();
   private clientsClosed = false;
+  private catchUpRunning = false;
   private pendingSave: readonly ChatMessage[] | null = null;
   private saveRunning = false;
   private readonly stopSessionWatch: () => void;
@@ -990,7 +992,35 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       this.socket.reactions.listen((e) => this.handleReaction(e)),
       this.socket.readEvents.listen((e) => this.handleReadEvent(e)),
       this.socket.profileUpdates.listen((e) => this.handleProfileUpdate(e)),
+      this.socket.reconnections.listen(() => void this.catchUpAfterReconnect()),
     ];
+  }
+
+  /**
+   * The messages stored while the socket was down: the pages after the newest server row, until
+   * none is newer (bounded, so a server that always says "newer" cannot keep it loading).
+   */
+  async catchUpAfterReconnect(): Promise<void> {
+    if (!this.isShown() || this.catchUpRunning) return;
+    if (this.lastServerMessageId() === undefined) {
+      if (!this.snapshot.loading) void this.loadMessages({ keepCachedVisible: true });
+      return;
+    }
+    this.catchUpRunning = true;
+    try {
+      for (let pages = 0; pages < CATCH_UP_MAX_PAGES && this.isShown(); pages++) {
+        const last = this.lastServerMessageId();
+        if (last === undefined) return;
+        const more = await this.loadPage('newer', last);
+        if (more < 0 || !this.snapshot.hasNewer) break;
+      }
+    } finally {
+      this.catchUpRunning = false;
+    }
+    if (this.isShown() && this.isNearBottom()) {
+      this.scrollToBottom();
+      void this.markConversationRead({ debounced: true });
+    }
   }
 
   handleIncomingSocketMessage(message: ChatMessage): void {
