@@ -24,6 +24,14 @@ export interface ChatReactionEvent {
   readonly messageId: string;
   /** May be empty (a reaction taken back). */
   readonly reaction: string;
+  /** The conversation the event names, when it names one. */
+  readonly conversationId?: string;
+}
+
+/** A deletion with the conversation it names, when it names one. */
+export interface ChatDeletionEvent {
+  readonly messageId: string;
+  readonly conversationId?: string;
 }
 
 export interface ChatReadEvent {
@@ -110,6 +118,8 @@ export function publicGroupDeletedMessageId(payload: unknown): string | undefine
 export class ChatSocketService {
   readonly messages = new Broadcast<ChatMessage>();
   readonly deletedMessages = new Broadcast<string>();
+  /** The same deletions as `deletedMessages`, with their conversation for listeners that scope them. */
+  readonly messageDeletions = new Broadcast<ChatDeletionEvent>();
   readonly reactions = new Broadcast<ChatReactionEvent>();
   readonly readEvents = new Broadcast<ChatReadEvent>();
   readonly conversationUpdates = new Broadcast<string>();
@@ -365,13 +375,20 @@ export class ChatSocketService {
       if (json) this.messages.emit(chatMessageFromJson(json));
     });
     on('chat:message:deleted', (payload) => {
-      const id = textOf(asMap(payload).messageId);
-      if (id) this.deletedMessages.emit(id);
+      const json = asMap(payload);
+      const id = textOf(json.messageId);
+      if (!id) return;
+      this.deletedMessages.emit(id);
+      this.messageDeletions.emit({ messageId: id, conversationId: textOrNull(json.conversationId) });
     });
     on('chat:message:reaction', (payload) => {
       const json = asMap(payload);
       if (!isPresent(json.messageId) || !isPresent(json.reaction)) return;
-      this.reactions.emit({ messageId: textOf(json.messageId), reaction: textOf(json.reaction) });
+      this.reactions.emit({
+        messageId: textOf(json.messageId),
+        reaction: textOf(json.reaction),
+        conversationId: textOrNull(json.conversationId),
+      });
     });
     on('chat:messages:read', (payload) => {
       const json = asMap(payload);

@@ -25,7 +25,10 @@ const { startBackend } = require('../../../../dev-backend/server');
 
 type Backend = {
   origin: string;
-  io: { of(ns: string): { sockets: Map<string, { data: { user?: { id: string } }; disconnect(close: boolean): void }> } };
+  io: {
+    of(ns: string): { sockets: Map<string, { data: { user?: { id: string } }; disconnect(close: boolean): void }> };
+    to(room: string): { emit(event: string, payload: unknown): void };
+  };
   state: {
     issueSession(userId: string): { accessToken: string };
     revokeSession(sessionId: string): void;
@@ -201,5 +204,42 @@ describe('after a reconnection', () => {
     await sendAs(reza.access, 'وقتی نبودی');
     await until(() => h.state.snapshot.messages.some((m) => m.text === 'وقتی نبودی'), 'the conversation caught up', 8000);
     await until(() => tab.getSnapshot().chats.find((c) => c.id === CONVERSATION)?.message === 'وقتی نبودی', 'the row caught up', 8000);
+  }, 20000);
+});
+
+describe('hostile live events', () => {
+  const OTHER = 'c_sara_mina';
+  type Shown = { failedLocalId: string; sentId: string };
+  const cases: [string, string, (s: Shown) => Record<string, unknown>][] = [
+    ['a deletion by my failed local id', 'chat:message:deleted', (s) => ({ messageId: s.failedLocalId })],
+    ['a deletion naming another conversation', 'chat:message:deleted', (s) => ({ messageId: s.sentId, conversationId: OTHER })],
+    ['a reaction by my failed local id', 'chat:message:reaction', (s) => ({ messageId: s.failedLocalId, reaction: '😡' })],
+    ['a reaction naming another conversation', 'chat:message:reaction', (s) => ({ messageId: s.sentId, reaction: '😡', conversationId: OTHER })],
+    ['a read mark of an unknown message', 'chat:messages:read', () => ({ conversationId: CONVERSATION, lastReadMessageId: 'm_nowhere' })],
+    ['a read mark of another conversation', 'chat:messages:read', (s) => ({ conversationId: OTHER, lastReadMessageId: s.sentId })],
+    ['a message of another conversation', 'chat:message:new', () => ({ id: 'm_foreign', conversationId: OTHER, text: 'بیگانه', isMe: false })],
+  ];
+
+  it.each(cases)('%s changes nothing on screen or in the cache', async (_name, event, payload) => {
+    const h = await openAsSara();
+    await failSends(1);
+    h.state.setComposerText('نرفته');
+    await h.state.sendText();
+    await failSends(0);
+    h.state.setComposerText('رفته');
+    await h.state.sendText();
+    const view = (list: readonly { localId: string; serverId?: string; status: string; reaction?: string; text: string }[]) =>
+      list.map((m) => [m.localId, m.serverId, m.status, m.reaction, m.text]);
+    const before = view(h.state.snapshot.messages);
+    const failedLocalId = h.state.snapshot.messages.find((m) => m.text === 'نرفته')!.localId;
+    const sentId = h.state.snapshot.messages.find((m) => m.text === 'رفته')!.serverId!;
+    await settle(80);
+
+    backend.io.to(`chat:${CONVERSATION}`).emit(event, payload({ failedLocalId, sentId }));
+    await settle(120);
+    expect(view(h.state.snapshot.messages)).toEqual(before);
+    // The cache keeps them by time (this screen's clock is not the server's), the same rows.
+    const sorted = (rows: unknown[][]) => [...rows].sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    expect(sorted(view(await h.cache.readMessages(CONVERSATION)))).toEqual(sorted(before));
   }, 20000);
 });

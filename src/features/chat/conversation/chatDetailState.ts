@@ -3,6 +3,7 @@ import { ApiException } from '../../../data/api/apiClient';
 import type { ChatApi, ChatMessagesPage } from '../../../data/api/chatApi';
 import type {
   ChatSocketService,
+  ChatDeletionEvent,
   ChatReactionEvent,
   ChatReadEvent,
   ProfileUpdatedEvent,
@@ -362,7 +363,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     }
     if (!this.isShown()) return;
     this.setState({
-      messages: this.withLocalOnly(page.messages),
+      messages: this.withLocalOnly(this.ofThisChat(page.messages)),
       firstUnreadMessageId: page.firstUnreadMessageId,
       unreadCount: page.unreadCount,
       hasOlder: page.hasOlder,
@@ -376,6 +377,13 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.lastMarkedReadMessageId = undefined;
     this.scrollToInitialPosition();
     if (!page.fromCache) void this.markConversationRead({ delayed: true });
+  }
+
+  /** A page's rows without those naming another conversation. */
+  private ofThisChat(messages: readonly ChatMessage[]): readonly ChatMessage[] {
+    return messages.some((m) => m.conversationId !== '' && m.conversationId !== this.chat.id)
+      ? messages.filter((m) => m.conversationId === '' || m.conversationId === this.chat.id)
+      : messages;
   }
 
   /** The server's page with the local messages that never reached it (sending or failed), in time order. */
@@ -500,7 +508,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (!this.isShown()) return -1;
     // The cache answers with its newest messages, which belong at neither end: it only says no page is known.
     const shown = new Set(this.snapshot.messages.map(chatMessageKey));
-    const fresh = page.fromCache ? [] : page.messages.filter((m) => !shown.has(chatMessageKey(m)));
+    const fresh = page.fromCache ? [] : this.ofThisChat(page.messages).filter((m) => !shown.has(chatMessageKey(m)));
     // Sorted in by time: an unsent row stays where its time puts it among the paged ones.
     this.setState((s) =>
       older
@@ -988,7 +996,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.socket.joinConversation(this.chat.id);
     this.socketSubscriptions = [
       this.socket.messages.listen((m) => this.handleIncomingSocketMessage(m)),
-      this.socket.deletedMessages.listen((id) => this.handleDeletedMessage(id)),
+      this.socket.messageDeletions.listen((e) => this.handleDeletedMessage(e)),
       this.socket.reactions.listen((e) => this.handleReaction(e)),
       this.socket.readEvents.listen((e) => this.handleReadEvent(e)),
       this.socket.profileUpdates.listen((e) => this.handleProfileUpdate(e)),
@@ -1040,16 +1048,24 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     }));
   }
 
-  handleDeletedMessage(id: string): void {
-    if (!this.isShown()) return;
-    this.replaceMessages(this.snapshot.messages.filter((m) => m.serverId !== id && m.localId !== id));
+  /** Whether a live event may touch this screen: one naming another conversation may not. */
+  private concernsThisChat(conversationId: string | undefined): boolean {
+    return this.isShown() && (conversationId === undefined || conversationId === this.chat.id);
+  }
+
+  /** Only a server id names a message here (server ids are the server's own, unique everywhere). */
+  handleDeletedMessage(event: ChatDeletionEvent): void {
+    if (!this.concernsThisChat(event.conversationId)) return;
+    const messages = this.snapshot.messages;
+    if (!messages.some((m) => m.serverId === event.messageId)) return;
+    this.replaceMessages(messages.filter((m) => m.serverId !== event.messageId));
     this.saveMessages();
   }
 
   handleReaction(event: ChatReactionEvent): void {
-    if (!this.isShown()) return;
+    if (!this.concernsThisChat(event.conversationId)) return;
     const messages = this.snapshot.messages;
-    const index = messages.findIndex((m) => m.serverId === event.messageId || m.localId === event.messageId);
+    const index = messages.findIndex((m) => hasServerId(m) && m.serverId === event.messageId);
     if (index < 0) return;
     const next = [...messages];
     next[index] = new ChatMessage({ ...messages[index], reaction: event.reaction });
@@ -1061,6 +1077,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   handleReadEvent(event: ChatReadEvent): void {
     if (!this.isShown() || event.conversationId !== this.chat.id) return;
     const target = event.lastReadMessageId?.trim();
+    // A target this screen does not know says nothing about which of its messages were read.
+    if (target && !this.snapshot.messages.some((m) => chatMessageKey(m) === target)) return;
     let changed = false;
     const next = [...this.snapshot.messages];
     for (let i = 0; i < next.length; i++) {
