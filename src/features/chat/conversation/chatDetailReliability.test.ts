@@ -166,11 +166,11 @@ describe('client local ids', () => {
 });
 
 /** Sara's chats tab over the real list client, socket and cache; the rest of the tab faked. */
-async function chatsTabAs(tokens: { access: string }): Promise<ChatHomeState> {
+async function chatsTabAs(tokens: { access: string }, chatApi?: ChatApi): Promise<ChatHomeState> {
   const client = () => new ApiClient({ authStorage: memorySessionStore(tokens) });
   const clock = new ManualClock();
   const tab = new ChatHomeState({
-    chatApi: new ChatApi({ apiClient: client() }),
+    chatApi: chatApi ?? new ChatApi({ apiClient: client() }),
     socket: new ChatSocketService({ apiClient: client() }),
     cache: new ChatCacheStorage(),
     publicGroupApi: new PublicGroupApi({ apiClient: client() }),
@@ -241,5 +241,21 @@ describe('hostile live events', () => {
     // The cache keeps them by time (this screen's clock is not the server's), the same rows.
     const sorted = (rows: unknown[][]) => [...rows].sort((a, b) => String(a[0]).localeCompare(String(b[0])));
     expect(sorted(view(await h.cache.readMessages(CONVERSATION)))).toEqual(sorted(before));
+  }, 20000);
+});
+
+describe('the chats tab under a burst of updates', () => {
+  it('loads the list a few times for 500 update events, and ends with the newest row', async () => {
+    const sara = signIn('u_sara');
+    const reza = signIn('u_reza');
+    const chatApi = new ChatApi({ apiClient: new ApiClient({ authStorage: memorySessionStore(sara) }) });
+    const tab = await chatsTabAs(sara, chatApi);
+    await until(() => socketsOf('u_sara') === 1, 'the socket');
+    const loads = jest.spyOn(chatApi, 'listChatsPage');
+    await sendAs(reza.access, 'آخرین خبر');
+    for (let i = 0; i < 499; i++) backend.io.to('user:u_sara').emit('chat:conversation:updated', { conversationId: CONVERSATION });
+    await until(() => tab.getSnapshot().chats.find((c) => c.id === CONVERSATION)?.message === 'آخرین خبر', 'the newest row');
+    await settle(200);
+    expect(loads.mock.calls.length).toBeLessThanOrEqual(3);
   }, 20000);
 });
