@@ -144,6 +144,23 @@ describe('a failed send', () => {
     const sent = h.state.snapshot.messages.find((m) => m.localId === failed.localId);
     expect([sent?.status, !!sent?.serverId]).toEqual(['sent', true]);
   }, 30000);
+
+  it('moves to its server time once a retry succeeds, as a reopening would show it', async () => {
+    const reza = signIn('u_reza');
+    const h = await openAsSara();
+    await failSends(1);
+    h.state.setComposerText('دیر رسید');
+    await h.state.sendText();
+    await failSends(0);
+    await sendAs(reza.access, 'پیش از آن ۱');
+    await sendAs(reza.access, 'پیش از آن ۲');
+    await until(() => h.state.snapshot.messages.some((m) => m.text === 'پیش از آن ۲'), 'the peer messages');
+    await h.state.retryFailedMessage(h.state.snapshot.messages.find((m) => m.text === 'دیر رسید')!);
+    await settle(80);
+    const tail = (list: readonly { text: string }[]) => list.slice(-3).map((m) => m.text);
+    expect(tail(h.state.snapshot.messages)).toEqual(['پیش از آن ۱', 'پیش از آن ۲', 'دیر رسید']);
+    expect(tail(await h.cache.readMessages(CONVERSATION))).toEqual(tail(h.state.snapshot.messages));
+  }, 20000);
 });
 
 describe('client local ids', () => {

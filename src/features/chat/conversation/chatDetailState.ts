@@ -683,8 +683,12 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.setState({ messages });
   }
 
-  /** Puts a message in place of the entry with its server id or local id, else at the end. */
-  upsertMessage(message: ChatMessage): void {
+  /**
+   * Puts a message in place of the entry with its server id or local id, else at the end. With
+   * `byTime`, the row then moves to where its time puts it (a retry sent long after it failed
+   * carries the server's later time: left in place, it would jump on the next opening).
+   */
+  upsertMessage(message: ChatMessage, options: { byTime?: boolean } = {}): void {
     const messages = this.snapshot.messages;
     const index = messages.findIndex((m) => sameRow(m, message));
     if (index >= 0) {
@@ -694,7 +698,16 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       const element = this.messageKeys.get(oldKey);
       if (oldKey !== newKey && element !== undefined && !this.messageKeys.has(newKey)) this.messageKeys.set(newKey, element);
       const next = [...messages];
-      next[index] = message;
+      // A pending row confirmed (by the answer or the socket's copy) takes its server time's place too.
+      const confirmed = !hasServerId(next[index]) && hasServerId(message);
+      if ((options.byTime || confirmed) && next[index].createdAt.getTime() !== message.createdAt.getTime()) {
+        next.splice(index, 1);
+        let at = next.length;
+        while (at > 0 && next[at - 1].createdAt.getTime() > message.createdAt.getTime()) at--;
+        next.splice(at, 0, message);
+      } else {
+        next[index] = message;
+      }
       this.replaceMessages(next);
     } else {
       this.replaceMessages([...messages, message]);
@@ -862,7 +875,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
         : (await this.chatApi.sendMessage(localId, this.chat.id, entry.kind, entry.text, {
             replyToMessageId: this.replyIdOf(entry),
           })).copyWith({ localId });
-      if (this.isShown()) this.upsertMessage(sent);
+      if (this.isShown()) this.upsertMessage(sent, { byTime: true });
     });
   }
 
