@@ -78,6 +78,8 @@ const PUBLIC_GROUP_DELETE_EVENTS = [
   'public_group:message:removed',
 ];
 const UNAUTHORIZED_MARKERS = ['SOCKET_UNAUTHORIZED', 'Unauthorized'];
+/** Refusals in a row with one token, in whatever words, after which the token is refreshed once. */
+const REFUSALS_BEFORE_REFRESH = 3;
 
 function debug(text: string): void {
   if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
@@ -143,6 +145,9 @@ export class ChatSocketService {
   /** The token of the last handshake. */
   private token: string | undefined;
   private unauthorizedRetry = false;
+  /** Handshakes refused in a row with `refusedToken`. */
+  private refusals = 0;
+  private refusedToken: string | undefined;
   private wantsPublicGroup = false;
   /** Joined conversations (by trimmed id, with the id as given), joined again on every reconnection. */
   private readonly conversations = new Map<string, string>();
@@ -212,6 +217,8 @@ export class ChatSocketService {
     this.joinRetryCount = 0;
     this.reconnectAttempts = 0;
     this.unauthorizedRetry = false;
+    this.refusals = 0;
+    this.refusedToken = undefined;
     this.conversations.clear();
     const socket = this.socket;
     this.socket = null;
@@ -284,6 +291,8 @@ export class ChatSocketService {
 
   private onConnect(socket: Socket): void {
     this.unauthorizedRetry = false;
+    this.refusals = 0;
+    this.refusedToken = undefined;
     this.joinRetryCount = 0;
     this.reconnectAttempts = 0;
     this.cancelReconnect();
@@ -304,7 +313,19 @@ export class ChatSocketService {
     if (socket !== this.socket) return;
     const text = connectErrorText(error);
     if (UNAUTHORIZED_MARKERS.some((marker) => text.includes(marker))) this.afterUnauthorized(socket);
-    else if (!socket.active) this.reconnectLater(socket);
+    else if (!socket.active) {
+      // A server may refuse an expired token in other words: the same token refused again and
+      // again is refreshed once, as an unauthorised one would be.
+      this.refusals = this.refusedToken === this.token ? this.refusals + 1 : 1;
+      this.refusedToken = this.token;
+      if (this.refusals >= REFUSALS_BEFORE_REFRESH && !this.unauthorizedRetry) {
+        this.refusals = 0;
+        // Perhaps only a busy server after all: without a new token it is tried again later.
+        this.afterUnauthorized(socket, () => this.reconnectLater(socket));
+      } else {
+        this.reconnectLater(socket);
+      }
+    }
     // Otherwise the connection itself failed and the client reconnects by itself.
   }
 
@@ -316,7 +337,7 @@ export class ChatSocketService {
     else this.reconnectLater(socket);
   }
 
-  private afterUnauthorized(socket: Socket): void {
+  private afterUnauthorized(socket: Socket, withoutRenewal?: () => void): void {
     const refused = this.token;
     const generation = this.generation;
     const current = () => generation === this.generation && this.socket === socket;
@@ -329,17 +350,26 @@ export class ChatSocketService {
           socket.connect();
           return;
         }
-        if (this.unauthorizedRetry) return;
+        if (this.unauthorizedRetry) {
+          withoutRenewal?.();
+          return;
+        }
         this.unauthorizedRetry = true;
         debug('connection refused as unauthorised; refreshing the token once');
         this.apiClient.refreshAccessToken().then(
           (renewed) => {
             const token = renewed?.trim();
-            if (!token || !current()) return;
+            if (!current()) return;
+            if (!token) {
+              withoutRenewal?.();
+              return;
+            }
             this.token = token;
             socket.connect();
           },
-          () => undefined,
+          () => {
+            if (current()) withoutRenewal?.();
+          },
         );
       });
   }
