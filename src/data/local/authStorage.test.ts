@@ -63,6 +63,20 @@ it('clearSession removes the session and the chat caches, and keeps the device i
   expect(await AuthStorage.shouldShowProfileSetup()).toBe(false);
 });
 
+it.each([
+  ['a sign-out', {}],
+  ['a clear of the refused refresh token', { ifRefreshToken: 'r1' }],
+])('a sign-in saved while %s runs is kept whole', async (_name, options) => {
+  await AuthStorage.saveSession(session());
+  // Many cache entries, so that the clear takes a while.
+  for (let i = 0; i < 50; i++) await preferences.setString(`chat_cache_v2_messages_c${i}`, '[]');
+  const clearing = AuthStorage.clearSession(options);
+  const signIn = AuthStorage.saveSession(session({ accessToken: 'a2', refreshToken: 'r2', user: { id: 8, phoneNumber: '09120000002' } }));
+  await Promise.all([clearing, signIn]);
+  expect([await AuthStorage.getAccessToken(), await AuthStorage.getRefreshToken(), (await AuthStorage.getCurrentUser())?.id]).toEqual(['a2', 'r2', '8']);
+  expect(await AuthStorage.getEntryMode()).toBe('authenticated');
+});
+
 it.each(['   ', 'not json', '[1]', '"text"', 'null'])('a current-user entry %p reads as no user', async (raw) => {
   await preferences.setString(AUTH_KEYS.currentUser, raw);
   expect(await AuthStorage.getCurrentUser()).toBeUndefined();
