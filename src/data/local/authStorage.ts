@@ -26,8 +26,8 @@ function nonBlank(value: string | null): string | undefined {
 let pendingDeviceId: Promise<string> | null = null;
 
 // Saving and clearing the session each take several writes; one interleaved with the other would
-// leave half a session (a sign-in landing while a clear removes the tokens one by one). They run
-// one after the other, so a sign-in saved while a clear runs is saved after it, and stays.
+// leave half a session (a sign-in landing while a clear removes the tokens one by one). Their
+// writes run one after the other, so a sign-in saved while a clear removes is saved after it.
 let sessionWrites: Promise<unknown> = Promise.resolve();
 
 function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
@@ -75,8 +75,9 @@ export const AuthStorage = {
    * checked after the caches are cleared: a sign-in that landed meanwhile is kept.
    */
   clearSession(options: { ifRefreshToken?: string } = {}): Promise<void> {
-    return oneAtATime(async () => {
-      await chatCacheStorage.clearAll();
+    // The caches go first, outside the turn: a sign-in landing meanwhile is saved at once (and
+    // kept by `ifRefreshToken`); one landing during the removals waits for them and then stays.
+    return chatCacheStorage.clearAll().then(() => oneAtATime(async () => {
       if (options.ifRefreshToken !== undefined) {
         const current = (await secretStorage.get(AUTH_KEYS.refreshToken))?.trim();
         if (current !== options.ifRefreshToken.trim()) return;
@@ -87,7 +88,7 @@ export const AuthStorage = {
       await preferences.remove(AUTH_KEYS.currentUser);
       await preferences.remove(AUTH_KEYS.profileSetupRequired);
       await preferences.remove(AUTH_KEYS.entryMode);
-    });
+    }));
   },
 
   /**
