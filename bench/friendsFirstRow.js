@@ -44,7 +44,7 @@ async function openOnce(h, count) {
     };
     requestAnimationFrame(look);
   });
-  await page.getByTestId('app-bottom-navigation').getByRole('button', { name: 'دوستان' }).click();
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوستان' }).click();
   await page.waitForFunction(() => window.__paintedAt !== null, null, { timeout: 15000 });
   const ms = await page.evaluate(() => window.__paintedAt - window.__tapAt);
   await page.context().close();

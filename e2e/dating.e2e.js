@@ -3,6 +3,7 @@
 const assert = require('node:assert/strict');
 const { backendJson, tokenOf } = require('./chatHomeSteps');
 const { assertFitsAndScrolls } = require('./layout');
+const { createAudit } = require('./axe');
 
 const SARA = '09120000001';
 const REZA = '09120000002';
@@ -27,7 +28,7 @@ async function signIn(h, phone, { dark = false } = {}) {
 
 /** The dating tab through the bottom navigation. */
 async function openDating(page) {
-  await page.getByRole('button', { name: 'دوست‌یابی', exact: true }).click();
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوست‌یابی', exact: true }).click();
   await page.getByTestId('dating-page').waitFor({ timeout: 15000 });
   await page.locator('[data-testid^="dating-card-"]').first().waitFor({ timeout: 15000 });
 }
@@ -50,9 +51,11 @@ module.exports.tests = [
     name: 'dating: a like shows at once and survives a reload; comments reach the other user; a short report is refused and a full one arrives; the pager pages past 12',
     timeoutMs: 150000,
     async run(h) {
+      const audit = createAudit(h, 'dating');
       const sara = await signIn(h, SARA);
       await openDating(sara);
       await h.screenshot(sara, 'dating-card-light');
+      await audit.check(sara, 'card');
 
       // Sara's first suggestion, as the server lists it; Reza's starts with the same person.
       const saraToken = await tokenOf(sara);
@@ -80,6 +83,7 @@ module.exports.tests = [
       await sheet.getByTestId('comment-composer').fill('سلام، پروفایل قشنگی داری');
       await sara.waitForTimeout(400); // the sheet's fade, for the picture only
       await h.screenshot(sara, 'dating-comments-light');
+      await audit.check(sara, 'comments sheet');
       await sheet.getByRole('button', { name: 'ارسال کامنت' }).click();
       await sara.getByText('کامنت ثبت شد.').first().waitFor({ timeout: 10000 });
       await sheet.getByText('سلام، پروفایل قشنگی داری').waitFor();
@@ -99,6 +103,7 @@ module.exports.tests = [
       const report = sara.getByRole('dialog', { name: 'گزارش پروفایل' });
       await report.waitFor({ timeout: 10000 });
       await report.getByRole('radio', { name: 'پروفایل جعلی' }).click();
+      await audit.check(sara, 'report sheet');
       await report.getByTestId('dating-report-description').fill('  اب  پ ');
       await report.getByRole('button', { name: 'ثبت گزارش' }).click();
       await sara.getByText('توضیحات گزارش را حداقل در ۵ کاراکتر بنویسید.').first().waitFor({ timeout: 5000 });
@@ -127,6 +132,7 @@ module.exports.tests = [
       await assertFitsAndScrolls(sara, { label: 'dating tab at 320×568' });
       await sara.setViewportSize({ width: 412, height: 860 });
       await sara.context().close();
+      audit.finish();
     },
   },
   {
@@ -140,11 +146,13 @@ module.exports.tests = [
 
       const reza = await signIn(h, REZA, { dark: true });
       await openDating(reza);
-      await reza.getByRole('tab', { name: 'درخواست‌های دوستی' }).click();
+      await reza.getByTestId('dating-tab-bar').getByRole('tab', { name: 'درخواست‌های دوستی' }).click();
       const card = reza.getByTestId(`request-card-${sent.json.request.id}`);
       await card.waitFor({ timeout: 10000 });
-      assert.equal(await reza.getByRole('tab', { name: 'درخواست‌های دوستی' }).getAttribute('aria-selected'), 'true');
+      assert.equal(await reza.getByTestId('dating-tab-bar').getByRole('tab', { name: 'درخواست‌های دوستی' }).getAttribute('aria-selected'), 'true');
       await h.screenshot(reza, 'dating-requests-dark');
+      const audit = createAudit(h, 'dating requests');
+      await audit.check(reza, 'requests tab');
       await reza.setViewportSize({ width: 320, height: 568 });
       await reza.waitForTimeout(300);
       await h.screenshot(reza, 'dating-requests-dark-small');
@@ -158,11 +166,12 @@ module.exports.tests = [
       assert.ok(friends.json.users.some((u) => u.id === 'u_reza'), 'Maryam now counts Reza as a friend');
 
       // The discovery tab in the dark theme.
-      await reza.getByRole('tab', { name: 'دوست‌یابی' }).click();
+      await reza.getByTestId('dating-tab-bar').getByRole('tab', { name: 'دوست‌یابی' }).click();
       await reza.locator('[data-testid^="dating-card-"]').first().waitFor({ timeout: 10000 });
       await h.screenshot(reza, 'dating-card-dark');
       await reza.context().close();
       await maryam.context().close();
+      audit.finish();
     },
   },
 ];

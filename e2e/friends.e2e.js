@@ -46,22 +46,23 @@ async function shots(h, page, name, lastControl) {
 }
 
 async function openFriendsTab(page) {
-  await page.getByTestId('app-bottom-navigation').getByRole('button', { name: 'دوستان' }).click();
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوستان' }).click();
   await page.getByTestId('friends-page').waitFor({ timeout: 10000 });
   await page.getByTestId('friends-list').waitFor({ timeout: 10000 });
 }
 
 async function openChatsTab(page) {
-  await page.getByTestId('app-bottom-navigation').getByRole('button', { name: 'چت‌ها' }).click();
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'چت‌ها' }).click();
   await page.getByTestId('chat-home').waitFor({ timeout: 10000 });
 }
 
 /** Visitors, likes and comments of the signed-in user, each checked for the other user's row. */
-async function tourLists(h, page, theme, otherName) {
+async function tourLists(h, page, theme, otherName, audit) {
   await page.getByTestId('shortcut-profile_visitors').click({ timeout: 15000 });
   const visitors = page.getByTestId('profile-visitors-page');
   await visitors.getByTestId('profile-visit-tile').filter({ hasText: otherName }).waitFor({ timeout: 10000 });
   await settle(page);
+  await audit.check(page, `visitors, ${theme}`);
   await shots(h, page, `profile-visitors-${theme}`, visitors.getByTestId('profile-visit-tile').last());
   await back(page);
 
@@ -69,6 +70,7 @@ async function tourLists(h, page, theme, otherName) {
   const likes = page.getByTestId('profile-likes-page');
   await likes.getByTestId('profile-visit-tile').filter({ hasText: otherName }).waitFor({ timeout: 10000 });
   await settle(page);
+  await audit.check(page, `likes, ${theme}`);
   await shots(h, page, `profile-likes-${theme}`, likes.getByTestId('profile-visit-tile').last());
   await back(page);
 
@@ -76,6 +78,7 @@ async function tourLists(h, page, theme, otherName) {
   const comments = page.getByTestId('profile-comments-page');
   await comments.getByText(COMMENT).waitFor({ timeout: 10000 });
   await settle(page);
+  await audit.check(page, `comments, ${theme}`);
   await shots(h, page, `profile-comments-${theme}`, comments.getByTestId('profile-comment-tile').last());
   return comments;
 }
@@ -89,6 +92,7 @@ module.exports.tests = [
       const reza = { id: 'u_reza', token: h.backend.state.issueSession('u_reza').accessToken };
       await separate(h, sara, reza);
       await api(h, 'PUT', '/api/dev/chat-banners', undefined, BANNERS);
+      const audit = h.audit('friends');
       try {
         // The second user asks; the first sees it among the requests and accepts it.
         assert.equal((await api(h, 'POST', '/api/social/requests', reza.token, { targetUserId: 'u_sara' })).status, 200);
@@ -103,44 +107,52 @@ module.exports.tests = [
         await first.mouse.move(box.x + 140, y + 5, { steps: 6 });
         await first.mouse.move(box.x + 280, y + 8, { steps: 6 });
         await first.mouse.up();
-        const requestsTab = first.getByRole('tab', { name: 'درخواست‌ها' });
+        const requestsTab = first.getByTestId('friends-page').getByRole('tab', { name: 'درخواست‌ها' });
         if ((await requestsTab.getAttribute('aria-selected')) !== 'true') {
           console.log('    (the drag did not turn the page; the tab is tapped instead)');
           await requestsTab.click();
         }
-        await first.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === 'درخواست‌ها');
+        await first.waitForFunction(() => document.querySelector('[data-testid="friends-page"] [role="tab"][aria-selected="true"]')?.textContent === 'درخواست‌ها');
         const incoming = first.getByTestId('request-card-incoming').filter({ hasText: 'رضا' });
         await incoming.waitFor({ timeout: 10000 });
         await first.waitForTimeout(400);
+        await audit.check(first, 'requests tab');
         await shots(h, first, 'friends-requests-light', first.getByRole('button', { name: 'پذیرفتن درخواست رضا' }));
         await first.getByRole('button', { name: 'پذیرفتن درخواست رضا' }).click();
         await first.getByText('درخواست رضا پذیرفته شد.').first().waitFor({ timeout: 10000 });
         await incoming.waitFor({ state: 'detached', timeout: 10000 });
-        await first.getByRole('tab', { name: 'دوستان' }).click();
+        await first.getByTestId('friends-page').getByRole('tab', { name: 'دوستان' }).click();
         await first.getByTestId('friend-card').filter({ hasText: 'رضا' }).waitFor({ timeout: 10000 });
         await first.waitForTimeout(400);
+        await audit.check(first, 'friends tab');
         await shots(h, first, 'friends-light', first.getByTestId('friend-card').last());
 
-        // The first visits (twice), likes and comments on the second's profile; the second does the same.
+        // The first opens the second's profile from her friends list (a visit), visits once more,
+        // likes it and comments on it (the profile page has no like button: the API stands in);
+        // the second does the same through the API.
+        await first.getByTestId('friends-page').getByRole('button', { name: 'مشاهده پروفایل رضا' }).click();
+        await first.getByTestId('user-profile').last().getByText('رضا').first().waitFor({ timeout: 10000 });
+        await first.getByTestId('user-profile-loading').waitFor({ state: 'detached', timeout: 10000 });
+        await back(first);
         const saraToken = await tokenOf(first);
-        for (const [token, target] of [
-          [saraToken, 'u_reza'],
-          [reza.token, 'u_sara'],
+        for (const [token, target, views] of [
+          [saraToken, 'u_reza', 1],
+          [reza.token, 'u_sara', 2],
         ]) {
-          await api(h, 'POST', `/api/social/users/${target}/view`, token);
-          await api(h, 'POST', `/api/social/users/${target}/view`, token);
+          for (let i = 0; i < views; i++) await api(h, 'POST', `/api/social/users/${target}/view`, token);
           assert.equal((await api(h, 'POST', `/api/social/users/${target}/like`, token)).status, 200);
           assert.equal((await api(h, 'POST', `/api/social/users/${target}/comments`, token, { body: COMMENT })).status, 200);
         }
 
         await openChatsTab(first);
-        await tourLists(h, first, 'light', 'رضا');
+        await tourLists(h, first, 'light', 'رضا', audit);
         await back(first);
         await first.getByTestId('shortcut-settings').click({ timeout: 15000 });
         await first.getByText('کاربران بلاک‌شده').click({ timeout: 10000 });
         await first.getByTestId('blocked-users-page').getByText('لیست بلاک خالی است').waitFor({ timeout: 10000 });
         await settle(first);
         await h.screenshot(first, 'blocked-users-empty-light');
+        await audit.check(first, 'blocked users, empty');
         await first.context().close();
 
         // The second user, in the dark theme: the friend, the visit counted twice, the like, the comment.
@@ -154,7 +166,7 @@ module.exports.tests = [
         const visit = second.getByTestId('profile-visit-tile').filter({ hasText: 'سارا' });
         await visit.getByTestId('profile-visit-count').getByText('۲ بار').waitFor({ timeout: 10000 });
         await back(second);
-        const comments = await tourLists(h, second, 'dark', 'سارا');
+        const comments = await tourLists(h, second, 'dark', 'سارا', audit);
 
         // Hiding: a dismissed confirmation hides nothing; the action's button does.
         const tile = comments.getByTestId('profile-comment-tile').filter({ hasText: COMMENT });
@@ -177,6 +189,7 @@ module.exports.tests = [
         const confirm = second.getByRole('dialog', { name: 'مسدود کردن سارا؟' });
         await confirm.waitFor();
         await h.screenshot(second, 'friends-block-confirm-dark');
+        await audit.check(second, 'block confirmation');
         await confirm.getByRole('button', { name: 'مسدود کن' }).click();
         await second.getByText('کاربر مسدود شد.').first().waitFor({ timeout: 10000 });
         await saraCard.waitFor({ state: 'detached', timeout: 10000 });
@@ -186,6 +199,7 @@ module.exports.tests = [
         const blocked = second.getByTestId('blocked-users-page').getByTestId('blocked-user-tile').filter({ hasText: 'سارا' });
         await blocked.waitFor({ timeout: 10000 });
         await settle(second);
+        await audit.check(second, 'blocked users');
         await shots(h, second, 'blocked-users-dark', blocked);
         await blocked.getByRole('button', { name: 'رفع مسدودیت سارا' }).click();
         await second.getByText('سارا از لیست مسدودها حذف شد').first().waitFor({ timeout: 10000 });
@@ -193,6 +207,7 @@ module.exports.tests = [
         const left = await api(h, 'GET', '/api/social/blocked-users?limit=100&offset=0', await tokenOf(second));
         assert.equal(left.json.users.length, 0);
         await second.context().close();
+        audit.finish();
       } finally {
         await api(h, 'PUT', '/api/dev/chat-banners', undefined, []);
         await separate(h, sara, reza);

@@ -74,6 +74,7 @@ module.exports.tests = [
     name: 'sign-in explains notifications once: "later" closes it for the process; the device registers with its token',
     timeoutMs: 60000,
     async run(h) {
+      const audit = h.audit('permission dialogs');
       const page = await signIn(h, EXPLAINED, {
         notifications: 'prompt',
         beforeMain: async (p) => {
@@ -96,13 +97,24 @@ module.exports.tests = [
       // The main page offers 650 ms after its first frame: in this process it only syncs.
       await page.waitForTimeout(1200);
       assert.equal(await page.getByRole('dialog').count(), 0, 'no explanation again in this process');
+      // A new process may explain again: the main page's wording, over the chats tab.
+      await page.reload();
+      const intro = dialog(page, 'اعلان‌ها را فعال کن');
+      await intro.waitFor({ timeout: 20000 });
+      await page.waitForTimeout(300);
+      await h.screenshot(page, 'notifications-intro-main-light');
+      await audit.check(page, 'explanation');
+      await page.mouse.click(5, 5); // outside the card: later
+      await intro.waitFor({ state: 'detached' });
       await page.context().close();
+      audit.finish();
     },
   },
   {
     name: 'at 320×568 in the dark: the explanation and, when the browser refuses, the settings dialog',
     timeoutMs: 60000,
     async run(h) {
+      const audit = h.audit('permission dialogs');
       const page = await signIn(h, EXPLAINED, {
         viewport: SMALL,
         dark: true,
@@ -113,27 +125,38 @@ module.exports.tests = [
           await p.waitForTimeout(300);
           await assertFitsAndScrolls(p, { label: 'explanation 320', lastControl: intro.getByRole('button', { name: 'فعال‌سازی اعلان‌ها' }) });
           await h.screenshot(p, 'notifications-intro-dark-320x568');
-          // The browser's own prompt is refused where it cannot be shown: the app offers the settings.
-          await p.evaluate(() => {
-            Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
-            Notification.requestPermission = async () => 'denied';
-          });
-          await intro.getByRole('button', { name: 'فعال‌سازی اعلان‌ها' }).click();
-          const settings = dialog(p, 'اعلان‌ها هنوز فعال نشد');
-          await settings.waitFor({ timeout: 10000 });
-          await p.waitForTimeout(300);
-          await assertFitsAndScrolls(p, { label: 'settings dialog 320', lastControl: settings.getByRole('button', { name: 'باز کردن تنظیمات' }) });
-          await h.screenshot(p, 'notifications-settings-dialog-dark-320x568');
-          await settings.getByRole('button', { name: 'بعداً' }).click();
+          await intro.getByRole('button', { name: 'بعداً' }).click();
         },
       });
+      // A new process explains again on the main page; there the user accepts.
+      await page.reload();
+      const intro = dialog(page, 'اعلان‌ها را فعال کن');
+      await intro.waitFor({ timeout: 20000 });
+      await page.waitForTimeout(300);
+      await audit.check(page, 'explanation, dark');
+      // The browser's own prompt is refused where it cannot be shown: the app offers the settings.
+      await page.evaluate(() => {
+        Object.defineProperty(Notification, 'permission', { get: () => 'denied', configurable: true });
+        Notification.requestPermission = async () => 'denied';
+      });
+      await intro.getByRole('button', { name: 'فعال‌سازی اعلان‌ها' }).click();
+      const settings = dialog(page, 'اعلان‌ها هنوز فعال نشد');
+      await settings.waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await assertFitsAndScrolls(page, { label: 'settings dialog 320', lastControl: settings.getByRole('button', { name: 'باز کردن تنظیمات' }) });
+      await h.screenshot(page, 'notifications-settings-dialog-dark-320x568');
+      await audit.check(page, 'settings offer, dark');
+      await settings.getByRole('button', { name: 'بعداً' }).click();
+      await settings.waitFor({ state: 'detached' });
       await page.context().close();
+      audit.finish();
     },
   },
   {
     name: 'the notifications page: a notification from the server shows; delete one by swipe, clear all; a failed load shows the error card',
     timeoutMs: 90000,
     async run(h) {
+      const audit = h.audit('notifications page');
       const page = await signIn(h, LISTED);
       await clearOnServer(h, page);
       await addNotification(h, LISTED, { title: 'به ولمورا خوش آمدید', message: 'پروفایل خود را کامل کنید.', typeLabel: 'سیستم' });
@@ -145,6 +168,7 @@ module.exports.tests = [
       assert.equal(await rows.count(), 3);
       await page.getByText('3 اعلان فعال').waitFor();
       await h.screenshot(page, 'notifications-full-light');
+      await audit.check(page, 'list');
 
       await swipe(page, rows.filter({ hasText: 'راهنمای پروفایل' }), -260);
       await page.getByText('اعلان حذف شد.').waitFor({ timeout: 5000 });
@@ -164,6 +188,7 @@ module.exports.tests = [
       assert.equal(await page.getByRole('button', { name: 'پاک کردن همه اعلان‌ها' }).count(), 0, 'no header button on an empty list');
       await page.getByTestId('app-snack-bar').waitFor({ state: 'detached', timeout: 5000 });
       await h.screenshot(page, 'notifications-empty-light');
+      await audit.check(page, 'empty');
 
       // Gone on the server too: the page opened again still shows none.
       await page.getByRole('button', { name: 'بازگشت' }).click();
@@ -174,10 +199,12 @@ module.exports.tests = [
       await page.getByText('اعلان‌ها دریافت نشدند').waitFor({ timeout: 10000 });
       await page.getByText('سرور اعلان‌ها در دسترس نیست').waitFor();
       await h.screenshot(page, 'notifications-error-light');
+      await audit.check(page, 'error');
       await page.unroute('**/api/notifications?*');
       await page.getByRole('button', { name: 'تلاش مجدد' }).click();
       await page.getByText('همه اعلان‌ها پاک شده‌اند').waitFor({ timeout: 10000 });
       await page.context().close();
+      audit.finish();
     },
   },
   {

@@ -3,6 +3,7 @@
 const assert = require('node:assert/strict');
 const { backendJson, tokenOf } = require('./chatHomeSteps');
 const { assertFitsAndScrolls } = require('./layout');
+const { createAudit } = require('./axe');
 
 const SARA = '09120000001';
 
@@ -25,7 +26,7 @@ async function signIn(h, phone, { dark = false, viewport } = {}) {
 
 /** The search page through the dating screen's filter button. */
 async function openSearch(page) {
-  await page.getByRole('button', { name: 'دوست‌یابی', exact: true }).click();
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوست‌یابی', exact: true }).click();
   await page.getByTestId('dating-page').waitFor({ timeout: 15000 });
   await page.getByRole('button', { name: 'جستجو و فیلتر' }).click();
   await page.getByTestId('search-hint').waitFor({ timeout: 10000 });
@@ -78,10 +79,12 @@ module.exports.tests = [
     name: 'search: nothing before the button, a name finds its user, age and city narrow, a friend request reaches the other side',
     timeoutMs: 150000,
     async run(h) {
+      const audit = createAudit(h, 'search');
       const sara = await signIn(h, SARA);
       const token = await tokenOf(sara);
       await openSearch(sara);
       await h.screenshot(sara, 'search-filters-light');
+      await audit.check(sara, 'filters');
 
       // The keyboard's search key does not search.
       await sara.getByTestId('search-query').fill('رضا');
@@ -92,6 +95,7 @@ module.exports.tests = [
       assert.deepEqual(await resultIds(sara), ['u_reza']);
       await sara.getByTestId('search-result-u_reza').getByRole('button', { name: 'دوستید' }).waitFor();
       await h.screenshot(sara, 'search-results-light');
+      await audit.check(sara, 'results');
 
       // Age 22 to 30 in Kashan.
       await sara.getByRole('button', { name: 'پاک کردن فیلترها' }).click();
@@ -111,6 +115,7 @@ module.exports.tests = [
       await picker.getByRole('radio', { name: 'کاشان' }).waitFor();
       await sara.waitForTimeout(400); // the sheet's fade, for the picture only
       await h.screenshot(sara, 'search-city-picker-light');
+      await audit.check(sara, 'city picker');
       await picker.getByRole('radio', { name: 'کاشان' }).click();
       await sara.getByRole('button', { name: 'شهر: کاشان' }).waitFor();
       await runSearch(sara);
@@ -130,8 +135,8 @@ module.exports.tests = [
       await sara.getByTestId(`search-result-${target.id}`).getByRole('button', { name: 'ارسال شده' }).waitFor({ timeout: 10000 });
 
       const other = await signIn(h, target.phoneNumber ?? (await phoneOf(h, target.id)));
-      await other.getByRole('button', { name: 'دوست‌یابی', exact: true }).click();
-      await other.getByRole('tab', { name: 'درخواست‌های دوستی' }).click();
+      await other.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوست‌یابی', exact: true }).click();
+      await other.getByTestId('dating-tab-bar').getByRole('tab', { name: 'درخواست‌های دوستی' }).click();
       await other.getByText('سارا').first().waitFor({ timeout: 10000 });
       await other.context().close();
 
@@ -140,6 +145,7 @@ module.exports.tests = [
       await h.screenshot(sara, 'search-results-light-small');
       await assertFitsAndScrolls(sara, { label: 'search at 320×568' });
       await sara.context().close();
+      audit.finish();
     },
   },
   {

@@ -40,6 +40,7 @@ module.exports.tests = [
     name: 'support: a ticket opened, answered by support, replied to and closed; filtered by status; unseen by another user',
     timeoutMs: 150000,
     async run(h) {
+      const audit = h.audit('support');
       const page = await signIn(h, SARA);
       await openSupport(page);
       await page.getByText('تیکتی در این بخش ندارید.').waitFor({ timeout: 10000 });
@@ -57,12 +58,14 @@ module.exports.tests = [
       await sheet.getByTestId('support-message').fill('کد ورود برای من ارسال نمی‌شود.');
       await sheet.getByTestId('support-message').focus();
       await h.screenshot(page, 'support-new-ticket');
+      await audit.check(page, 'new-ticket sheet');
       await sheet.getByRole('button', { name: 'ارسال به پشتیبانی' }).click();
       await page.getByText('تیکت پشتیبانی ثبت شد').first().waitFor({ timeout: 10000 });
       await sheet.waitFor({ state: 'detached' });
       const card = page.getByTestId('support-ticket-card').filter({ hasText: SUBJECT });
       await card.waitFor({ timeout: 10000 });
       await shot(h, page, 'support-list-light');
+      await audit.check(page, 'ticket list');
 
       const saraToken = await tokenOf(page);
       const listed = await backendJson(h, 'GET', '/api/support/tickets?limit=100', undefined, saraToken);
@@ -82,6 +85,7 @@ module.exports.tests = [
       const conversation = top(page, 'support-ticket-page');
       await conversation.getByTestId('support-bubble-support').getByText(ANSWER).waitFor({ timeout: 10000 });
       await shot(h, page, 'support-ticket-open');
+      await audit.check(page, 'conversation');
 
       // Reply, then close after the confirmation.
       await conversation.getByTestId('support-reply').fill(REPLY);
@@ -91,11 +95,13 @@ module.exports.tests = [
       await conversation.getByRole('button', { name: 'بستن تیکت' }).click();
       const dialog = page.getByRole('dialog', { name: 'بستن تیکت' });
       await dialog.waitFor();
+      await audit.check(page, 'close confirmation');
       await dialog.getByRole('button', { name: 'بستن تیکت' }).click();
       await conversation.getByText('این تیکت بسته شده است').waitFor({ timeout: 10000 });
       assert.equal(await conversation.getByTestId('support-reply').count(), 0, 'no composer on a closed ticket');
       assert.equal(await conversation.getByRole('button', { name: 'بستن تیکت' }).count(), 0);
       await shot(h, page, 'support-ticket-closed');
+      await audit.check(page, 'closed conversation');
       await page.setViewportSize({ width: 320, height: 568 });
       await page.waitForTimeout(300);
       await assertFitsAndScrolls(page, { label: 'closed ticket 320', lastControl: conversation.getByTestId('support-closed-notice') });
@@ -132,6 +138,7 @@ module.exports.tests = [
       await openSupport(reza);
       await reza.getByText('تیکتی در این بخش ندارید.').waitFor({ timeout: 10000 });
       await h.screenshot(reza, 'support-list-empty-dark');
+      await audit.check(reza, 'empty list, dark');
       // A ticket of his own, in the dark theme.
       await reza.getByRole('button', { name: 'ثبت تیکت جدید' }).click();
       await reza.getByTestId('support-message').fill('پیشنهاد: حالت شب خودکار');
@@ -145,6 +152,7 @@ module.exports.tests = [
       await reza.waitForTimeout(600);
       await shot(h, reza, 'support-ticket-dark');
       await reza.context().close();
+      audit.finish();
     },
   },
 ];

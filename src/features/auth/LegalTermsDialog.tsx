@@ -35,9 +35,7 @@ export function LegalTermsDialog({ onClose }: { onClose: () => void }) {
         <LinearGradient {...BRAND_GRADIENT} style={styles.titleTile}>
           <MaterialIcons name="shield" size={22} color="#ffffff" />
         </LinearGradient>
-        <AppDialogTitle style={[styles.title, { color: primary }]}>
-          {TEXT_LEGAL_TERMS_TITLE}
-        </AppDialogTitle>
+        <AppDialogTitle style={[styles.title, { color: primary }]}>{TEXT_LEGAL_TERMS_TITLE}</AppDialogTitle>
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         <AppText style={[styles.lead, { color: primary }]}>خلاصه شرایط استفاده از برنامه چت و دوست‌یابی:</AppText>

@@ -38,6 +38,9 @@ export function OnlineDatingPostCard(props: OnlineDatingPostCardProps) {
   const age = ageLabel(profile);
   const [actionsWidth, setActionsWidth] = useState(0);
   const [actionsHeight, setActionsHeight] = useState(52);
+  // A short card (a small screen) keeps its bio to one line.
+  const [cardHeight, setCardHeight] = useState(0);
+  const short = cardHeight > 0 && cardHeight < 280;
   const compact = actionsWidth > 0 && actionsWidth < COMPACT_ACTIONS_WIDTH;
   const onActionsLayout = (e: LayoutChangeEvent) => {
     setActionsWidth(e.nativeEvent.layout.width);
@@ -46,7 +49,7 @@ export function OnlineDatingPostCard(props: OnlineDatingPostCardProps) {
   const onRequestTap = requested && props.onCancelRequest ? props.onCancelRequest : props.onRequest;
 
   return (
-    <View testID={`dating-card-${profile.id}`} style={styles.card}>
+    <View testID={`dating-card-${profile.id}`} style={styles.card} onLayout={(e) => setCardHeight(e.nativeEvent.layout.height)}>
       <Pressable
         onPress={props.onOpenProfile}
         accessibilityRole="button"
@@ -60,32 +63,33 @@ export function OnlineDatingPostCard(props: OnlineDatingPostCardProps) {
           locations={[0, 0.22, 0.55, 1]}
           style={StyleSheet.absoluteFill}
         />
-        <View style={[styles.top, rightEdge(14), leftEdge(64)]}>
-          {profile.online ? <ProfileMetaPill icon="circle" label="آنلاین" /> : null}
-          {profile.verified ? <ProfileMetaPill icon="verified" label="تأیید شده" /> : null}
-        </View>
-        <View style={[styles.bottom, { paddingBottom: 16 + actionsHeight + 10 }]}>
-          <View style={styles.nameRow}>
-            <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-              {profile.displayName}
-            </AppText>
-            {age ? (
-              <View style={styles.agePill}>
-                <AppText style={styles.ageText}>{age}</AppText>
-              </View>
-            ) : null}
-          </View>
-          <View style={styles.pills}>
-            <InfoPill icon="location-on" text={post.city} />
-            <InfoPill icon="favorite" text={maritalText(profile)} />
-          </View>
-          {post.bio !== '' ? (
-            <AppText testID="dating-card-bio" numberOfLines={2} ellipsizeMode="tail" style={styles.bio}>
-              {post.bio}
-            </AppText>
+      </Pressable>
+      {/* The texts lie over the photo's button and let taps through to it. */}
+      <View pointerEvents="none" style={[styles.top, rightEdge(14), leftEdge(64)]}>
+        {profile.online ? <ProfileMetaPill icon="circle" label="آنلاین" /> : null}
+        {profile.verified ? <ProfileMetaPill icon="verified" label="تأیید شده" /> : null}
+      </View>
+      <View pointerEvents="none" style={[styles.bottom, { paddingBottom: 16 + actionsHeight + 10 }]}>
+        <View style={styles.nameRow}>
+          <AppText numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {profile.displayName}
+          </AppText>
+          {age ? (
+            <View style={styles.agePill}>
+              <AppText style={styles.ageText}>{age}</AppText>
+            </View>
           ) : null}
         </View>
-      </Pressable>
+        <View style={styles.pills}>
+          <InfoPill icon="location-on" text={post.city} />
+          <InfoPill icon="favorite" text={maritalText(profile)} />
+        </View>
+        {post.bio !== '' ? (
+          <AppText testID="dating-card-bio" numberOfLines={short ? 1 : 2} ellipsizeMode="tail" style={styles.bio}>
+            {post.bio}
+          </AppText>
+        ) : null}
+      </View>
       <View style={[styles.more, leftEdge(12)]}>
         <RoundPostButton onTap={props.onMore} />
       </View>
@@ -109,7 +113,16 @@ export function OnlineDatingPostCard(props: OnlineDatingPostCardProps) {
 function CardPhoto({ profile }: { profile: SocialProfile }) {
   const fallback = defaultAvatarAssetForGender(profile.gender);
   const address = (profile.avatarUrl ?? '').trim();
-  const asset = <Image testID="dating-card-default-photo" source={appAssetSource(fallback)} style={StyleSheet.absoluteFill} contentFit="cover" />;
+  const asset = (
+    <Image
+      testID="dating-card-default-photo"
+      accessibilityLabel=""
+      accessible={false}
+      source={appAssetSource(fallback)}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+    />
+  );
   if (address === '') return asset;
   return (
     <View style={StyleSheet.absoluteFill}>

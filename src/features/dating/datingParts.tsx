@@ -56,7 +56,7 @@ export function DatingTabBarCard({ selected, onSelect }: { selected: number; onS
   const labels = [DATING_TITLE, REQUESTS_TAB_TITLE];
   return (
     <GlassCard padding={5} borderRadius={20}>
-      <View role="tablist" style={styles.tabs}>
+      <View testID="dating-tab-bar" role="tablist" aria-label="بخش‌های دوست‌یابی" style={styles.tabs}>
         {labels.map((label, i) => {
           const on = i === selected;
           return (

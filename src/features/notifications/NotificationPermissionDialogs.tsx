@@ -24,6 +24,9 @@ export const SETTINGS_FALLBACK_TITLE = 'اعلان‌ها هنوز فعال نش
 const SETTINGS_FALLBACK_BODY =
   'اگر پنجره Allow نمایش داده نشد یا قبلاً Don\'t Allow زده‌ای، برای دریافت اعلان‌ها باید نوتیفیکیشن برنامه را از تنظیمات فعال کنی.';
 const LATER = 'بعداً';
+// The label names the action; it starts with the visible text, as screen readers expect.
+const ACCEPT_TEXT = 'فعال‌سازی و Allow';
+const ACCEPT_LABEL = `${ACCEPT_TEXT}، فعال‌سازی اعلان‌ها`;
 
 const SOFT_LIGHT = ['#f5f0ff', '#fdf2fb'] as const;
 const SOFT_DARK = ['#1e1838', '#2a1730'] as const;
@@ -46,10 +49,10 @@ export function NotificationIntroDialog({ source, onAnswer }: { source: Notifica
           <PlainButton label={LATER} onPress={() => onAnswer(false)} />
         </View>
         <View style={styles.two}>
-          <AppTappable accessibilityLabel="فعال‌سازی اعلان‌ها" onPress={() => onAnswer(true)} borderRadius={16}>
+          <AppTappable accessibilityLabel={ACCEPT_LABEL} onPress={() => onAnswer(true)} borderRadius={16}>
             <LinearGradient {...BRAND_GRADIENT} style={styles.button}>
               <AppText numberOfLines={1} style={styles.gradientText}>
-                فعال‌سازی و Allow
+                {ACCEPT_TEXT}
               </AppText>
             </LinearGradient>
           </AppTappable>

@@ -69,13 +69,11 @@ export function CreateSupportTicketSheet({ onClose, deps }: CreateSupportTicketS
   const bottom = keyboard > 0 ? keyboard : insets.bottom;
 
   return (
-    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => state.cancel()}>
+    <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => state.cancel()} aria-label={NEW_TICKET_TITLE}>
       <View style={styles.layer}>
-        <Pressable accessible={false} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => state.cancel()} />
+        <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => state.cancel()} />
         <View style={styles.holder} pointerEvents="box-none">
           <View
-            role="dialog"
-            aria-label={NEW_TICKET_TITLE}
             testID="support-new-ticket-sheet"
             style={[styles.sheet, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), paddingBottom: bottom + 12, maxHeight: windowHeight - insets.top }]}
           >

@@ -150,7 +150,6 @@ function TicketCard({ ticket, onOpen }: { ticket: SupportTicketSummary; onOpen: 
     <Pressable
       testID="support-ticket-card"
       accessibilityRole="button"
-      accessibilityLabel={ticket.subject}
       onPress={onOpen}
       style={({ pressed }) => pressed && styles.pressed}
     >

@@ -79,6 +79,7 @@ export function AccountDeletionDialog({ onClose }: { onClose: (value?: { reason:
     backgroundColor: AppColors.adaptiveField(theme),
     borderColor: AppColors.adaptiveDivider(theme),
   };
+  useAppDialogName(DELETION_TITLE);
   return (
     <View {...RTL_DIR_PROPS} style={styles.bounded}>
       <GlassCard padding={0} borderRadius={26}>

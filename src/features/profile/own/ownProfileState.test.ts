@@ -224,10 +224,25 @@ describe('OwnProfileState: leaving the account', () => {
     expect(snacks).toEqual([['برای حذف حساب باید وارد شوید.'], ['حذف حساب انجام نشد؛ دوباره تلاش کنید.']]);
   });
 
-  it('a deletion the server accepted clears the device without a server sign-out', async () => {
-    const { deps, state, calls } = setup();
+  it('a deletion the server accepted clears the device without a server sign-out, whatever fails there', async () => {
+    const { deps, state, calls, exit } = setup();
     await state.deleteAccount();
     expect(deps.accountApi.deleteMyAccount).toHaveBeenCalledWith('r');
     expect(calls).toEqual(['push', 'clear', 'entry']);
+
+    (exit.clearSession as jest.Mock).mockRejectedValueOnce(new Error('storage'));
+    await state.deleteAccount();
+    expect(exit.removeSessionEntries).toHaveBeenCalledTimes(2);
+    expect(calls.filter((c) => c === 'entry')).toHaveLength(2);
+  });
+
+  it('opens the entry screen even when the profile was left while the dialog was open', async () => {
+    const { deps, state, calls } = setup();
+    deps.confirmLogout.mockImplementationOnce(async () => {
+      state.dispose();
+      return true;
+    });
+    await state.logout();
+    expect(calls).toEqual(['server', 'push', 'clear', 'entry']);
   });
 });
