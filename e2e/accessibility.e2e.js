@@ -151,6 +151,32 @@ module.exports.tests = [
     },
   })),
   ...themes.map((dark) => ({
+    name: name('the other tabs of the main navigation', dark),
+    timeoutMs: 90000,
+    async run(h) {
+      const audit = h.audit(`main tabs ${dark ? 'dark' : 'light'}`);
+      const page = await signIn(h, SARA, { dark });
+      const bar = page.getByTestId('app-bottom-navigation');
+      for (const tab of ['پروفایل', 'استوری‌ها', 'دوست‌یابی', 'دوستان']) {
+        await bar.getByRole('tab', { name: tab, exact: true }).last().click();
+        await page.waitForFunction(
+          (label) =>
+            [...document.querySelectorAll('[data-testid="app-bottom-navigation"] [aria-selected="true"]')]
+              .filter((e) => !e.closest('[aria-hidden="true"]'))
+              .map((e) => e.getAttribute('aria-label'))
+              .join() === label,
+          tab,
+          { timeout: 10000 },
+        );
+        await page.waitForLoadState('networkidle');
+        await settle(page);
+        await audit.check(page, tab);
+      }
+      audit.finish();
+      await page.context().close();
+    },
+  })),
+  ...themes.map((dark) => ({
     name: name('settings and sessions', dark),
     timeoutMs: 90000,
     async run(h) {

@@ -47,6 +47,9 @@ async function assertFitsAndScrolls(page, { lastControl, label = page.url() } = 
     page.locator('[role="button"]:not([aria-hidden="true"] *), input:not([aria-hidden="true"] *), textarea:not([aria-hidden="true"] *)').last();
   await control.scrollIntoViewIfNeeded({ timeout: 5000 });
   const seen = await control.evaluate((el) => {
+    // A floating bar may lie over a control at the screen's edge: the user scrolls it clear,
+    // so it is looked at in the middle of what its scroll views can show.
+    el.scrollIntoView({ block: 'center', inline: 'nearest' });
     const r = el.getBoundingClientRect();
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;

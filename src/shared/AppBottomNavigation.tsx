@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BlurView } from 'expo-blur';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../core/appColors';
@@ -88,6 +88,7 @@ function BottomTile({
   onPress: () => void;
 }) {
   const theme = useAppTheme();
+  const large = useWindowDimensions().fontScale > 1;
   const [t] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const run = Animated.timing(t, { toValue: selected ? 1 : 0, duration: CHANGE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
@@ -108,9 +109,10 @@ function BottomTile({
       <Animated.View style={[styles.tile, { backgroundColor }]}>
         <Animated.View style={[styles.accentBar, { opacity: t, transform: [{ scaleX: t }] }]} />
         <MaterialIcons name={tab.icon} size={narrow ? 21 : 25} color={color} />
-        {/* Two lines, so that a large text size wraps a label instead of cutting it. */}
+        {/* Two lines at a large text size, so that a label wraps instead of being cut; one
+            line otherwise, so that the bar keeps its height on a narrow screen. */}
         <AppText
-          numberOfLines={2}
+          numberOfLines={large ? 2 : 1}
           ellipsizeMode="tail"
           adjustsFontSizeToFit
           minimumFontScale={0.7}
