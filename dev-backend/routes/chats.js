@@ -363,7 +363,9 @@ function register(router, ctx) {
   router.add('PATCH', '/api/chats/:id/read', (c) => {
     const user = requireUser(c);
     const conversation = conversationFor(c, user);
-    conversation.perUser[user.id].lastReadIndex = c.state.chat.messages.get(conversation.id).length - 1;
+    const list = c.state.chat.messages.get(conversation.id);
+    conversation.perUser[user.id].lastReadIndex = list.length - 1;
+    if (list.length > 0) c.state.hooks.onChatRead(conversation, user.id, list[list.length - 1].id);
     return { ok: true };
   });
 
@@ -373,7 +375,9 @@ function register(router, ctx) {
     const reaction = typeof c.body.reaction === 'string' ? c.body.reaction : '';
     if (reaction) found.record.reactions[user.id] = reaction;
     else delete found.record.reactions[user.id];
-    return { ok: true, message: messageJson(c, found.conversation, found.record, found.index, user.id) };
+    const message = messageJson(c, found.conversation, found.record, found.index, user.id);
+    c.state.hooks.onChatReaction(found.conversation, found.record.id, message.reaction ?? '');
+    return { ok: true, message };
   });
 
   router.add('DELETE', '/api/chats/messages/:messageId', (c) => {
@@ -387,6 +391,7 @@ function register(router, ctx) {
       if (per.lastReadIndex >= found.index) per.lastReadIndex -= 1;
       if (per.clearedAfterIndex >= found.index) per.clearedAfterIndex -= 1;
     }
+    c.state.hooks.onChatMessageDeleted(found.conversation, found.record.id);
     return { ok: true };
   });
 
