@@ -271,8 +271,13 @@ function sendMessage(ctx) {
   const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
   if (conversation.adminBlocked) throw httpError(403, 'این گفتگو مسدود شده است', 'CONVERSATION_BLOCKED');
   const peer = otherOf(conversation, user.id);
-  if (conversation.perUser[user.id].blockedPeer || conversation.perUser[peer].blockedPeer) {
-    throw httpError(403, 'امکان ارسال پیام در این گفتگو وجود ندارد', 'CONVERSATION_BLOCKED');
+  // A user's own block (or the other side's) is not an administrator's: codes of their own, so the
+  // client shows the refusal instead of the management's dialog.
+  if (conversation.perUser[user.id].blockedPeer) {
+    throw httpError(403, 'شما این کاربر را مسدود کرده‌اید؛ برای ارسال پیام، او را از مسدودی خارج کنید.', 'PEER_BLOCKED_BY_ME');
+  }
+  if (conversation.perUser[peer].blockedPeer) {
+    throw httpError(403, 'امکان ارسال پیام به این کاربر وجود ندارد.', 'BLOCKED_BY_PEER');
   }
   const type = ['text', 'emoji', 'sticker', 'image', 'system'].includes(body.type) ? body.type : 'text';
   const text = typeof body.text === 'string' ? body.text : '';
