@@ -20,6 +20,7 @@ import { UserAvatar } from '../../../shared/UserAvatar';
 import { VerifiedBadge } from '../../../shared/VerifiedBadge';
 import { createUserProfileState } from './userProfileDeps';
 import { metaChips, primaryActionFor, showsChatButton, type UserProfileState } from './userProfileState';
+import { directed } from '../../../shared/layoutDirection';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -56,7 +57,7 @@ export function UserProfilePage({ user, showStories }: { user: UserProfile; show
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="user-profile">
+    <View {...directed('rtl', [styles.page, { backgroundColor: theme.pageBackground }])} testID="user-profile">
       <AppBackground />
       {s.loading && !s.loaded && !s.restricted ? (
         <View style={[styles.content, { paddingTop: insets.top + 12 }]}>
@@ -297,7 +298,7 @@ function MiniLine({ icon, label, value }: { icon: IconName; label: string; value
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, direction: 'rtl', overflow: 'hidden' },
+  page: { flex: 1, overflow: 'hidden' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 14 },
   gap: { marginTop: 14 },
