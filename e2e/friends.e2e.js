@@ -211,6 +211,8 @@ module.exports.tests = [
       } finally {
         await api(h, 'PUT', '/api/dev/chat-banners', undefined, []);
         await separate(h, sara, reza);
+        // Back to the seeded friendship, which later tests (search, profiles) start from.
+        h.backend.state.social.addFriends('u_sara', 'u_reza');
       }
     },
   },
