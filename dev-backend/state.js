@@ -89,6 +89,7 @@ function createState() {
       state.refreshTokens.delete(session.refreshToken);
       for (const [tok, rec] of state.accessTokens) if (rec.sessionId === sessionId) state.accessTokens.delete(tok);
       state.sessions.delete(sessionId);
+      state.hooks.onSessionRevoked(sessionId);
     },
     userForAccessToken(token) {
       const t = state.accessTokens.get(token);

@@ -209,10 +209,12 @@ module.exports.tests = [
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 20, { steps: 5 });
       await page.mouse.up();
+      await page.waitForTimeout(300); // the step's fade-in
       await h.screenshot(page, 'avatarEditor-crop');
 
       await page.getByRole('button', { name: 'تأیید کراپ' }).click();
       await page.getByTestId('avatar-preview').waitFor({ timeout: 15000 });
+      await page.waitForTimeout(300);
       await h.screenshot(page, 'avatarEditor-preview');
       await page.getByRole('button', { name: 'تأیید و بروزرسانی' }).click();
 
@@ -241,6 +243,7 @@ module.exports.tests = [
       await page.getByRole('button', { name: 'انتخاب از گالری' }).click();
       await (await chooser).setFiles(PHOTO);
       await page.getByTestId('crop-frame').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
       await h.screenshot(page, 'avatarEditor-crop-dark-320');
       await assertFitsAndScrolls(page, { lastControl: page.getByRole('button', { name: 'تعویض عکس' }), label: 'crop step' });
       await page.context().close();

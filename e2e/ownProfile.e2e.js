@@ -120,6 +120,20 @@ module.exports.tests = [
       assert.match(saved.json.user.profile.avatarUrl ?? '', /avatar_/, 'the server has the new photo');
       await page.unroute('**/api/uploads/confirm');
 
+      // A long press shows the photo itself, full screen, with its close button.
+      const avatar = page.getByTestId('profile-hero').getByRole('button', { name: 'نمایش استوری یا عکس پروفایل' });
+      const box = await avatar.boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      const photo = page.getByRole('dialog', { name: 'عکس پروفایل' });
+      await photo.getByTestId('profile-photo-full').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      await h.screenshot(page, 'own-profile-photo');
+      await photo.getByRole('button', { name: 'بستن' }).click();
+      await photo.waitFor({ state: 'detached' });
+
       // Sign-out: cancel changes nothing, then the entry screen on an empty stack.
       await page.getByRole('button', { name: /^خروج از حساب کاربری/ }).click();
       const confirm = page.getByRole('dialog', { name: 'خروج از حساب کاربری؟' });

@@ -48,12 +48,14 @@ async function createStory(h, page, caption, shots) {
   await page.getByRole('button', { name: 'انتخاب از گالری' }).click();
   await (await chooser).setFiles(PHOTO);
   await page.getByTestId('crop-frame').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(300); // the step's fade-in
   if (shots) await h.screenshot(page, `${shots}-crop`);
   await page.getByRole('button', { name: 'تأیید کراپ' }).click();
   await page.getByLabel('کپشن استوری').waitFor({ timeout: 15000 });
   await page.getByLabel('کپشن استوری').fill(caption);
   assert.equal(await page.getByTestId('story-caption-counter').textContent(), `${caption.length}/140`);
   await page.getByTestId('story-preview').getByText(caption.trim()).waitFor();
+  await page.waitForTimeout(300);
   if (shots) await h.screenshot(page, `${shots}-caption`);
   await page.getByRole('button', { name: 'انتشار استوری' }).click();
   await page.getByText('استوری شما منتشر شد').waitFor({ timeout: 20000 });

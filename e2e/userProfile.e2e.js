@@ -27,11 +27,20 @@ async function refresh(page) {
   await page.getByRole('button', { name: 'بارگذاری دوباره' }).click();
 }
 
-/** Clears any friendship, request or block between the two seeded users. */
-async function resetRelation(h, token) {
-  await backendJson(h, 'DELETE', '/api/social/users/u_sara/block', undefined, token);
-  await backendJson(h, 'DELETE', '/api/social/users/u_sara/request', undefined, token);
-  await backendJson(h, 'DELETE', '/api/social/friends/u_sara', undefined, token);
+/**
+ * Clears any friendship, request or block between reza (his token) and another seeded user,
+ * both ways: the browser tests before these share the backend.
+ */
+async function resetRelation(h, token, otherId = 'u_sara') {
+  const other = h.backend.state.issueSession(otherId).accessToken;
+  for (const [who, target] of [
+    [token, otherId],
+    [other, 'u_reza'],
+  ]) {
+    await backendJson(h, 'DELETE', `/api/social/users/${target}/block`, undefined, who);
+    await backendJson(h, 'DELETE', `/api/social/users/${target}/request`, undefined, who);
+    await backendJson(h, 'DELETE', `/api/social/friends/${target}`, undefined, who);
+  }
 }
 
 module.exports.tests = [
@@ -99,6 +108,7 @@ module.exports.tests = [
 
         // A stranger, from the author of a story: the photo and story visibility are unknown
         // until the profile loads.
+        await resetRelation(h, token, 'u_maryam');
         await reza.getByRole('button', { name: 'بازگشت' }).first().click();
         await reza.getByRole('button', { name: 'بازگشت' }).first().click();
         await reza.getByTestId('chat-home').waitFor();
@@ -115,7 +125,7 @@ module.exports.tests = [
         await button(reza, 'رفع مسدودی').waitFor();
         await settledShot(h, reza, `user-profile-blocked-${theme}-320`, 'user-profile');
         await audit.check(reza, `blocked ${theme}`);
-        await backendJson(h, 'DELETE', '/api/social/users/u_maryam/block', undefined, token);
+        await resetRelation(h, token, 'u_maryam');
 
         const restricted = await h.backendJson('POST', '/api/dev/restrict', {
           phoneNumber: REZA,

@@ -10,6 +10,8 @@ function createHooks() {
     storiesActiveCount(_userId) {
       return 0;
     },
+    /** A session ended (signed out, revoked, refresh refused): its sockets go (socket). */
+    onSessionRevoked(_sessionId) {},
     /** After a message was stored over REST: tell the sockets (socket). */
     onChatMessage(_conversation, _message) {},
     /** A confirmed chat photo of `user`, or null (uploads). */

@@ -142,7 +142,8 @@ function messageJson(ctx, conversation, record, index, viewerId) {
     type: record.type,
     status: peerRead ? 'read' : 'sent',
     isMe,
-    clientLocalId: record.clientLocalId,
+    // The sender's own id for its send; nobody else's business.
+    clientLocalId: isMe ? record.clientLocalId : null,
     replyToMessageId: record.replyToMessageId,
     replyToText: record.replyToText,
     mediaId: record.mediaId,

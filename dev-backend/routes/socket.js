@@ -49,6 +49,7 @@ function attachSocket(httpServer, ctx) {
       return;
     }
     socket.data.user = user;
+    socket.data.sessionId = state.accessTokens.get(raw.trim())?.sessionId ?? null;
     next();
   });
 
@@ -83,10 +84,19 @@ function attachSocket(httpServer, ctx) {
     });
   });
 
+  // An ended session keeps no socket (and so no room): the server ends them, and the client's
+  // next handshake with the old token is refused.
+  state.hooks.onSessionRevoked = (sessionId) => {
+    for (const socket of io.of('/').sockets.values()) {
+      if (socket.data.sessionId === sessionId) socket.disconnect(true);
+    }
+  };
+
   // Called by the chat routes after a message was stored over REST.
   state.hooks.onChatMessage = (conversation, message) => {
     forEachInRoom(io, conversationRoom(conversation.id), (socket, viewer) => {
-      socket.emit('chat:message:new', { ...message, isMe: message.senderId === viewer.id });
+      const isMe = message.senderId === viewer.id;
+      socket.emit('chat:message:new', { ...message, isMe, clientLocalId: isMe ? message.clientLocalId : null });
     });
     for (const participant of conversation.participants) {
       io.to(userRoom(participant)).emit('chat:conversation:updated', { conversationId: conversation.id });

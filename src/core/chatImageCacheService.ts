@@ -1,3 +1,4 @@
+import { onChatCacheCleared } from '../data/local/chatCacheStorage';
 import { fileAccess } from '../platform/fileAccess';
 
 const CACHE_FOLDER = 'velmora_chat_image_cache';
@@ -60,7 +61,9 @@ export function extensionForUrl(address: string): string {
 }
 
 // Addresses (trimmed) whose file is known to be on disk; for this run only.
+// Forgotten when the session ends: the next account looks at the disk again.
 const readyUrls = new Set<string>();
+onChatCacheCleared(() => readyUrls.clear());
 // One download per address at a time; a second caller waits for the first.
 const downloads = new Map<string, Promise<string>>();
 

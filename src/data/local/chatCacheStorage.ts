@@ -376,6 +376,23 @@ function parseRecords(raw: string): JsonMap[] {
 // Advanced by clearAll: a write begun before a sign-out (a request of the old account still in
 // flight, a save queued behind another) is dropped instead of bringing the old rows back.
 let epoch = 0;
+const clearedListeners = new Set<() => void>();
+
+/** The number of `clearAll`s so far: each one ends the account's session as far as chats go. */
+export function chatCacheEpoch(): number {
+  return epoch;
+}
+
+/**
+ * Called at once when `clearAll` begins (a sign-out, a session ended elsewhere): whatever holds
+ * state of the old account (open screens, their sockets, in-memory sets) lets go of it.
+ */
+export function onChatCacheCleared(listener: () => void): () => void {
+  clearedListeners.add(listener);
+  return () => {
+    clearedListeners.delete(listener);
+  };
+}
 
 /** Writes the entry unless a clearAll ran since the write was begun; tells whether it wrote. */
 async function writeEntry<T>(
@@ -430,8 +447,22 @@ export function normalizeMessages(messages: readonly ChatMessage[]): ChatMessage
   return sorted ? out : out.sort(byCreatedAt);
 }
 
-function lastOf<T>(list: T[], count: number): T[] {
-  return list.length > count ? list.slice(list.length - count) : list;
+/** A message of this device that never reached the server: it is kept until sent or deleted. */
+export function isUnsentMessage(m: ChatMessage): boolean {
+  return !m.serverId && (m.status === ChatMessageStatus.sending || m.status === ChatMessageStatus.failed);
+}
+
+/**
+ * The newest `count` of a list sorted oldest first, with every older unsent message before them:
+ * a failed send must not fall out of the window because newer messages arrived.
+ */
+export function newestWithUnsent(list: readonly ChatMessage[], count: number): ChatMessage[] {
+  if (list.length <= count) return list.slice();
+  const cut = list.length - count;
+  const unsent: ChatMessage[] = [];
+  for (let i = 0; i < cut; i++) if (isUnsentMessage(list[i])) unsent.push(list[i]);
+  const newest = list.slice(cut);
+  return unsent.length > 0 ? [...unsent, ...newest] : newest;
 }
 
 function readChatsNow(): Promise<ChatItem[]> {
@@ -472,7 +503,7 @@ async function saveMessagesNow(
   messages: readonly ChatMessage[],
   begun: number,
 ): Promise<ChatMessage[]> {
-  const kept = lastOf(normalizeMessages(messages), MAX_CACHED_MESSAGES);
+  const kept = newestWithUnsent(normalizeMessages(messages), MAX_CACHED_MESSAGES);
   const key = chatMessagesKey(conversationId);
   const previous = encodings.get(key) as Encodings<ChatMessage> | undefined;
   const texts: Encodings<ChatMessage> = new Map();
@@ -616,6 +647,13 @@ export class ChatCacheStorage {
    */
   async clearAll(): Promise<void> {
     epoch += 1;
+    for (const listener of [...clearedListeners]) {
+      try {
+        listener();
+      } catch {
+        // One holder failing to let go must not keep the cache from being cleared.
+      }
+    }
     // Pending keys first: a save that finishes while the store lists its keys is still removed.
     const keys = new Set<string>(pendingByKey.keys());
     for (const k of decoded.keys()) keys.add(k);

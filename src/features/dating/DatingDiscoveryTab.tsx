@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '../../core/appColors';
@@ -8,7 +8,7 @@ import type { SocialProfile } from '../../models/socialModels';
 import { AppText } from '../../shared/AppText';
 import { SlideControlButton } from '../../shared/SlideControlButton';
 import type { DatingDiscoveryWiring } from './datingDeps';
-import { canCancelFrom, commentCountOf, DatingDiscoveryState, DISCOVERY_EMPTY, discoveryView } from './datingDiscoveryState';
+import { canCancelFrom, commentCountOf, DatingDiscoveryState, DISCOVERY_EMPTY, discoveryView, type DatingAdminRights } from './datingDiscoveryState';
 import { CenteredProgress, SocialEmptyState, SocialErrorState } from './datingParts';
 import { DirectionView } from '../../shared/DirectionView';
 import { OnlineDatingPostCard } from './OnlineDatingPostCard';
@@ -142,21 +142,20 @@ export function DatingDiscoveryTab({ wiring, bottomSpace }: DatingDiscoveryTabPr
               scrollEventThrottle={32}
               contentContainerStyle={{ paddingHorizontal: side }}
               {...PAGER_TUNING}
+              extraData={snap}
               renderItem={({ item, index }) => (
-                <DirectionView dir="rtl" style={[styles.page, { width: pageWidth }]}>
-                  <OnlineDatingPostCard
-                    profile={item}
-                    liked={snap.likedIds.has(item.id)}
-                    requested={snap.requestedIds.has(item.id)}
-                    commentCount={commentCountOf(snap, item)}
-                    onOpenProfile={() => wiring.openProfile(item)}
-                    onLike={() => void state.toggleLike(index)}
-                    onComments={() => void wiring.openComments(item, (total) => state.setCommentCount(item.id, total))}
-                    onMore={() => void wiring.openMore(item, snap.admin, state)}
-                    onRequest={() => void state.sendRequest(index)}
-                    onCancelRequest={canCancelFrom(snap, item) ? () => void state.cancelRequest(index) : undefined}
-                  />
-                </DirectionView>
+                <PagerPage
+                  profile={item}
+                  index={index}
+                  width={pageWidth}
+                  liked={snap.likedIds.has(item.id)}
+                  requested={snap.requestedIds.has(item.id)}
+                  commentCount={commentCountOf(snap, item)}
+                  cancellable={canCancelFrom(snap, item)}
+                  admin={snap.admin}
+                  state={state}
+                  wiring={wiring}
+                />
               )}
             />
           ) : null}
@@ -175,6 +174,39 @@ export function DatingDiscoveryTab({ wiring, bottomSpace }: DatingDiscoveryTabPr
     </ScrollView>
   );
 }
+
+type PagerPageProps = {
+  profile: SocialProfile;
+  index: number;
+  width: number;
+  liked: boolean;
+  requested: boolean;
+  commentCount: number;
+  cancellable: boolean;
+  admin: DatingAdminRights;
+  state: DatingDiscoveryState;
+  wiring: DatingDiscoveryWiring;
+};
+
+/** One page of the pager; drawn again only when its own card changes, not for each page appended. */
+const PagerPage = memo(function PagerPage({ profile, index, width, liked, requested, commentCount, cancellable, admin, state, wiring }: PagerPageProps) {
+  return (
+    <DirectionView dir="rtl" style={[styles.page, { width }]}>
+      <OnlineDatingPostCard
+        profile={profile}
+        liked={liked}
+        requested={requested}
+        commentCount={commentCount}
+        onOpenProfile={() => wiring.openProfile(profile)}
+        onLike={() => void state.toggleLike(index)}
+        onComments={() => void wiring.openComments(profile, (total) => state.setCommentCount(profile.id, total))}
+        onMore={() => void wiring.openMore(profile, admin, state)}
+        onRequest={() => void state.sendRequest(index)}
+        onCancelRequest={cancellable ? () => void state.cancelRequest(index) : undefined}
+      />
+    </DirectionView>
+  );
+});
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { AppColors, argb, BRAND_GRADIENT } from '../../core/appColors';
@@ -19,10 +19,12 @@ type MiniKind = 'primary' | 'danger' | 'plain';
 /** A 44-high button with an icon and a one-line label. */
 export function MiniAction({ label, icon, kind, onPress, accessibilityLabel }: { label: string; icon: AppIconName; kind: MiniKind; onPress: () => void; accessibilityLabel?: string }) {
   const theme = useAppTheme();
+  // Three buttons share a narrow phone's row: there the label keeps the room the icon took.
+  const narrow = useWindowDimensions().width < 360;
   const color = kind === 'primary' ? '#ffffff' : kind === 'danger' ? RED : VIOLET;
   const inner = (
     <>
-      <MaterialIcons name={icon} size={17} color={color} />
+      {narrow ? null : <MaterialIcons name={icon} size={17} color={color} />}
       <AppText numberOfLines={1} style={[styles.miniText, { color }]}>
         {label}
       </AppText>

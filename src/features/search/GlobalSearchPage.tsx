@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -41,6 +41,7 @@ import {
   systemClock,
   type GlobalSearchDeps,
   type GlobalSearchSnapshot,
+  type SearchFiltersSnapshot,
 } from './globalSearchState';
 import { AdvancedFiltersPanel, AgePanel, FilterPanel, PINK, SearchCityField, VIOLET } from './SearchFilters';
 
@@ -51,7 +52,7 @@ const ANIMATION_MS = 850;
 /** Where the results anchor comes to rest after a fresh search: this share of the height from the top. */
 const ANCHOR_AT = 0.28;
 // Result cards are built as they come into view.
-const RESULTS_TUNING = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 9 } as const;
+const RESULTS_TUNING = { initialNumToRender: 4, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 40, windowSize: 7 } as const;
 
 export type GlobalSearchPageProps = { deps?: Partial<GlobalSearchDeps> };
 
@@ -105,8 +106,16 @@ export function GlobalSearchPage({ deps }: GlobalSearchPageProps) {
     [state],
   );
 
-  if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
-  const change = (patch: Parameters<GlobalSearchState['setFilters']>[0]) => state.setFilters(patch);
+  // The filters redraw only when a filter changes, not for each page of results.
+  const filters = useMemo(
+    () => (snap ? pickFilters(snap) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [snap?.query, snap?.ageRange, snap?.ageOn, snap?.city, snap?.gender, snap?.goal, snap?.interest, snap?.maritalStatus, snap?.onlineOnly],
+  );
+  const searchNow = useCallback(() => void state?.search(true), [state]);
+  const onAnchorLayout = useCallback((e: LayoutChangeEvent) => (anchorY.current = e.nativeEvent.layout.y), []);
+
+  if (!state || !snap || !filters) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
   const status = searchStatus(snap);
   const showResults = !snap.loading && snap.results.length > 0;
 
@@ -138,49 +147,98 @@ export function GlobalSearchPage({ deps }: GlobalSearchPageProps) {
         {...RESULTS_TUNING}
         ListHeaderComponent={
           <View style={styles.headerBlock}>
-            <FilterPanel tint={VIOLET} icon="search" title="عبارت جستجو">
-              <View style={[styles.queryBox, { backgroundColor: AppColors.adaptiveField(theme), borderColor: AppColors.adaptiveDivider(theme) }]}>
-                <MaterialIcons name="search" size={20} color={VIOLET} />
-                <TextInput
-                  ref={query}
-                  testID="search-query"
-                  accessibilityLabel="عبارت جستجو"
-                  value={snap.query}
-                  onChangeText={(q) => change({ query: q })}
-                  placeholder="نام، شغل یا علاقه‌مندی..."
-                  placeholderTextColor={AppColors.adaptiveTextSecondary(theme)}
-                  returnKeyType="search"
-                  // The keyboard's search key only closes the keyboard: searches start from the button.
-                  onSubmitEditing={() => Keyboard.dismiss()}
-                  style={[styles.queryInput, { color: AppColors.adaptiveTextPrimary(theme), fontFamily: theme.fontFamily }]}
-                />
-              </View>
-            </FilterPanel>
-            <AgePanel filters={snap} onChange={change} />
-            <FilterPanel tint={VIOLET} icon="location-on" title="شهر">
-              <SearchCityField city={snap.city} onChange={(city) => change({ city })} />
-            </FilterPanel>
-            <AdvancedFiltersPanel filters={snap} onChange={change} />
-            <SearchButton loading={snap.loading} swing={swing} onPress={() => void state.search(true)} />
-            <View testID="results-anchor" onLayout={(e: LayoutChangeEvent) => (anchorY.current = e.nativeEvent.layout.y)} />
-            {snap.searched ? <ResultHeader snap={snap} /> : null}
-            <StatusBlock status={status} snap={snap} swing={swing} onRetry={() => void state.search(true)} />
+            <FiltersBlock filters={filters} state={state} queryRef={query} />
+            <SearchButton loading={snap.loading} swing={swing} onPress={searchNow} />
+            <View testID="results-anchor" onLayout={onAnchorLayout} />
+            <StatusArea
+              loading={snap.loading}
+              searched={snap.searched}
+              total={snap.total}
+              error={snap.error}
+              status={status}
+              swing={swing}
+              onRetry={searchNow}
+            />
           </View>
         }
-        renderItem={({ item }) => (
-          <SearchUserCard
-            profile={item}
-            busy={snap.busyIds.has(item.id)}
-            onChat={() => void state.openChat(item)}
-            onFriend={() => void state.sendFriendRequest(item)}
-          />
-        )}
+        extraData={snap.busyIds}
+        renderItem={({ item }) => <SearchUserCard profile={item} busy={snap.busyIds.has(item.id)} state={state} />}
         ItemSeparatorComponent={Gap}
         ListFooterComponent={snap.loadingMore ? <ActivityIndicator testID="search-loading-more" style={styles.more} color={VIOLET} /> : null}
       />
     </View>
   );
 }
+
+function pickFilters(s: GlobalSearchSnapshot): SearchFiltersSnapshot {
+  const { query, ageRange, ageOn, city, gender, goal, interest, maritalStatus, onlineOnly } = s;
+  return { query, ageRange, ageOn, city, gender, goal, interest, maritalStatus, onlineOnly };
+}
+
+const FiltersBlock = memo(function FiltersBlock({
+  filters,
+  state,
+  queryRef,
+}: {
+  filters: SearchFiltersSnapshot;
+  state: GlobalSearchState;
+  queryRef: React.RefObject<TextInput | null>;
+}) {
+  const theme = useAppTheme();
+  const change = (patch: Partial<SearchFiltersSnapshot>) => state.setFilters(patch);
+  return (
+    <>
+      <FilterPanel tint={VIOLET} icon="search" title="عبارت جستجو">
+        <View style={[styles.queryBox, { backgroundColor: AppColors.adaptiveField(theme), borderColor: AppColors.adaptiveDivider(theme) }]}>
+          <MaterialIcons name="search" size={20} color={VIOLET} />
+          <TextInput
+            ref={queryRef}
+            testID="search-query"
+            accessibilityLabel="عبارت جستجو"
+            value={filters.query}
+            onChangeText={(q) => change({ query: q })}
+            placeholder="نام، شغل یا علاقه‌مندی..."
+            placeholderTextColor={AppColors.adaptiveTextSecondary(theme)}
+            returnKeyType="search"
+            // The keyboard's search key only closes the keyboard: searches start from the button.
+            onSubmitEditing={() => Keyboard.dismiss()}
+            style={[styles.queryInput, { color: AppColors.adaptiveTextPrimary(theme), fontFamily: theme.fontFamily }]}
+          />
+        </View>
+      </FilterPanel>
+      <AgePanel filters={filters} onChange={change} />
+      <FilterPanel tint={VIOLET} icon="location-on" title="شهر">
+        <SearchCityField city={filters.city} onChange={(city) => change({ city })} />
+      </FilterPanel>
+      <AdvancedFiltersPanel filters={filters} onChange={change} />
+    </>
+  );
+});
+
+const StatusArea = memo(function StatusArea({
+  loading,
+  searched,
+  total,
+  error,
+  status,
+  swing,
+  onRetry,
+}: {
+  loading: boolean;
+  searched: boolean;
+  total: number;
+  error: string | null;
+  status: ReturnType<typeof searchStatus>;
+  swing: Animated.Value;
+  onRetry: () => void;
+}) {
+  return (
+    <>
+      {searched ? <ResultHeader loading={loading} total={total} /> : null}
+      <StatusBlock status={status} error={error} swing={swing} onRetry={onRetry} />
+    </>
+  );
+});
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -229,18 +287,18 @@ function SearchButton({ loading, swing, onPress }: { loading: boolean; swing: An
   );
 }
 
-function ResultHeader({ snap }: { snap: GlobalSearchSnapshot }) {
+function ResultHeader({ loading, total }: { loading: boolean; total: number }) {
   return (
     <View style={styles.resultHeader}>
       <AppText role="heading" style={styles.resultTitle}>
         نتایج جستجو
       </AppText>
-      {snap.loading ? <ActivityIndicator size="small" color={VIOLET} /> : <AppCountPill text={`${snap.total} نفر`} />}
+      {loading ? <ActivityIndicator size="small" color={VIOLET} /> : <AppCountPill text={`${total} نفر`} />}
     </View>
   );
 }
 
-function StatusBlock({ status, snap, swing, onRetry }: { status: ReturnType<typeof searchStatus>; snap: GlobalSearchSnapshot; swing: Animated.Value; onRetry: () => void }) {
+function StatusBlock({ status, error, swing, onRetry }: { status: ReturnType<typeof searchStatus>; error: string | null; swing: Animated.Value; onRetry: () => void }) {
   const theme = useAppTheme();
   const secondary = AppColors.adaptiveTextSecondary(theme);
   if (status === 'results') return null;
@@ -265,7 +323,7 @@ function StatusBlock({ status, snap, swing, onRetry }: { status: ReturnType<type
         <View style={styles.statusInner}>
           <MaterialIcons name="cloud-off" size={40} color={PINK} />
           <AppText testID="search-error" style={styles.statusText}>
-            {snap.error}
+            {error}
           </AppText>
           <Pressable onPress={onRetry} accessibilityRole="button" accessibilityLabel="تلاش دوباره" style={styles.searchPress}>
             <LinearGradient colors={SEARCH_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.retry}>
@@ -289,7 +347,10 @@ function StatusBlock({ status, snap, swing, onRetry }: { status: ReturnType<type
   );
 }
 
-function SearchUserCard({ profile, busy, onChat, onFriend }: { profile: SocialProfile; busy: boolean; onChat: () => void; onFriend: () => void }) {
+/** One result; drawn again only when its profile or its busy state changes. */
+const SearchUserCard = memo(function SearchUserCard({ profile, busy, state }: { profile: SocialProfile; busy: boolean; state: GlobalSearchState }) {
+  const onChat = () => void state.openChat(profile);
+  const onFriend = () => void state.sendFriendRequest(profile);
   const theme = useAppTheme();
   const secondary = AppColors.adaptiveTextSecondary(theme);
   const relation = profile.relation;
@@ -334,7 +395,7 @@ function SearchUserCard({ profile, busy, onChat, onFriend }: { profile: SocialPr
       </View>
     </GlassCard>
   );
-}
+});
 
 function MiniPill({ text, color }: { text: string; color: string }) {
   return (

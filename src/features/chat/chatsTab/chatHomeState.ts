@@ -2,6 +2,7 @@ import { realClock, type Clock, type TimerHandle } from '../../../core/clock';
 import { StoreBase } from '../../../core/storeBase';
 import { ApiException } from '../../../data/api/apiClient';
 import type { ChatBannerItem, ChatListPage } from '../../../data/api/chatApi';
+import { onChatCacheCleared } from '../../../data/local/chatCacheStorage';
 import type { ProfileUpdatedEvent } from '../../../data/api/chatSocketService';
 import {
   StoryUploadState,
@@ -292,6 +293,9 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     this.clock = deps.clock ?? realClock;
     this.publicGroup = new PublicGroupPart(this.sliceFor<PublicGroupSlice>(), deps, () => this.loadChats(true));
     this.header = new HomeHeaderPart(this.sliceFor<HomeHeaderSlice>(), deps, this.clock, () => this.togglePublicGroup());
+    // The session's end ends the tab: its socket of the old account goes, and nothing it still
+    // loads is saved or shown for the next one.
+    this.subscriptions.push(onChatCacheCleared(() => this.dispose()));
   }
 
   get startupBundle(): StartupManagementBundle | undefined {

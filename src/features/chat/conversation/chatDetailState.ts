@@ -9,7 +9,7 @@ import type {
 } from '../../../data/api/chatSocketService';
 import type { ChatMediaUploadApi, ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
 import { restrictionNoticeFromApiException } from '../../../data/api/restrictionApi';
-import type { ChatCacheStorage } from '../../../data/local/chatCacheStorage';
+import { newestWithUnsent, onChatCacheCleared, type ChatCacheStorage } from '../../../data/local/chatCacheStorage';
 import type { DecodedImageSize } from '../../../core/imageOptimizationService';
 import { AccountRestrictionNotice, AccountRestrictionType } from '../../../models/accountRestriction';
 import {
@@ -141,6 +141,25 @@ export function messageKindForText(text: string): ChatMessageKind {
   return ChatMessageKind.text;
 }
 
+/** Stable: equal times keep their given order (the server's first, local ones after). */
+function byTime(messages: readonly ChatMessage[]): ChatMessage[] {
+  return messages
+    .map((message, index) => ({ message, index }))
+    .sort((a, b) => a.message.createdAt.getTime() - b.message.createdAt.getTime() || a.index - b.index)
+    .map((e) => e.message);
+}
+
+/** One's own row still waiting for its server id: the only kind a client local id may name. */
+function isOwnPendingRow(m: ChatMessage, localId: string): boolean {
+  return m.isMe && !hasServerId(m) && m.localId === localId;
+}
+
+/** The row a server copy replaces: the one of its server id, else one's own pending row of its local id. */
+function sameRow(m: ChatMessage, message: ChatMessage): boolean {
+  if (hasServerId(message) && m.serverId === message.serverId) return true;
+  return message.isMe && isOwnPendingRow(m, message.localId);
+}
+
 function hasServerId(message: ChatMessage | undefined): message is ChatMessage & { serverId: string } {
   return !!message && typeof message.serverId === 'string' && message.serverId !== '';
 }
@@ -200,6 +219,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   private clientsClosed = false;
   private pendingSave: readonly ChatMessage[] | null = null;
   private saveRunning = false;
+  private readonly stopSessionWatch: () => void;
 
   constructor(chat: ChatItem, deps: ChatDetailDeps) {
     super({
@@ -228,7 +248,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     });
     this.chat = chat;
     this.env = deps.environment;
-    this.cache = deps.cache;
+    // Every write of this screen is dropped once the session that opened it ended, a send's
+    // late answer included: the next account must not find the old one's rows.
+    this.cache = deps.cache.untilCleared();
+    this.stopSessionWatch = onChatCacheCleared(() => this.dispose());
     this.chatApi = deps.chatApi;
     this.uploadApi = deps.uploadApi;
     this.socket = deps.socket;
@@ -313,7 +336,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     }
     if (!this.isShown()) return;
     if (cached.length > 0 && initial) {
-      const shown = cached.length > CACHED_VIEW_SIZE ? cached.slice(cached.length - CACHED_VIEW_SIZE) : cached;
+      const shown = newestWithUnsent(cached, CACHED_VIEW_SIZE);
       this.setState({
         messages: this.withCutSendsFailed(shown),
         loading: false,
@@ -355,15 +378,11 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   /** The server's page with the local messages that never reached it (sending or failed), in time order. */
   private withLocalOnly(pageMessages: readonly ChatMessage[]): ChatMessage[] {
-    const pageLocalIds = new Set(pageMessages.map((m) => m.localId));
-    const localOnly = this.snapshot.messages.filter((m) => !hasServerId(m) && !pageLocalIds.has(m.localId));
+    const pageLocalIds = new Set(pageMessages.filter((m) => m.isMe).map((m) => m.localId));
+    const localOnly = this.snapshot.messages.filter((m) => !hasServerId(m) && !(m.isMe && pageLocalIds.has(m.localId)));
     const merged = this.withCutSendsFailed(pageMessages);
     if (localOnly.length === 0) return merged;
-    // Stable: equal times keep the server's order, local ones after.
-    return [...merged, ...localOnly]
-      .map((message, index) => ({ message, index }))
-      .sort((a, b) => a.message.createdAt.getTime() - b.message.createdAt.getTime() || a.index - b.index)
-      .map((e) => e.message);
+    return byTime([...merged, ...localOnly]);
   }
 
   private withCutSendsFailed(messages: readonly ChatMessage[]): ChatMessage[] {
@@ -436,7 +455,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   async loadOlderMessages(): Promise<void> {
     const { loadingOlder, hasOlder, messages } = this.snapshot;
-    const first = messages[0];
+    // An unsent row may sit above the oldest server row: the page goes before the latter.
+    const first = messages.find(hasServerId);
     if (loadingOlder || !hasOlder || !hasServerId(first)) return;
     const list = this.list;
     const hasPosition = !!list && list.hasPosition();
@@ -448,10 +468,10 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   }
 
   async loadNewerMessages(): Promise<void> {
-    const { loadingNewer, hasNewer, messages } = this.snapshot;
-    const last = messages[messages.length - 1];
-    if (loadingNewer || !hasNewer || !hasServerId(last)) return;
-    const added = await this.loadPage('newer', last.serverId);
+    const { loadingNewer, hasNewer } = this.snapshot;
+    const last = this.lastServerMessageId();
+    if (loadingNewer || !hasNewer || last === undefined) return;
+    const added = await this.loadPage('newer', last);
     if (added >= 0 && this.isNearBottom()) {
       this.clearNewMessagesIndicator();
       void this.markConversationRead({ debounced: true });
@@ -479,10 +499,11 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     // The cache answers with its newest messages, which belong at neither end: it only says no page is known.
     const shown = new Set(this.snapshot.messages.map(chatMessageKey));
     const fresh = page.fromCache ? [] : page.messages.filter((m) => !shown.has(chatMessageKey(m)));
+    // Sorted in by time: an unsent row stays where its time puts it among the paged ones.
     this.setState((s) =>
       older
-        ? { ...s, messages: [...fresh, ...s.messages], hasOlder: page.hasOlder, loadingOlder: false }
-        : { ...s, messages: [...s.messages, ...fresh], hasNewer: page.hasNewer, loadingNewer: false },
+        ? { ...s, messages: byTime([...fresh, ...s.messages]), hasOlder: page.hasOlder, loadingOlder: false }
+        : { ...s, messages: byTime([...s.messages, ...fresh]), hasNewer: page.hasNewer, loadingNewer: false },
     );
     this.saveMessages();
     return fresh.length;
@@ -655,9 +676,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   /** Puts a message in place of the entry with its server id or local id, else at the end. */
   upsertMessage(message: ChatMessage): void {
     const messages = this.snapshot.messages;
-    const index = messages.findIndex(
-      (m) => (hasServerId(message) && m.serverId === message.serverId) || m.localId === message.localId,
-    );
+    const index = messages.findIndex((m) => sameRow(m, message));
     if (index >= 0) {
       // The row keeps its element when the optimistic entry gains its server id.
       const oldKey = chatMessageKey(messages[index]);
@@ -795,13 +814,13 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   /** The socket already brought the server's copy: the message is stored, whatever the answer said. */
   private deliveredBySocket(localId: string): boolean {
-    const entry = this.snapshot.messages.find((m) => m.localId === localId);
+    const entry = this.snapshot.messages.find((m) => m.isMe && m.localId === localId);
     return hasServerId(entry) && entry.status !== ChatMessageStatus.sending;
   }
 
   markLocalMessageFailed(localId: string): void {
     const messages = this.snapshot.messages;
-    const index = messages.findIndex((m) => m.localId === localId);
+    const index = messages.findIndex((m) => isOwnPendingRow(m, localId));
     if (index < 0 || !this.isShown()) return;
     if (this.deliveredBySocket(localId)) return;
     const next = [...messages];
@@ -817,7 +836,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     const localId = message.localId;
     const messages = this.snapshot.messages;
     const index = messages.findIndex(
-      (m) => m.localId === localId || (hasServerId(message) && m.serverId === message.serverId),
+      (m) => (hasServerId(message) ? m.serverId === message.serverId : isOwnPendingRow(m, localId)),
     );
     if (index < 0) return;
     const entry = messages[index];
@@ -1055,7 +1074,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   /** A server message changes only once the server accepts; a local one changes at once and sends nothing. */
   async setReaction(message: ChatMessage, reaction: string): Promise<void> {
     if (!hasServerId(message)) {
-      const index = this.snapshot.messages.findIndex((m) => m.localId === message.localId);
+      const index = this.snapshot.messages.findIndex((m) => isOwnPendingRow(m, message.localId));
       if (index < 0) return;
       this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
       this.saveMessages();
@@ -1069,7 +1088,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       if (error instanceof ApiException) return;
       throw error;
     }
-    const index = this.snapshot.messages.findIndex((m) => m.serverId === serverId || m.localId === message.localId);
+    const index = this.snapshot.messages.findIndex((m) => m.serverId === serverId);
     if (index < 0 || !this.isShown()) return;
     this.replaceAt(index, new ChatMessage({ ...this.snapshot.messages[index], reaction }));
     this.saveMessages();
@@ -1078,7 +1097,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   async deleteMessage(message: ChatMessage): Promise<void> {
     if (!hasServerId(message)) {
-      this.replaceMessages(this.snapshot.messages.filter((m) => m.localId !== message.localId));
+      this.replaceMessages(this.snapshot.messages.filter((m) => !isOwnPendingRow(m, message.localId)));
       this.saveMessages();
       return;
     }
@@ -1091,7 +1110,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       throw error;
     }
     if (!this.isShown()) return;
-    this.replaceMessages(this.snapshot.messages.filter((m) => m.serverId !== serverId && m.localId !== message.localId));
+    this.replaceMessages(this.snapshot.messages.filter((m) => m.serverId !== serverId));
     this.saveMessages();
   }
 
@@ -1174,6 +1193,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   // ------------------------------------------------------------------ teardown
 
   protected override onDispose(): void {
+    this.stopSessionWatch();
     if (this.markReadTimer !== null) this.env.timers.clearTimeout(this.markReadTimer);
     this.markReadTimer = null;
     this.list = null;

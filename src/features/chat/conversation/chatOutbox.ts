@@ -1,9 +1,18 @@
+import { onChatCacheCleared } from '../../../data/local/chatCacheStorage';
+
 // Sends that run in this process, by local id, across every open screen: a message found as
 // "sending" in the cache without one of these behind it was cut off and can only be retried.
 const runningAnywhere = new Set<string>();
 
 // The message model keeps only the quoted text; a retry needs the quoted message's id too.
+// They belong to the session: its end forgets them.
 const replyTargets = new Map<string, string>();
+onChatCacheCleared(() => replyTargets.clear());
+
+/** How many reply targets are kept (tests). */
+export function replyTargetCount(): number {
+  return replyTargets.size;
+}
 
 /** Whether a send of this local id runs anywhere in the process. */
 export function isSendRunning(localId: string): boolean {

@@ -13,6 +13,7 @@ import { showAccountRestrictionDialog } from '../../../shared/AccountRestriction
 import { showAdminMessageDialog } from './AdminMessageDialog';
 import { showAppUpdateDialog } from './AppUpdateDialog';
 import { NotificationApi } from '../../../data/api/notificationApi';
+import { onChatCacheCleared } from '../../../data/local/chatCacheStorage';
 
 export const TEXT_MISSING_UPDATE_LINK = 'لینک بروزرسانی هنوز تنظیم نشده است.';
 
@@ -55,7 +56,8 @@ export const BARE_STARTUP_WIRING: StartupFlowWiring = {
   pageForDestination: async () => undefined,
 };
 
-// Process-wide: whichever chats tab runs the flow first shows these, and no later one does.
+// Once per process and account: whichever chats tab runs the flow first shows these, and no
+// later one does until the session ends (the next account gets its own prompts).
 let startupRestrictionShown = false;
 let startupItemsShown = false;
 
@@ -63,6 +65,7 @@ export function resetStartupFlowForTests(): void {
   startupRestrictionShown = false;
   startupItemsShown = false;
 }
+onChatCacheCleared(resetStartupFlowForTests);
 
 const PAGE_BEGIN = { x: 0.08, y: 0 };
 const INTRO_BEGIN = { x: 0, y: 0.04 };

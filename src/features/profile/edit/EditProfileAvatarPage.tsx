@@ -14,6 +14,7 @@ import { AppText } from '../../../shared/AppText';
 import { ContentPolicyNotice } from '../../../shared/ContentPolicyNotice';
 import { CropView } from '../../../shared/crop/CropView';
 import { GlassCard } from '../../../shared/GlassCard';
+import { StepCrossFade, StepsIndicator } from '../../../shared/StepsIndicator';
 import type { AppIconName } from '../../../shared/HeaderIconButton';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
 import { bytesToDataUri, UserAvatar } from '../../../shared/UserAvatar';
@@ -81,99 +82,97 @@ export function EditProfileAvatarPage({ avatar, deps }: EditProfileAvatarPagePro
       <AppBackground />
       <View style={styles.head}>
         <ResponsivePageHeader title={title} subtitle={subtitle} onBack={() => state.backOneStep()} />
-        <View style={styles.steps} testID="avatar-steps">
-          {STEPS.map((s, i) => (
-            <View key={s} style={[styles.stepBar, { backgroundColor: i <= at ? VIOLET : AppColors.adaptiveDivider(theme) }]} />
-          ))}
-        </View>
+        <StepsIndicator count={STEPS.length} current={at} color={VIOLET} testID="avatar-steps" />
       </View>
-      {snap.step === 'source' ? (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <GlassCard padding={16} borderRadius={26}>
-            <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-              <View style={styles.bannerIcon}>
-                <MaterialIcons name="add-a-photo" size={24} color="#ffffff" />
-              </View>
-              <View style={styles.flex}>
-                <AppText style={styles.bannerTitle}>عکس پروفایل جدید</AppText>
-                <AppText style={styles.bannerText}>انتخاب عکس، کراپ مربع و بروزرسانی آفلاین</AppText>
-              </View>
-            </LinearGradient>
-            <ContentPolicyNotice />
-            <AppText style={styles.heading}>عکس فعلی</AppText>
-            <View style={styles.centre}>
-              <UserAvatar size={112} storyRing localBytes={avatar.localBytes} imageUrl={avatar.remoteUrl} fallbackAsset={avatar.asset} gender={avatar.gender} />
-            </View>
-            {state.hasCustomAvatar ? (
-              <AppTappable accessibilityLabel="حذف عکس پروفایل" borderRadius={16} enabled={!snap.picking} onPress={() => void state.requestRemoveAvatar()}>
-                <View style={[styles.removeButton, { opacity: snap.picking ? 0.5 : 1 }]}>
-                  <MaterialIcons name="delete-outline" size={20} color={RED} />
-                  <AppText style={[styles.buttonText, { color: RED }]}>حذف عکس پروفایل</AppText>
+      <StepCrossFade stepKey={snap.step} durationMs={240}>
+        {snap.step === 'source' ? (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <GlassCard padding={16} borderRadius={26}>
+              <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+                <View style={styles.bannerIcon}>
+                  <MaterialIcons name="add-a-photo" size={24} color="#ffffff" />
                 </View>
-              </AppTappable>
-            ) : null}
-            <SourceTile icon="photo-library" title="انتخاب از گالری" text="یک عکس از گوشی انتخاب کنید" enabled={!snap.picking} onPress={() => void state.pickImage('gallery')} />
-            <SourceTile icon="photo-camera" title="گرفتن عکس با دوربین" text="همین حالا یک عکس بگیرید" enabled={!snap.picking} onPress={() => void state.pickImage('camera')} />
-            {snap.picking ? <ActivityIndicator testID="avatar-picking" style={styles.spinner} color={VIOLET} /> : null}
-            {snap.errorText ? (
-              <AppText role="alert" style={[styles.error, { color: ORANGE }]}>
-                {snap.errorText}
-              </AppText>
-            ) : null}
-          </GlassCard>
-        </ScrollView>
-      ) : snap.step === 'crop' ? (
-        <View style={styles.cropStep}>
-          {snap.pickedBytes ? (
-            <>
-              <View style={styles.cropBox}>
-                <CropView bytes={snap.pickedBytes} aspect={1} controller={state.cropController} />
+                <View style={styles.flex}>
+                  <AppText style={styles.bannerTitle}>عکس پروفایل جدید</AppText>
+                  <AppText style={styles.bannerText}>انتخاب عکس، کراپ مربع و بروزرسانی آفلاین</AppText>
+                </View>
+              </LinearGradient>
+              <ContentPolicyNotice />
+              <AppText style={styles.heading}>عکس فعلی</AppText>
+              <View style={styles.centre}>
+                <UserAvatar size={112} storyRing localBytes={avatar.localBytes} imageUrl={avatar.remoteUrl} fallbackAsset={avatar.asset} gender={avatar.gender} />
               </View>
-              <GlassCard padding={12} borderRadius={22}>
-                <View style={styles.cropButtons}>
-                  <View style={styles.flex}>
-                    <AppTappable accessibilityLabel="تأیید کراپ" borderRadius={16} enabled={!snap.cropping} onPress={() => void state.requestCrop()}>
-                      <View style={[styles.primaryButton, { opacity: snap.cropping ? 0.7 : 1 }]} aria-busy={snap.cropping}>
-                        {snap.cropping ? <ActivityIndicator size="small" color="#ffffff" /> : <MaterialIcons name="crop" size={18} color="#ffffff" />}
-                        <AppText style={[styles.buttonText, styles.onAccent]}>{snap.cropping ? 'در حال کراپ...' : 'تأیید کراپ'}</AppText>
+              {state.hasCustomAvatar ? (
+                <AppTappable accessibilityLabel="حذف عکس پروفایل" borderRadius={16} enabled={!snap.picking} onPress={() => void state.requestRemoveAvatar()}>
+                  <View style={[styles.removeButton, { opacity: snap.picking ? 0.5 : 1 }]}>
+                    <MaterialIcons name="delete-outline" size={20} color={RED} />
+                    <AppText style={[styles.buttonText, { color: RED }]}>حذف عکس پروفایل</AppText>
+                  </View>
+                </AppTappable>
+              ) : null}
+              <SourceTile icon="photo-library" title="انتخاب از گالری" text="یک عکس از گوشی انتخاب کنید" enabled={!snap.picking} onPress={() => void state.pickImage('gallery')} />
+              <SourceTile icon="photo-camera" title="گرفتن عکس با دوربین" text="همین حالا یک عکس بگیرید" enabled={!snap.picking} onPress={() => void state.pickImage('camera')} />
+              {snap.picking ? <ActivityIndicator testID="avatar-picking" style={styles.spinner} color={VIOLET} /> : null}
+              {snap.errorText ? (
+                <AppText role="alert" style={[styles.error, { color: ORANGE }]}>
+                  {snap.errorText}
+                </AppText>
+              ) : null}
+            </GlassCard>
+          </ScrollView>
+        ) : snap.step === 'crop' ? (
+          <View style={styles.cropStep}>
+            {snap.pickedBytes ? (
+              <>
+                <View style={styles.cropBox}>
+                  <CropView bytes={snap.pickedBytes} aspect={1} controller={state.cropController} />
+                </View>
+                <GlassCard padding={12} borderRadius={22}>
+                  <View style={styles.cropButtons}>
+                    <View style={styles.flex}>
+                      <AppTappable accessibilityLabel="تأیید کراپ" borderRadius={16} enabled={!snap.cropping} onPress={() => void state.requestCrop()}>
+                        <View style={[styles.primaryButton, { opacity: snap.cropping ? 0.7 : 1 }]} aria-busy={snap.cropping}>
+                          {snap.cropping ? <ActivityIndicator size="small" color="#ffffff" /> : <MaterialIcons name="crop" size={18} color="#ffffff" />}
+                          <AppText style={[styles.buttonText, styles.onAccent]}>{snap.cropping ? 'در حال کراپ...' : 'تأیید کراپ'}</AppText>
+                        </View>
+                      </AppTappable>
+                    </View>
+                    <AppTappable accessibilityLabel="تعویض عکس" borderRadius={16} enabled={!snap.cropping} onPress={() => state.changePhoto()}>
+                      <View style={[styles.textButton, { opacity: snap.cropping ? 0.5 : 1 }]}>
+                        <AppText style={[styles.buttonText, { color: VIOLET }]}>تعویض عکس</AppText>
                       </View>
                     </AppTappable>
                   </View>
-                  <AppTappable accessibilityLabel="تعویض عکس" borderRadius={16} enabled={!snap.cropping} onPress={() => state.changePhoto()}>
-                    <View style={[styles.textButton, { opacity: snap.cropping ? 0.5 : 1 }]}>
-                      <AppText style={[styles.buttonText, { color: VIOLET }]}>تعویض عکس</AppText>
-                    </View>
-                  </AppTappable>
+                </GlassCard>
+              </>
+            ) : (
+              <AppText style={[styles.empty, { color: secondary }]}>عکسی انتخاب نشده است</AppText>
+            )}
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            {snap.croppedBytes ? (
+              <GlassCard padding={18} borderRadius={26}>
+                <View style={styles.centre}>
+                  <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.previewRing}>
+                    <Image testID="avatar-preview" accessibilityLabel="پیش‌نمایش عکس پروفایل" source={{ uri: bytesToDataUri(snap.croppedBytes) }} style={styles.previewImage} contentFit="cover" />
+                  </LinearGradient>
+                  <AppText style={styles.heading}>پیش‌نمایش عکس پروفایل</AppText>
+                  <AppText style={[styles.previewText, { color: secondary }]}>
+                    بعد از تأیید، عکس به صورت آفلاین روی پروفایل قرار می‌گیرد و loading آپلود شبیه‌سازی می‌شود.
+                  </AppText>
                 </View>
+                <AppTappable accessibilityLabel="تأیید و بروزرسانی" borderRadius={16} onPress={() => state.confirmAvatar()}>
+                  <View style={styles.primaryButton}>
+                    <MaterialIcons name="verified" size={18} color="#ffffff" />
+                    <AppText style={[styles.buttonText, styles.onAccent]}>تأیید و بروزرسانی</AppText>
+                  </View>
+                </AppTappable>
               </GlassCard>
-            </>
-          ) : (
-            <AppText style={[styles.empty, { color: secondary }]}>عکسی انتخاب نشده است</AppText>
-          )}
-        </View>
-      ) : (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          {snap.croppedBytes ? (
-            <GlassCard padding={18} borderRadius={26}>
-              <View style={styles.centre}>
-                <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.previewRing}>
-                  <Image testID="avatar-preview" accessibilityLabel="پیش‌نمایش عکس پروفایل" source={{ uri: bytesToDataUri(snap.croppedBytes) }} style={styles.previewImage} contentFit="cover" />
-                </LinearGradient>
-                <AppText style={styles.heading}>پیش‌نمایش عکس پروفایل</AppText>
-                <AppText style={[styles.previewText, { color: secondary }]}>
-                  بعد از تأیید، عکس به صورت آفلاین روی پروفایل قرار می‌گیرد و loading آپلود شبیه‌سازی می‌شود.
-                </AppText>
-              </View>
-              <AppTappable accessibilityLabel="تأیید و بروزرسانی" borderRadius={16} onPress={() => state.confirmAvatar()}>
-                <View style={styles.primaryButton}>
-                  <MaterialIcons name="verified" size={18} color="#ffffff" />
-                  <AppText style={[styles.buttonText, styles.onAccent]}>تأیید و بروزرسانی</AppText>
-                </View>
-              </AppTappable>
-            </GlassCard>
-          ) : null}
-        </ScrollView>
-      )}
+            ) : null}
+          </ScrollView>
+        )}
+      </StepCrossFade>
     </View>
   );
 }
@@ -201,8 +200,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   head: { paddingHorizontal: 16, gap: 12 },
-  steps: { flexDirection: 'row', gap: 6, marginBottom: 12 },
-  stepBar: { flex: 1, height: 5, borderRadius: 3 },
   scroll: { paddingHorizontal: 16, paddingBottom: 24 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 20 },
   bannerIcon: { width: 46, height: 46, borderRadius: 23, backgroundColor: 'rgba(255,255,255,0.22)', alignItems: 'center', justifyContent: 'center' },

@@ -18,7 +18,11 @@ const DOUBLE_TAP_MS = 280;
 
 /** The own photo full screen: bytes, else the address (its failure shows the asset), else the asset. */
 export function showProfilePhotoDialog(profile: EditableUserProfile): Promise<void> {
-  return showAppDialog<void>((close) => <ProfilePhotoDialog profile={profile} onClose={() => close()} />, { dismissible: true }).then(() => {});
+  return showAppDialog<void>((close) => <ProfilePhotoDialog profile={profile} onClose={() => close()} />, {
+    dismissible: true,
+    // The host pads and centres its dialogs; at the bottom edge it lays them out edge to edge.
+    placement: 'bottom',
+  }).then(() => {});
 }
 
 type Zoom = Readonly<{ scale: number; x: number; y: number }>;
@@ -122,8 +126,7 @@ export function ProfilePhotoDialog({ profile, onClose }: { profile: EditableUser
 }
 
 const styles = StyleSheet.create({
-  // The dialog host centres and pads its dialogs: this one covers the screen from its own box.
-  full: { position: 'absolute', alignSelf: 'center' },
+  full: { overflow: 'hidden' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.88)', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
   close: {

@@ -18,6 +18,7 @@ import { AppText } from '../../../shared/AppText';
 import { ContentPolicyNotice } from '../../../shared/ContentPolicyNotice';
 import { CropView } from '../../../shared/crop/CropView';
 import { GlassCard } from '../../../shared/GlassCard';
+import { StepCrossFade, StepsIndicator } from '../../../shared/StepsIndicator';
 import type { AppIconName } from '../../../shared/HeaderIconButton';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
 import { bytesToDataUri } from '../../../shared/UserAvatar';
@@ -83,100 +84,98 @@ export function CreateStoryPage({ deps }: CreateStoryPageProps) {
           onTrailing={() => void showAppSnackBar('استوری‌ها در نسخه فعلی آفلاین ذخیره می‌شوند و بعداً به API آپلود وصل می‌شوند.')}
           trailingLabel="درباره استوری‌ها"
         />
-        <View style={styles.steps}>
-          {STEPS.map((s, i) => (
-            <View key={s} style={[styles.stepBar, { backgroundColor: i <= at ? VIOLET : AppColors.adaptiveDivider(theme) }]} />
-          ))}
-        </View>
+        <StepsIndicator count={STEPS.length} current={at} color={VIOLET} />
       </View>
-      {snap.step === 'source' ? (
-        <ScrollView contentContainerStyle={styles.scroll}>
-          <GlassCard padding={16} borderRadius={26}>
-            <LinearGradient colors={[VIOLET, PINK, AMBER]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-              <View style={styles.bannerIcon}>
-                <MaterialIcons name="photo-camera" size={24} color="#ffffff" />
-              </View>
-              <View style={styles.flex}>
-                <AppText style={styles.bannerTitle}>فقط عکس، مخصوص استوری</AppText>
-                <AppText style={styles.bannerText}>انتخاب، کراپ عمودی، کپشن و انتشار</AppText>
-              </View>
-            </LinearGradient>
-            <ContentPolicyNotice />
-            <SourceTile icon="photo-library" title="انتخاب از گالری" text="یک عکس آماده از گوشی انتخاب کنید" enabled={!snap.picking} onPress={() => void state.pickImage('gallery')} />
-            <SourceTile icon="photo-camera" title="گرفتن عکس با دوربین" text="همین حالا عکس بگیرید و استوری کنید" enabled={!snap.picking} onPress={() => void state.pickImage('camera')} />
-            {snap.picking ? <ActivityIndicator style={styles.spinner} color={VIOLET} /> : null}
-            {snap.pickError ? (
-              <AppText role="alert" style={[styles.error, { color: AMBER }]}>
-                {snap.pickError}
-              </AppText>
-            ) : null}
-          </GlassCard>
-        </ScrollView>
-      ) : snap.step === 'crop' ? (
-        <View style={styles.cropStep}>
-          {snap.sourceBytes ? (
-            <>
-              <View style={styles.cropBox}>
-                <CropView bytes={snap.sourceBytes} aspect={STORY_ASPECT} controller={state.cropController} frameRadius={18} />
-              </View>
-              <GlassCard padding={12} borderRadius={22}>
-                <View style={styles.row}>
-                  <View style={styles.flex}>
-                    <AppTappable accessibilityLabel="تأیید کراپ" borderRadius={16} enabled={!snap.cropping} onPress={() => void state.requestCrop()}>
-                      <View style={[styles.primaryButton, { opacity: snap.cropping ? 0.7 : 1 }]} aria-busy={snap.cropping}>
-                        {snap.cropping ? <ActivityIndicator size="small" color="#ffffff" /> : <MaterialIcons name="crop" size={18} color="#ffffff" />}
-                        <AppText style={[styles.buttonText, styles.onAccent]}>{snap.cropping ? 'در حال کراپ...' : 'تأیید کراپ'}</AppText>
+      <StepCrossFade stepKey={snap.step} durationMs={260}>
+        {snap.step === 'source' ? (
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <GlassCard padding={16} borderRadius={26}>
+              <LinearGradient colors={[VIOLET, PINK, AMBER]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+                <View style={styles.bannerIcon}>
+                  <MaterialIcons name="photo-camera" size={24} color="#ffffff" />
+                </View>
+                <View style={styles.flex}>
+                  <AppText style={styles.bannerTitle}>فقط عکس، مخصوص استوری</AppText>
+                  <AppText style={styles.bannerText}>انتخاب، کراپ عمودی، کپشن و انتشار</AppText>
+                </View>
+              </LinearGradient>
+              <ContentPolicyNotice />
+              <SourceTile icon="photo-library" title="انتخاب از گالری" text="یک عکس آماده از گوشی انتخاب کنید" enabled={!snap.picking} onPress={() => void state.pickImage('gallery')} />
+              <SourceTile icon="photo-camera" title="گرفتن عکس با دوربین" text="همین حالا عکس بگیرید و استوری کنید" enabled={!snap.picking} onPress={() => void state.pickImage('camera')} />
+              {snap.picking ? <ActivityIndicator style={styles.spinner} color={VIOLET} /> : null}
+              {snap.pickError ? (
+                <AppText role="alert" style={[styles.error, { color: AMBER }]}>
+                  {snap.pickError}
+                </AppText>
+              ) : null}
+            </GlassCard>
+          </ScrollView>
+        ) : snap.step === 'crop' ? (
+          <View style={styles.cropStep}>
+            {snap.sourceBytes ? (
+              <>
+                <View style={styles.cropBox}>
+                  <CropView bytes={snap.sourceBytes} aspect={STORY_ASPECT} controller={state.cropController} frameRadius={18} />
+                </View>
+                <GlassCard padding={12} borderRadius={22}>
+                  <View style={styles.row}>
+                    <View style={styles.flex}>
+                      <AppTappable accessibilityLabel="تأیید کراپ" borderRadius={16} enabled={!snap.cropping} onPress={() => void state.requestCrop()}>
+                        <View style={[styles.primaryButton, { opacity: snap.cropping ? 0.7 : 1 }]} aria-busy={snap.cropping}>
+                          {snap.cropping ? <ActivityIndicator size="small" color="#ffffff" /> : <MaterialIcons name="crop" size={18} color="#ffffff" />}
+                          <AppText style={[styles.buttonText, styles.onAccent]}>{snap.cropping ? 'در حال کراپ...' : 'تأیید کراپ'}</AppText>
+                        </View>
+                      </AppTappable>
+                    </View>
+                    <AppTappable accessibilityLabel="تعویض عکس" borderRadius={16} enabled={!snap.cropping} onPress={() => state.changePhoto()}>
+                      <View style={[styles.textButton, { opacity: snap.cropping ? 0.5 : 1 }]}>
+                        <AppText style={[styles.buttonText, { color: VIOLET }]}>تعویض عکس</AppText>
                       </View>
                     </AppTappable>
                   </View>
-                  <AppTappable accessibilityLabel="تعویض عکس" borderRadius={16} enabled={!snap.cropping} onPress={() => state.changePhoto()}>
-                    <View style={[styles.textButton, { opacity: snap.cropping ? 0.5 : 1 }]}>
-                      <AppText style={[styles.buttonText, { color: VIOLET }]}>تعویض عکس</AppText>
-                    </View>
-                  </AppTappable>
-                </View>
-              </GlassCard>
-            </>
-          ) : (
-            <AppText style={[styles.empty, { color: secondary }]}>عکسی انتخاب نشده است</AppText>
-          )}
-        </View>
-      ) : snap.croppedBytes ? (
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.previewBox} testID="story-preview">
-            <Image source={{ uri: bytesToDataUri(snap.croppedBytes) }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
-            <LinearGradient colors={['transparent', 'rgba(0,0,0,0.7)']} start={{ x: 0, y: 0.4 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
-            <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.previewText}>
-              {preview === '' ? 'پیش‌نمایش استوری' : preview}
-            </AppText>
+                </GlassCard>
+              </>
+            ) : (
+              <AppText style={[styles.empty, { color: secondary }]}>عکسی انتخاب نشده است</AppText>
+            )}
           </View>
-          <GlassCard padding={16} borderRadius={24}>
-            <AppText role="heading" style={styles.heading}>
-              کپشن استوری
-            </AppText>
-            <TextInput
-              accessibilityLabel="کپشن استوری"
-              value={snap.caption}
-              onChangeText={(text) => state.setCaption(text)}
-              maxLength={STORY_CAPTION_MAX}
-              multiline
-              numberOfLines={3}
-              textAlignVertical="top"
-              placeholder="برای استوری خودت یک متن کوتاه بنویس..."
-              placeholderTextColor={secondary}
-              style={[styles.caption, { color: AppColors.adaptiveTextPrimary(theme), fontFamily: theme.fontFamily, backgroundColor: AppColors.adaptiveField(theme), borderColor: AppColors.adaptiveDivider(theme) }]}
-            />
-            <AppText testID="story-caption-counter" style={[styles.counter, { color: secondary }]}>{`${snap.caption.length}/${STORY_CAPTION_MAX}`}</AppText>
-            <AppTappable accessibilityLabel="انتشار استوری" borderRadius={16} onPress={() => state.publishStory()}>
-              <View style={styles.primaryButton}>
-                {/* The paper plane points the way the text runs. */}
-                <MaterialIcons name="send" size={18} color="#ffffff" style={styles.mirrored} />
-                <AppText style={[styles.buttonText, styles.onAccent]}>انتشار استوری</AppText>
-              </View>
-            </AppTappable>
-          </GlassCard>
-        </ScrollView>
-      ) : null}
+        ) : snap.croppedBytes ? (
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.previewBox} testID="story-preview">
+              <Image source={{ uri: bytesToDataUri(snap.croppedBytes) }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
+              <LinearGradient colors={['transparent', 'rgba(0,0,0,0.7)']} start={{ x: 0, y: 0.4 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+              <AppText numberOfLines={3} ellipsizeMode="tail" style={styles.previewText}>
+                {preview === '' ? 'پیش‌نمایش استوری' : preview}
+              </AppText>
+            </View>
+            <GlassCard padding={16} borderRadius={24}>
+              <AppText role="heading" style={styles.heading}>
+                کپشن استوری
+              </AppText>
+              <TextInput
+                accessibilityLabel="کپشن استوری"
+                value={snap.caption}
+                onChangeText={(text) => state.setCaption(text)}
+                maxLength={STORY_CAPTION_MAX}
+                multiline
+                numberOfLines={3}
+                textAlignVertical="top"
+                placeholder="برای استوری خودت یک متن کوتاه بنویس..."
+                placeholderTextColor={secondary}
+                style={[styles.caption, { color: AppColors.adaptiveTextPrimary(theme), fontFamily: theme.fontFamily, backgroundColor: AppColors.adaptiveField(theme), borderColor: AppColors.adaptiveDivider(theme) }]}
+              />
+              <AppText testID="story-caption-counter" style={[styles.counter, { color: secondary }]}>{`${snap.caption.length}/${STORY_CAPTION_MAX}`}</AppText>
+              <AppTappable accessibilityLabel="انتشار استوری" borderRadius={16} onPress={() => state.publishStory()}>
+                <View style={styles.primaryButton}>
+                  {/* The paper plane points the way the text runs. */}
+                  <MaterialIcons name="send" size={18} color="#ffffff" style={styles.mirrored} />
+                  <AppText style={[styles.buttonText, styles.onAccent]}>انتشار استوری</AppText>
+                </View>
+              </AppTappable>
+            </GlassCard>
+          </ScrollView>
+        ) : null}
+      </StepCrossFade>
     </View>
   );
 }
@@ -203,8 +202,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, minHeight: 0, overflow: 'hidden' },
   flex: { flex: 1 },
   head: { paddingHorizontal: 16, gap: 12 },
-  steps: { flexDirection: 'row', gap: 6, marginBottom: 12 },
-  stepBar: { flex: 1, height: 5, borderRadius: 3 },
   scroll: { paddingHorizontal: 16, paddingBottom: 24, gap: 14 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 20 },
   bannerIcon: { width: 46, height: 46, borderRadius: 23, backgroundColor: 'rgba(255,255,255,0.22)', alignItems: 'center', justifyContent: 'center' },
