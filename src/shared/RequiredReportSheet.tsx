@@ -17,6 +17,7 @@ import {
   type ReportReason,
   type ReportSubmission,
 } from './requiredReportSheetState';
+import { directionStyle } from './layoutDirection';
 
 const VIOLET = argb(0xff7c3aed);
 const PINK = argb(0xfff43f9f);
@@ -90,7 +91,7 @@ export function RequiredReportSheet({
           keyboardShouldPersistTaps="handled"
           bounces={false}
           style={{ maxHeight: scrollMaxHeight }}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, directionStyle('rtl')]}
         >
           <View style={[styles.handle, { backgroundColor: secondary }]} />
           <View style={styles.header}>
@@ -188,7 +189,7 @@ export function RequiredReportSheet({
 }
 
 const styles = StyleSheet.create({
-  content: { direction: 'rtl' },
+  content: {},
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
