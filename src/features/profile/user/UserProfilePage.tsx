@@ -13,6 +13,7 @@ import type { SocialProfile } from '../../../models/socialModels';
 import { AppBackground } from '../../../shared/AppBackground';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
+import { longPressKeyProps } from '../../../shared/longPressKeys';
 import { ProfileDetailsShimmer } from '../../../shared/ProfileDetailsShimmer';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
 import { UserAvatar } from '../../../shared/UserAvatar';
@@ -75,7 +76,7 @@ export function UserProfilePage({ user, showStories }: { user: UserProfile; show
             s.restricted ? 'پروفایل محدود است' : profile.displayName,
             s.restricted ? 'دسترسی شما توسط مدیریت محدود شده است' : (profile.city ?? 'پروفایل کاربر'),
           )}
-          {s.loading && <View style={styles.progress} testID="user-profile-loading" role="progressbar" aria-busy />}
+          {s.loading && <View style={styles.progress} testID="user-profile-loading" role="progressbar" aria-label="در حال بارگذاری" aria-busy />}
           {s.restricted ? (
             <RestrictionCard notice={s.notice} onDetails={() => state.showRestrictionDetails()} />
           ) : (
@@ -122,6 +123,7 @@ function MainCard({ state, profile, busy, isAdmin, username }: { state: UserProf
           aria-label={stories ? `مشاهده استوری ${profile.displayName}` : `راهنمای نمایش عکس پروفایل ${profile.displayName}`}
           onPress={() => void state.openAvatarOrStory()}
           onLongPress={() => state.openProfilePhotoOnly()}
+          {...longPressKeyProps(() => state.openProfilePhotoOnly())}
           accessibilityActions={[{ name: 'longpress', label: 'نمایش بزرگ عکس پروفایل' }]}
           onAccessibilityAction={(e) => {
             if (e.nativeEvent.actionName === 'longpress') state.openProfilePhotoOnly();
