@@ -109,7 +109,7 @@ export function AppDialogTitle(props: TextProps) {
 
 /**
  * The root view's snack bar host. A dialog's modal covers it, so while one is open the top
- * dialog shows the snack bar above itself instead.
+ * dialog shows the snack bar above itself instead, at the top edge, clear of the dialog's buttons.
  */
 export function AppRootSnackBarHost() {
   const entries = useStoreSnapshot(appDialogStack) ?? [];
@@ -161,7 +161,7 @@ export function AppDialogHost() {
                 </View>
               )}
             </DialogIdContext.Provider>
-            {i === entries.length - 1 && <AppSnackBarHost />}
+            {i === entries.length - 1 && <AppSnackBarHost edge="top" />}
           </View>
         </Modal>
       ))}

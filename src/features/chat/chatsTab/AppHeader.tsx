@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
@@ -17,8 +17,10 @@ export type AppHeaderProps = {
 /** The chats tab's header: the app's name in the middle and the notifications bell at the top right. */
 export function AppHeader({ onNotifications, hasUnreadNotifications }: AppHeaderProps) {
   const theme = useAppTheme();
+  // A short phone gives the height to the content below (the public group's messages).
+  const short = useWindowDimensions().height < 640;
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, short && styles.headerShort]}>
       <View style={styles.middle}>
         {/* Left to right: the heart stands on the name's right. */}
         <View {...directed('ltr', styles.titleRow)}>
@@ -40,6 +42,7 @@ export function AppHeader({ onNotifications, hasUnreadNotifications }: AppHeader
 
 const styles = StyleSheet.create({
   header: { height: 92, justifyContent: 'center' },
+  headerShort: { height: 72 },
   middle: { marginHorizontal: 108, alignItems: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
   title: { fontSize: 25, fontWeight: '900', flexShrink: 1 },
