@@ -5,6 +5,7 @@ import { chatMessageFromJson } from './chatApi';
 import { publicGroupMessageFromJson } from './publicGroupApi';
 import { Broadcast } from '../../core/broadcast';
 import { serverOrigin } from '../../core/constants';
+import { devLog, errorKind } from '../../core/devLog';
 import { PublicGroupMessage } from '../../models/appModels';
 import { ChatMessage } from '../../models/chatModels';
 import { asInt, asMap, isPresent, JsonMap, textOf, textOrNull, versionedImageUrl } from '../../models/jsonRead';
@@ -70,12 +71,6 @@ const PUBLIC_GROUP_DELETE_EVENTS = [
   'public_group:message:removed',
 ];
 const UNAUTHORIZED_MARKERS = ['SOCKET_UNAUTHORIZED', 'Unauthorized'];
-
-function debug(text: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
-    console.debug(`[chat-socket] ${text}`);
-  }
-}
 
 function nonEmptyMap(payload: unknown): JsonMap | undefined {
   const json = asMap(payload);
@@ -215,7 +210,7 @@ export class ChatSocketService {
       if (generation !== this.generation) return undefined;
       return (await this.apiClient.refreshAccessToken())?.trim() || undefined;
     } catch (error) {
-      debug(`token read failed: ${error instanceof Error ? error.name : typeof error}`);
+      devLog('chat-socket', `token read failed: ${errorKind(error)}`);
       return undefined;
     }
   }
@@ -274,7 +269,7 @@ export class ChatSocketService {
     this.cancelReconnect();
     const rejoin = this.everConnected;
     this.everConnected = true;
-    debug(`connected${rejoin ? `; joining ${this.conversations.size} conversations again` : ''}`);
+    devLog('chat-socket', `connected${rejoin ? `; joining ${this.conversations.size} conversations again` : ''}`);
     if (rejoin) for (const id of this.conversations.values()) socket.emit('chat:join', { conversationId: id });
     this.runPublicGroupJoin();
   }
@@ -309,13 +304,13 @@ export class ChatSocketService {
       .then((stored) => {
         if (!current()) return;
         if (stored && stored !== refused) {
-          debug('connection refused as unauthorised; trying the token stored since');
+          devLog('chat-socket', 'connection refused as unauthorised; trying the token stored since');
           socket.connect();
           return;
         }
         if (this.unauthorizedRetry) return;
         this.unauthorizedRetry = true;
-        debug('connection refused as unauthorised; refreshing the token once');
+        devLog('chat-socket', 'connection refused as unauthorised; refreshing the token once');
         this.apiClient.refreshAccessToken().then(
           (renewed) => {
             const token = renewed?.trim();
@@ -332,7 +327,7 @@ export class ChatSocketService {
     if (this.reconnectTimer !== null) return;
     const delay = reconnectDelay(this.reconnectAttempts);
     this.reconnectAttempts += 1;
-    debug(`reconnecting in ${delay} ms (attempt ${this.reconnectAttempts})`);
+    devLog('chat-socket', `reconnecting in ${delay} ms (attempt ${this.reconnectAttempts})`);
     this.reconnectTimer = this.timers.setTimeout(() => {
       this.reconnectTimer = null;
       if (this.socket === socket && !socket.connected && !socket.active) socket.connect();
@@ -349,7 +344,7 @@ export class ChatSocketService {
         try {
           handle(payload);
         } catch (error) {
-          debug(`handler of ${event} failed: ${error instanceof Error ? error.name : typeof error}`);
+          devLog('chat-socket', `handler of ${event} failed: ${errorKind(error)}`);
         }
       });
     };

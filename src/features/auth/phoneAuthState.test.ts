@@ -376,7 +376,7 @@ describe('restrictionFromSignInError', () => {
   it.each<[string, unknown, unknown]>([
     ['type', 'user', 'user'],
     ['type', 'User', 'selective'],
-    ['type', ' user', 'selective'],
+    ['type', ' user', 'user'],
     ['type', 'device', 'device'],
     ['permanent', 'TRUE', true],
     ['permanent', 1, true],

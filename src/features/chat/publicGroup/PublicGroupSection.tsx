@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
-  Keyboard,
   Pressable,
   StyleSheet,
   TextInput,
@@ -23,6 +22,7 @@ import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
 import { TEXT_GROUP_TITLE, groupBottomRow, type PublicGroupControls, type PublicGroupSlice } from '../publicGroupRules';
 import { PublicGroupMessageTile } from './PublicGroupMessageTile';
+import { useKeyboardHeight } from '../../../shared/useKeyboardHeight';
 
 const ORANGE = argb(0xffea580c);
 const DEFAULT_RULES = 'به گروه همگانی خوش آمدید. محترمانه گفتگو کنید و در صورت مشاهده تخلف، پیام را گزارش دهید.';
@@ -126,19 +126,6 @@ export function PublicGroupSection({ state, snapshot, bottomInset }: PublicGroup
       <PublicGroupPanel state={state} snapshot={snapshot} />
     </Animated.View>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 function PublicGroupPanel({ state, snapshot }: { state: PublicGroupControls; snapshot: PublicGroupSlice }) {
