@@ -7,7 +7,6 @@ const { createAudit } = require('./axe');
 
 const SARA = '09120000001';
 const REZA = '09120000002';
-const MARYAM = '09350000011';
 
 /** Signs in through the entry screen and waits for the chats tab. */
 async function signIn(h, phone, { dark = false } = {}) {
@@ -42,7 +41,8 @@ async function nextCard(page, nextId) {
     const el = document.querySelector(`[data-testid="dating-card-${id}"]`);
     if (!el) return false;
     const r = el.getBoundingClientRect();
-    return Math.abs(r.left + r.width / 2 - document.documentElement.clientWidth / 2) < 8;
+    // The card on show is the one nearest the middle (a neighbour is a whole page away).
+    return Math.abs(r.left + r.width / 2 - document.documentElement.clientWidth / 2) < r.width / 4;
   }, nextId, { timeout: 10000 });
 }
 
@@ -57,11 +57,24 @@ module.exports.tests = [
       await h.screenshot(sara, 'dating-card-light');
       await audit.check(sara, 'card');
 
-      // Sara's first suggestion, as the server lists it; Reza's starts with the same person.
+      // A person seeded for discovery, so that no other test's people change: the first such
+      // suggestion in Sara's list, reached with the next button.
       const saraToken = await tokenOf(sara);
-      const head = (await backendJson(h, 'GET', '/api/social/dating/suggestions?limit=12&offset=0', undefined, saraToken)).json.users[0];
-      const FIRST = { id: head.id, name: head.displayName };
+      const ids = [];
+      const people = [];
+      for (const offset of [0, 12, 24]) {
+        const page = await backendJson(h, 'GET', `/api/social/dating/suggestions?limit=12&offset=${offset}`, undefined, saraToken);
+        ids.push(...page.json.users.map((u) => u.id));
+        people.push(...page.json.users);
+      }
+      assert.ok(ids.length > 24, 'the backend has more than two pages of suggestions');
+      const at = ids.findIndex((id) => id.startsWith('u_seed_'));
+      const FIRST = { id: ids[at], name: people[at].displayName };
       const firstId = FIRST.id;
+      const goTo = async (page, list, index) => {
+        for (let i = 1; i <= index; i++) await nextCard(page, list[i]);
+      };
+      await goTo(sara, ids, at);
       const first = cardOf(sara, firstId);
       const heart = first.getByRole('button', { name: /^پسندیدن \d+$/ });
       const before = Number((await heart.getAttribute('aria-label')).split(' ')[1]);
@@ -72,6 +85,7 @@ module.exports.tests = [
       assert.equal(seen.json.user.relation.liked, true);
       await sara.reload();
       await openDating(sara);
+      await goTo(sara, ids, at);
       await cardOf(sara, firstId).getByRole('button', { name: `برداشتن پسند ${before + 1}` }).waitFor({ timeout: 10000 });
 
       // A comment on the first suggestion's profile; Reza then reads it there.
@@ -92,6 +106,8 @@ module.exports.tests = [
 
       const reza = await signIn(h, REZA);
       await openDating(reza);
+      const rezaIds = (await backendJson(h, 'GET', '/api/social/dating/suggestions?limit=12&offset=0', undefined, await tokenOf(reza))).json.users.map((u) => u.id);
+      await goTo(reza, rezaIds, rezaIds.indexOf(FIRST.id));
       await cardOf(reza, FIRST.id).getByRole('button', { name: 'کامنت‌ها 1' }).click();
       const rezaSheet = reza.getByRole('dialog', { name: `کامنت‌های ${FIRST.name}` });
       await rezaSheet.getByText('سلام، پروفایل قشنگی داری').waitFor({ timeout: 10000 });
@@ -107,24 +123,21 @@ module.exports.tests = [
       await report.getByTestId('dating-report-description').fill('  اب  پ ');
       await report.getByRole('button', { name: 'ثبت گزارش' }).click();
       await sara.getByText('توضیحات گزارش را حداقل در ۵ کاراکتر بنویسید.').first().waitFor({ timeout: 5000 });
-      assert.equal((await backendJson(h, 'GET', '/api/dev/reports?kind=user')).json.reports.length, 0);
+      const mine = async () =>
+        (await backendJson(h, 'GET', '/api/dev/reports?kind=user')).json.reports.filter((r) => r.reporterId === 'u_sara' && r.targetId === FIRST.id);
+      assert.equal((await mine()).length, 0);
       await report.getByTestId('dating-report-description').fill('عکس\n\nجعلی است');
       await report.getByRole('button', { name: 'ثبت گزارش' }).click();
       await sara.getByText(`گزارش ${FIRST.name} ثبت شد.`).first().waitFor({ timeout: 10000 });
-      const reports = (await backendJson(h, 'GET', '/api/dev/reports?kind=user')).json.reports;
+      await report.waitFor({ state: 'detached', timeout: 5000 });
+      const reports = await mine();
       assert.deepEqual(
         reports.map((r) => [r.targetId, r.reporterId, r.reason, r.description]),
         [[FIRST.id, 'u_sara', 'پروفایل جعلی', 'عکس جعلی است']],
       );
 
       // Paging: moving on past the first page brings the second and the third.
-      const ids = [];
-      for (const offset of [0, 12, 24]) {
-        const page = await backendJson(h, 'GET', `/api/social/dating/suggestions?limit=12&offset=${offset}`, undefined, saraToken);
-        ids.push(...page.json.users.map((u) => u.id));
-      }
-      assert.ok(ids.length > 24, 'the backend has more than two pages of suggestions');
-      for (let i = 1; i <= 21; i++) await nextCard(sara, ids[i]);
+      for (let i = at + 1; i <= 21; i++) await nextCard(sara, ids[i]);
       await cardOf(sara, ids[24]).waitFor({ state: 'attached', timeout: 10000 });
       await sara.setViewportSize({ width: 320, height: 568 });
       await sara.waitForTimeout(400);
@@ -139,9 +152,11 @@ module.exports.tests = [
     name: 'requests tab: a request accepted on the tab reaches the other side; dark theme and the small screen',
     timeoutMs: 120000,
     async run(h) {
-      // Reza sent nothing yet to Maryam; Maryam sends him one and he accepts it on the tab.
-      const maryam = await signIn(h, MARYAM);
-      const sent = await backendJson(h, 'POST', '/api/social/requests', { targetUserId: 'u_reza' }, await tokenOf(maryam));
+      // A person seeded for discovery sends Reza a request (through the API, as the server's
+      // own client would) and he accepts it on the tab.
+      const SENDER = { id: 'u_seed_07', name: h.backend.state.users.get('u_seed_07').profile.displayName };
+      const senderToken = h.backend.state.issueSession(SENDER.id).accessToken;
+      const sent = await backendJson(h, 'POST', '/api/social/requests', { targetUserId: 'u_reza' }, senderToken);
       assert.equal(sent.status, 200);
 
       const reza = await signIn(h, REZA, { dark: true });
@@ -160,17 +175,16 @@ module.exports.tests = [
       await reza.setViewportSize({ width: 412, height: 860 });
 
       await card.getByRole('button', { name: 'پذیرفتن' }).click();
-      await reza.getByText('درخواست مریم پذیرفته شد.').first().waitFor({ timeout: 10000 });
+      await reza.getByText(`درخواست ${SENDER.name} پذیرفته شد.`).first().waitFor({ timeout: 10000 });
       await card.waitFor({ state: 'detached', timeout: 5000 });
-      const friends = await backendJson(h, 'GET', '/api/social/friends?type=friends', undefined, await tokenOf(maryam));
-      assert.ok(friends.json.users.some((u) => u.id === 'u_reza'), 'Maryam now counts Reza as a friend');
+      const friends = await backendJson(h, 'GET', '/api/social/friends?type=friends', undefined, senderToken);
+      assert.ok(friends.json.users.some((u) => u.id === 'u_reza'), 'the sender now counts Reza as a friend');
 
       // The discovery tab in the dark theme.
       await reza.getByTestId('dating-tab-bar').getByRole('tab', { name: 'دوست‌یابی' }).click();
       await reza.locator('[data-testid^="dating-card-"]').first().waitFor({ timeout: 10000 });
       await h.screenshot(reza, 'dating-card-dark');
       await reza.context().close();
-      await maryam.context().close();
       audit.finish();
     },
   },

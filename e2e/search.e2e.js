@@ -93,7 +93,19 @@ module.exports.tests = [
       assert.ok(await sara.getByTestId('search-hint').isVisible());
       await runSearch(sara);
       assert.deepEqual(await resultIds(sara), ['u_reza']);
-      await sara.getByTestId('search-result-u_reza').getByRole('button', { name: 'دوستید' }).waitFor();
+      // The friend button reads the relation the server has now (other tests may change it).
+      const relation = (await backendJson(h, 'GET', '/api/social/users/u_reza', undefined, token)).json.user.relation;
+      const pending = relation.requestStatus === 'pending';
+      const label = relation.friends
+        ? 'دوستید'
+        : pending && relation.requestDirection === 'outgoing'
+          ? 'ارسال شده'
+          : pending
+            ? 'قبول درخواست'
+            : relation.blockedByMe || relation.blockedMe
+              ? 'غیرفعال'
+              : 'درخواست دوستی';
+      await sara.getByTestId('search-result-u_reza').getByRole('button', { name: label, exact: true }).waitFor();
       await h.screenshot(sara, 'search-results-light');
       await audit.check(sara, 'results');
 

@@ -341,6 +341,7 @@ export class FakeSocket {
   readonly publicGroupMessages = new Broadcast<PublicGroupMessage>();
   readonly publicGroupDeletedMessages = new Broadcast<string>();
   readonly publicGroupReactions = new Broadcast<{ messageId: string; reactionsCount?: number }>();
+  readonly reconnections = new Broadcast<void>();
   joined = 0;
   disposed = false;
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../core/appColors';
 import { useAppTheme } from '../core/theme';
 import { showAppDialog, useAppDialogName } from './AppDialogHost';
-import { RTL_DIR_PROPS } from './rtlDirProps';
+import { directed } from './layoutDirection';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 export type AppBottomSheetOptions = {
@@ -49,9 +49,8 @@ export function AppBottomSheetFrame({ title, children, maxHeightFraction = 0.88,
   const maxHeight = Math.floor(room * maxHeightFraction);
   return (
     <View
-      {...RTL_DIR_PROPS}
       testID={testID}
-      style={[
+      {...directed('rtl', [
         styles.panel,
         {
           maxHeight,
@@ -61,7 +60,7 @@ export function AppBottomSheetFrame({ title, children, maxHeightFraction = 0.88,
           backgroundColor: AppColors.adaptiveSurfaceStrong(theme),
           borderColor: AppColors.adaptiveBorder(theme),
         },
-      ]}
+      ])}
     >
       {children}
     </View>
@@ -84,7 +83,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
     paddingTop: 10,
     overflow: 'hidden',
-    direction: 'rtl',
   },
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 10 },
 });

@@ -17,6 +17,7 @@ import {
   type ReportReason,
   type ReportSubmission,
 } from './requiredReportSheetState';
+import { directionStyle } from './layoutDirection';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 const VIOLET = argb(0xff7c3aed);
@@ -77,7 +78,7 @@ export function RequiredReportSheet({
           keyboardShouldPersistTaps="handled"
           bounces={false}
           style={{ maxHeight: scrollMaxHeight }}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, directionStyle('rtl')]}
         >
           <View style={[styles.handle, { backgroundColor: secondary }]} />
           <View style={styles.header}>
@@ -175,7 +176,7 @@ export function RequiredReportSheet({
 }
 
 const styles = StyleSheet.create({
-  content: { direction: 'rtl' },
+  content: {},
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

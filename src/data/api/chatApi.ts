@@ -315,7 +315,10 @@ export class ChatApi {
     } catch (error) {
       return this.cachePageOr(conversationId, pageSize, error);
     }
-    const messages = listOf(json.messages).map((e) => chatMessageFromJson(asMap(e)));
+    // A row naming another conversation is not this one's, on screen or in its cache.
+    const messages = listOf(json.messages)
+      .map((e) => chatMessageFromJson(asMap(e)))
+      .filter((m) => m.conversationId === '' || m.conversationId === conversationId);
     await this.writeThrough('messages page', conversationId, () =>
       cache.mergeAndSaveMessages(conversationId, messages),
     );

@@ -24,6 +24,7 @@ import {
 } from './createSupportTicketState';
 import { createSupportSheetDeps, type SupportSheetDeps } from './supportDeps';
 import { SUPPORT_VIOLET } from './supportParts';
+import { directed } from '../../shared/layoutDirection';
 import { useKeyboardHeight } from '../../shared/useKeyboardHeight';
 
 export const NEW_TICKET_TITLE = 'تیکت جدید';
@@ -56,7 +57,7 @@ export function CreateSupportTicketSheet({ onClose, deps }: CreateSupportTicketS
 
   return (
     <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => state.cancel()} aria-label={NEW_TICKET_TITLE}>
-      <View style={styles.layer}>
+      <View {...directed('rtl', styles.layer)}>
         <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => state.cancel()} />
         <View style={styles.holder} pointerEvents="box-none">
           <View
@@ -191,7 +192,7 @@ function ChoiceField<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, direction: 'rtl' },
+  layer: { flex: 1 },
   barrier: { backgroundColor: 'rgba(8, 6, 20, 0.5)' },
   holder: { flex: 1, justifyContent: 'flex-end' },
   sheet: { width: '100%', maxWidth: 620, alignSelf: 'center', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 18, paddingTop: 10 },

@@ -7,6 +7,7 @@ import { AppText } from '../../../shared/AppText';
 import { GradientText } from '../../../shared/GradientText';
 import { HeaderIconButton } from '../../../shared/HeaderIconButton';
 import { rightEdge } from '../../../shared/edges';
+import { directed } from '../../../shared/layoutDirection';
 
 export type AppHeaderProps = {
   onNotifications: () => void;
@@ -20,9 +21,9 @@ export function AppHeader({ onNotifications, hasUnreadNotifications }: AppHeader
     <View style={styles.header}>
       <View style={styles.middle}>
         {/* Left to right: the heart stands on the name's right. */}
-        <View style={styles.titleRow}>
+        <View {...directed('ltr', styles.titleRow)}>
           <GradientText text="ولمورا" style={styles.title} />
-          <View style={styles.heart}>
+          <View style={styles.heart} testID="header-heart">
             <MaterialIcons name="favorite" size={13} color="#ffffff" />
           </View>
         </View>
@@ -40,7 +41,7 @@ export function AppHeader({ onNotifications, hasUnreadNotifications }: AppHeader
 const styles = StyleSheet.create({
   header: { height: 92, justifyContent: 'center' },
   middle: { marginHorizontal: 108, alignItems: 'center' },
-  titleRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
   title: { fontSize: 25, fontWeight: '900', flexShrink: 1 },
   heart: {
     width: 22,

@@ -113,6 +113,8 @@ export interface ChatHomeSocket {
   readonly publicGroupMessages: Stream<PublicGroupMessage>;
   readonly publicGroupDeletedMessages: Stream<string>;
   readonly publicGroupReactions: Stream<{ messageId: string; reactionsCount?: number }>;
+  /** Each reconnection: events sent meanwhile were lost. */
+  readonly reconnections: Stream<void>;
   connect(): Promise<void>;
   joinPublicGroup(): void;
   dispose(): void;
@@ -269,6 +271,8 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
   private deferredLoadScheduled = false;
   private socketConnectStarted = false;
   private isRetryingChats = false;
+  private eventReloadRunning = false;
+  private eventReloadPending = false;
   private readonly backToExit = new DoubleBackToExit();
   /** First-page loads are numbered when asked; an answer older than the last applied one is dropped. */
   private chatRequestSeq = 0;
@@ -614,12 +618,12 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
 
   private async connectSocket(): Promise<void> {
     const socket = this.deps.socket;
-    const reload = () => {
-      if (this.isShown()) void this.loadChats(true);
-    };
+    const reload = () => void this.reloadForEvent();
     this.subscriptions.push(
       socket.conversationUpdates.listen(reload),
       socket.readEvents.listen(reload),
+      // Rows changed while the socket was down: the first page again.
+      socket.reconnections.listen(reload),
       socket.profileUpdates.listen((event) => this.handleProfileUpdated(event)),
       socket.publicGroupMessages.listen((message) => this.publicGroup.handlePublicGroupSocketMessage(message)),
       socket.publicGroupDeletedMessages.listen((id) => this.publicGroup.handlePublicGroupSocketDeletedMessage(id)),
@@ -631,6 +635,27 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
       devLog('chat-home', `socket connect failed: ${errorKind(error)}`);
     }
     if (this.isShown()) socket.joinPublicGroup();
+  }
+
+  /**
+   * A reload asked by a live event. A burst of events (hundreds of updates in seconds) costs one
+   * load running and at most one after it, which sees every change of the burst.
+   */
+  private async reloadForEvent(): Promise<void> {
+    if (!this.isShown()) return;
+    if (this.eventReloadRunning) {
+      this.eventReloadPending = true;
+      return;
+    }
+    this.eventReloadRunning = true;
+    try {
+      do {
+        this.eventReloadPending = false;
+        await this.loadChats(true);
+      } while (this.eventReloadPending && this.isShown());
+    } finally {
+      this.eventReloadRunning = false;
+    }
   }
 
   private handleProfileUpdated(event: ProfileUpdatedEvent): void {
