@@ -8,7 +8,8 @@ import { pageRequest } from './pageTable';
 import { PushNotificationService, type NavigatorLook, type PushDestinationRouter } from './pushNotificationService';
 import { httpServerForSuite } from '../../test/httpServer';
 import { memorySessionStore, type MemoryTokens } from '../../test/session';
-import { ManualClock, settle, waitFor } from '../../test/chatHomeKit';
+import { settle, waitFor } from '../../test/async';
+import { ManualClock } from '../../test/chatHomeKit';
 
 const server = httpServerForSuite();
 

@@ -5,6 +5,7 @@ import { chatMessageFromJson } from './chatApi';
 import { publicGroupMessageFromJson } from './publicGroupApi';
 import { Broadcast } from '../../core/broadcast';
 import { serverOrigin } from '../../core/constants';
+import { devLog, errorKind } from '../../core/devLog';
 import { PublicGroupMessage } from '../../models/appModels';
 import { ChatMessage } from '../../models/chatModels';
 import { asInt, asMap, isPresent, JsonMap, textOf, textOrNull, versionedImageUrl } from '../../models/jsonRead';
@@ -80,12 +81,6 @@ const PUBLIC_GROUP_DELETE_EVENTS = [
 const UNAUTHORIZED_MARKERS = ['SOCKET_UNAUTHORIZED', 'Unauthorized'];
 /** Refusals in a row with one token, in whatever words, after which the token is refreshed once. */
 const REFUSALS_BEFORE_REFRESH = 3;
-
-function debug(text: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
-    console.debug(`[chat-socket] ${text}`);
-  }
-}
 
 function nonEmptyMap(payload: unknown): JsonMap | undefined {
   const json = asMap(payload);
@@ -237,7 +232,7 @@ export class ChatSocketService {
       if (generation !== this.generation) return undefined;
       return (await this.apiClient.refreshAccessToken())?.trim() || undefined;
     } catch (error) {
-      debug(`token read failed: ${error instanceof Error ? error.name : typeof error}`);
+      devLog('chat-socket', `token read failed: ${errorKind(error)}`);
       return undefined;
     }
   }
@@ -298,7 +293,7 @@ export class ChatSocketService {
     this.cancelReconnect();
     const rejoin = this.everConnected;
     this.everConnected = true;
-    debug(`connected${rejoin ? `; joining ${this.conversations.size} conversations again` : ''}`);
+    devLog('chat-socket', `connected${rejoin ? `; joining ${this.conversations.size} conversations again` : ''}`);
     if (rejoin) for (const id of this.conversations.values()) socket.emit('chat:join', { conversationId: id });
     this.runPublicGroupJoin();
     if (rejoin) this.reconnections.emit();
@@ -346,7 +341,7 @@ export class ChatSocketService {
       .then((stored) => {
         if (!current()) return;
         if (stored && stored !== refused) {
-          debug('connection refused as unauthorised; trying the token stored since');
+          devLog('chat-socket', 'connection refused as unauthorised; trying the token stored since');
           socket.connect();
           return;
         }
@@ -355,7 +350,7 @@ export class ChatSocketService {
           return;
         }
         this.unauthorizedRetry = true;
-        debug('connection refused as unauthorised; refreshing the token once');
+        devLog('chat-socket', 'connection refused as unauthorised; refreshing the token once');
         this.apiClient.refreshAccessToken().then(
           (renewed) => {
             const token = renewed?.trim();
@@ -378,7 +373,7 @@ export class ChatSocketService {
     if (this.reconnectTimer !== null) return;
     const delay = reconnectDelay(this.reconnectAttempts);
     this.reconnectAttempts += 1;
-    debug(`reconnecting in ${delay} ms (attempt ${this.reconnectAttempts})`);
+    devLog('chat-socket', `reconnecting in ${delay} ms (attempt ${this.reconnectAttempts})`);
     this.reconnectTimer = this.timers.setTimeout(() => {
       this.reconnectTimer = null;
       if (this.socket === socket && !socket.connected && !socket.active) socket.connect();
@@ -395,7 +390,7 @@ export class ChatSocketService {
         try {
           handle(payload);
         } catch (error) {
-          debug(`handler of ${event} failed: ${error instanceof Error ? error.name : typeof error}`);
+          devLog('chat-socket', `handler of ${event} failed: ${errorKind(error)}`);
         }
       });
     };

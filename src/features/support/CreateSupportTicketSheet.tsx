@@ -1,7 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   Modal,
   Pressable,
   ScrollView,
@@ -26,23 +25,10 @@ import {
 import { createSupportSheetDeps, type SupportSheetDeps } from './supportDeps';
 import { SUPPORT_VIOLET } from './supportParts';
 import { directed } from '../../shared/layoutDirection';
+import { useKeyboardHeight } from '../../shared/useKeyboardHeight';
 
 export const NEW_TICKET_TITLE = 'تیکت جدید';
 const LINE = 22;
-
-/** The keyboard's height while shown; 0 on the web, where the page itself resizes. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
 
 type CreateSupportTicketSheetProps = {
   /** True once a ticket was created. */

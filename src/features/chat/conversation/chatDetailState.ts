@@ -1,5 +1,6 @@
 import { StoreBase } from '../../../core/storeBase';
-import { ApiException } from '../../../data/api/apiClient';
+import { errorKind } from '../../../core/devLog';
+import { ApiException, isTransient } from '../../../data/api/apiClient';
 import type { ChatApi, ChatMessagesPage } from '../../../data/api/chatApi';
 import type {
   ChatSocketService,
@@ -38,8 +39,6 @@ export const RETRY_INTERVAL_MS = 7000;
 export const CATCH_UP_MAX_PAGES = 10;
 export const FIRST_UNREAD_SCROLL_MS = 120;
 export const FIRST_NEW_SCROLL_MS = 260;
-
-const RETRYABLE_STATUSES = [408, 429, 500, 502, 503, 504];
 
 export const TEXT_OLDER_FAILED = 'دریافت پیام‌های قبلی ناموفق بود';
 export const TEXT_NEWER_FAILED = 'دریافت پیام‌های جدیدتر ناموفق بود';
@@ -164,15 +163,6 @@ function sameRow(m: ChatMessage, message: ChatMessage): boolean {
 
 function hasServerId(message: ChatMessage | undefined): message is ChatMessage & { serverId: string } {
   return !!message && typeof message.serverId === 'string' && message.serverId !== '';
-}
-
-function isRetryable(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return true;
-  return error.statusCode === undefined || error.statusCode === null || RETRYABLE_STATUSES.includes(error.statusCode);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }
 
 /** The screen's clients and everything it reaches outside itself, from the page's wiring (chatDetailDeps). */
@@ -413,7 +403,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       this.setState({ loading: false, showingCached: true });
       return;
     }
-    if (isRetryable(error)) {
+    if (isTransient(error)) {
       this.setState({ loading: true });
       return;
     }

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
-  Keyboard,
   Pressable,
   StyleSheet,
   TextInput,
@@ -25,6 +24,7 @@ import { GlassCard } from '../../../shared/GlassCard';
 import { APP_BOTTOM_NAV_BOTTOM, APP_BOTTOM_NAV_HEIGHT, appBottomNavGrowth } from '../../../shared/AppBottomNavigation';
 import { TEXT_GROUP_TITLE, groupBottomRow, type PublicGroupControls, type PublicGroupSlice } from '../publicGroupRules';
 import { PublicGroupMessageTile } from './PublicGroupMessageTile';
+import { useKeyboardHeight } from '../../../shared/useKeyboardHeight';
 
 const ORANGE = argb(0xffea580c);
 const DEFAULT_RULES = 'به گروه همگانی خوش آمدید. محترمانه گفتگو کنید و در صورت مشاهده تخلف، پیام را گزارش دهید.';
@@ -136,19 +136,6 @@ export function PublicGroupSection({ state, snapshot, bottomInset }: PublicGroup
       <PublicGroupPanel state={state} snapshot={snapshot} />
     </Animated.View>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 function PublicGroupPanel({ state, snapshot }: { state: PublicGroupControls; snapshot: PublicGroupSlice }) {
