@@ -43,6 +43,18 @@ function featureFences(depth) {
 }
 const FEATURE_FILES = ['src/features/*/*.{ts,tsx}', 'src/features/*/*/*.{ts,tsx}', 'src/features/*/*/*/*.{ts,tsx}'];
 
+// Android swaps left and right for text in a right-to-left layout; the browser does not.
+const TEXT_ALIGN_RULE = {
+  selector: "Property[key.name='textAlign'][value.value=/^(left|right)$/]",
+  message: "Leave text at its natural (start) alignment or centre it; for a physical side use physicalTextAlign from src/shared/physicalTextAlign.",
+};
+
+// The web development build drops a `direction` style, mirroring the subtree: the browser reads `dir`.
+const DIRECTION_RULE = {
+  selector: "ObjectExpression > Property[key.name='direction'][value.value=/^(ltr|rtl|inherit)$/], ObjectExpression > Property[key.name='direction'][value.type!='Literal'][shorthand=false]",
+  message: "Set a subtree's direction with directed()/directionAttr()/directionStyle() from src/shared/layoutDirection (or DirectionView).",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -54,16 +66,12 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          // Android swaps left and right for text in a right-to-left layout; the browser does not.
-          selector: "Property[key.name='textAlign'][value.value=/^(left|right)$/]",
-          message: "Leave text at its natural (start) alignment or centre it; for a physical side use physicalTextAlign from src/shared/physicalTextAlign.",
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', TEXT_ALIGN_RULE, DIRECTION_RULE] },
+  },
+  {
+    // Android keeps the style; only the web needs the attribute.
+    files: ['src/**/*.native.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', TEXT_ALIGN_RULE] },
   },
   {
     // No import circle in src/ (type-only imports vanish at run time and do not count).

@@ -74,3 +74,25 @@ it('refuses a misspelt cross-area hook', () => {
     backend.hooks.onChatMesage = () => {};
   }).toThrow('no hook named onChatMesage');
 });
+
+it.each([
+  [99, 400],
+  [200, 400],
+  [9999, 599],
+  ['x', 500],
+  [503, 503],
+])('a settings refusal with status %p answers %p', async (status, answered) => {
+  const token = backend.state.issueSession('u_neda').accessToken;
+  const json = { 'content-type': 'application/json' };
+  await fetch(`${backend.origin}/api/dev/settings/u_neda`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ refuse: { darkModeEnabled: { status } } }),
+  });
+  const res = await fetch(`${backend.origin}/api/settings/me`, {
+    method: 'PATCH',
+    headers: { ...json, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ darkModeEnabled: true }),
+  });
+  expect(res.status).toBe(answered);
+});

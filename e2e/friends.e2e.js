@@ -90,6 +90,9 @@ module.exports.tests = [
     async run(h) {
       const sara = { id: 'u_sara', token: h.backend.state.issueSession('u_sara').accessToken };
       const reza = { id: 'u_reza', token: h.backend.state.issueSession('u_reza').accessToken };
+      // The seed makes the two friends; the tests after this one rely on it, so it is put back.
+      const wereFriends = (await api(h, 'GET', '/api/social/friends?type=friends', sara.token)).json.users.some((u) => u.id === reza.id);
+      const madeComments = [];
       await separate(h, sara, reza);
       await api(h, 'PUT', '/api/dev/chat-banners', undefined, BANNERS);
       const audit = h.audit('friends');
@@ -141,7 +144,9 @@ module.exports.tests = [
         ]) {
           for (let i = 0; i < views; i++) await api(h, 'POST', `/api/social/users/${target}/view`, token);
           assert.equal((await api(h, 'POST', `/api/social/users/${target}/like`, token)).status, 200);
-          assert.equal((await api(h, 'POST', `/api/social/users/${target}/comments`, token, { body: COMMENT })).status, 200);
+          const made = await api(h, 'POST', `/api/social/users/${target}/comments`, token, { body: COMMENT });
+          assert.equal(made.status, 200);
+          madeComments.push([token, made.json.comment.id]);
         }
 
         await openChatsTab(first);
@@ -211,6 +216,13 @@ module.exports.tests = [
       } finally {
         await api(h, 'PUT', '/api/dev/chat-banners', undefined, []);
         await separate(h, sara, reza);
+        for (const [token, id] of madeComments) await api(h, 'DELETE', `/api/social/comments/${id}`, token);
+        await api(h, 'DELETE', '/api/social/users/u_reza/like', sara.token);
+        await api(h, 'DELETE', '/api/social/users/u_sara/like', reza.token);
+        if (wereFriends) {
+          const asked = await api(h, 'POST', '/api/social/requests', reza.token, { targetUserId: sara.id });
+          await api(h, 'POST', `/api/social/requests/${asked.json.request.id}/accept`, sara.token);
+        }
       }
     },
   },

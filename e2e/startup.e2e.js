@@ -64,10 +64,24 @@ module.exports.tests = [
 
         await page.getByTestId('material-intro-page').waitFor({ timeout: 10000 });
         await page.getByText('آشنایی با ولمورا').waitFor();
-        await page.getByRole('button', { name: 'بعدی' }).click();
-        await page.getByText('جستجوی هوشمند دوست').waitFor();
-        await page.waitForTimeout(500);
-        await h.screenshot(page, 'startup-intro-slide');
+        // Each "next" brings its slide into the frame (the title is in the page from the start).
+        const frame = await page.getByTestId('intro-pager-frame').boundingBox();
+        const titles = ['به ولمورا خوش آمدید', 'جستجوی هوشمند دوست', 'استوری و پروفایل زنده', 'امنیت و کنترل کامل'];
+        for (let i = 0; i < titles.length; i++) {
+          if (i > 0) await page.getByRole('button', { name: 'بعدی' }).click();
+          await page.waitForFunction(
+            ({ title, left, right }) =>
+              [...document.querySelectorAll('[data-testid="intro-pager"] *')].some((e) => {
+                if (e.childElementCount > 0 || e.textContent !== title) return false;
+                const r = e.getBoundingClientRect();
+                return r.width > 0 && r.left >= left - 1 && r.right <= right + 1;
+              }),
+            { title: titles[i], left: frame.x, right: frame.x + frame.width },
+            { timeout: 5000 },
+          );
+          if (i === 1) await h.screenshot(page, 'startup-intro-slide');
+        }
+        await page.getByRole('button', { name: 'شروع استفاده' }).waitFor();
         const flags = await page.evaluate(() => [localStorage.material_intro_seen_forever_v2, localStorage.material_intro_seen_v1]);
         assert.deepEqual(flags, ['true', 'true'], 'both intro flags are set before the intro shows');
         await page.getByRole('button', { name: 'رد کردن' }).click();

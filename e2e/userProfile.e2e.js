@@ -19,6 +19,27 @@ async function openPeerFromConversation(page, name) {
 
 const button = (page, name) => page.getByTestId('user-profile').getByRole('button', { name, exact: true });
 
+/**
+ * The reloads after an action and after its event (80 ms later) have ended: no load for 300 ms
+ * running.
+ */
+async function loadsDone(page) {
+  await page.evaluate(() => delete window.__profileIdleSince);
+  await page.waitForFunction(
+    () => {
+      const busy = document.querySelector('[data-testid="user-profile-loading"]') !== null;
+      const now = performance.now();
+      if (busy || window.__profileIdleSince === undefined) {
+        window.__profileIdleSince = busy ? undefined : now;
+        return false;
+      }
+      return now - window.__profileIdleSince > 300;
+    },
+    undefined,
+    { polling: 50, timeout: 10000 },
+  );
+}
+
 async function confirmWith(page, label) {
   await page.getByTestId('profile-confirm').getByRole('button', { name: label, exact: true }).click();
 }
@@ -103,6 +124,7 @@ module.exports.tests = [
 
         await openPeerFromConversation(reza, 'سارا');
         await button(reza, 'پیام').waitFor();
+        await loadsDone(reza);
         await settledShot(h, reza, `user-profile-friend-${theme}-320`, 'user-profile');
         await audit.check(reza, `friend ${theme}`);
 
@@ -117,12 +139,14 @@ module.exports.tests = [
         await reza.getByRole('button', { name: /^مشاهده پروفایل مریم/ }).click();
         await reza.getByTestId('user-profile').waitFor();
         await button(reza, 'درخواست دوستی').waitFor();
+        await loadsDone(reza);
         await settledShot(h, reza, `user-profile-stranger-${theme}-320`, 'user-profile');
         await audit.check(reza, `stranger ${theme}`);
 
         await button(reza, 'مسدود').click();
         await confirmWith(reza, 'مسدود کن');
         await button(reza, 'رفع مسدودی').waitFor();
+        await loadsDone(reza);
         await settledShot(h, reza, `user-profile-blocked-${theme}-320`, 'user-profile');
         await audit.check(reza, `blocked ${theme}`);
         await resetRelation(h, token, 'u_maryam');
@@ -138,6 +162,7 @@ module.exports.tests = [
           await refresh(reza);
           await reza.getByRole('button', { name: 'متوجه شدم' }).click();
           await reza.getByTestId('user-profile-restricted').waitFor();
+          await loadsDone(reza);
           await settledShot(h, reza, `user-profile-restricted-${theme}-320`, 'user-profile');
           await audit.check(reza, `restricted ${theme}`);
         } finally {

@@ -27,6 +27,7 @@ import type {
 import type { Connectivity, ConnectivityListener } from '../src/platform/connectivity';
 import type { PublicGroupAction } from '../src/features/chat/publicGroupRules';
 import { testChatItem } from './chatFactories';
+import { settle } from './async';
 
 type Timer = { at: number; callback: () => void; every?: number };
 
@@ -85,20 +86,6 @@ export class ManualClock implements ChatHomeClock {
     }
     this.time = target;
     await settle();
-  }
-}
-
-/** Lets pending promise callbacks and quick local I/O run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
-}
-
-/** Polls (real time) until the condition holds. */
-export async function waitFor(condition: () => boolean, timeoutMs = 4000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 5));
   }
 }
 
@@ -354,6 +341,7 @@ export class FakeSocket {
   readonly publicGroupMessages = new Broadcast<PublicGroupMessage>();
   readonly publicGroupDeletedMessages = new Broadcast<string>();
   readonly publicGroupReactions = new Broadcast<{ messageId: string; reactionsCount?: number }>();
+  readonly reconnections = new Broadcast<void>();
   joined = 0;
   disposed = false;
 

@@ -1,4 +1,8 @@
 // The Jest settings every project shares (the app's suites, the Android run, the benchmarks).
+
+// Dates are shown in Tehran time and the suites expect it; set here, before the workers start
+// (they inherit it), so that a bare `npx jest` passes as well as `npm run jest`.
+process.env.TZ = 'Asia/Tehran';
 module.exports = {
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/test/jestSetup.js'],
   resolver: '<rootDir>/test/jestResolver.js',

@@ -14,6 +14,12 @@ function createHooks() {
     onSessionRevoked(_sessionId) {},
     /** After a message was stored over REST: tell the sockets (socket). */
     onChatMessage(_conversation, _message) {},
+    /** After a reaction changed: `reaction` is the one the message now shows, '' for none (socket). */
+    onChatReaction(_conversation, _messageId, _reaction) {},
+    /** After a message was deleted (socket). */
+    onChatMessageDeleted(_conversation, _messageId) {},
+    /** After `readerId` read the conversation up to `lastReadMessageId` (socket). */
+    onChatRead(_conversation, _readerId, _lastReadMessageId) {},
     /** A confirmed chat photo of `user`, or null (uploads). */
     resolveChatMedia(_mediaId, _user) {
       return null;

@@ -271,8 +271,13 @@ function sendMessage(ctx) {
   const body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
   if (conversation.adminBlocked) throw httpError(403, 'این گفتگو مسدود شده است', 'CONVERSATION_BLOCKED');
   const peer = otherOf(conversation, user.id);
-  if (conversation.perUser[user.id].blockedPeer || conversation.perUser[peer].blockedPeer) {
-    throw httpError(403, 'امکان ارسال پیام در این گفتگو وجود ندارد', 'CONVERSATION_BLOCKED');
+  // A user's own block (or the other side's) is not an administrator's: codes of their own, so the
+  // client shows the refusal instead of the management's dialog.
+  if (conversation.perUser[user.id].blockedPeer) {
+    throw httpError(403, 'شما این کاربر را مسدود کرده‌اید؛ برای ارسال پیام، او را از مسدودی خارج کنید.', 'PEER_BLOCKED_BY_ME');
+  }
+  if (conversation.perUser[peer].blockedPeer) {
+    throw httpError(403, 'امکان ارسال پیام به این کاربر وجود ندارد.', 'BLOCKED_BY_PEER');
   }
   const type = ['text', 'emoji', 'sticker', 'image', 'system'].includes(body.type) ? body.type : 'text';
   const text = typeof body.text === 'string' ? body.text : '';
@@ -364,7 +369,9 @@ function register(router, ctx) {
   router.add('PATCH', '/api/chats/:id/read', (c) => {
     const user = requireUser(c);
     const conversation = conversationFor(c, user);
-    conversation.perUser[user.id].lastReadIndex = c.state.chat.messages.get(conversation.id).length - 1;
+    const list = c.state.chat.messages.get(conversation.id);
+    conversation.perUser[user.id].lastReadIndex = list.length - 1;
+    if (list.length > 0) c.state.hooks.onChatRead(conversation, user.id, list[list.length - 1].id);
     return { ok: true };
   });
 
@@ -374,7 +381,9 @@ function register(router, ctx) {
     const reaction = typeof c.body.reaction === 'string' ? c.body.reaction : '';
     if (reaction) found.record.reactions[user.id] = reaction;
     else delete found.record.reactions[user.id];
-    return { ok: true, message: messageJson(c, found.conversation, found.record, found.index, user.id) };
+    const message = messageJson(c, found.conversation, found.record, found.index, user.id);
+    c.state.hooks.onChatReaction(found.conversation, found.record.id, message.reaction ?? '');
+    return { ok: true, message };
   });
 
   router.add('DELETE', '/api/chats/messages/:messageId', (c) => {
@@ -388,6 +397,7 @@ function register(router, ctx) {
       if (per.lastReadIndex >= found.index) per.lastReadIndex -= 1;
       if (per.clearedAfterIndex >= found.index) per.clearedAfterIndex -= 1;
     }
+    c.state.hooks.onChatMessageDeleted(found.conversation, found.record.id);
     return { ok: true };
   });
 

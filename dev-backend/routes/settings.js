@@ -59,6 +59,12 @@ function answer(s) {
   return { ok: true, settings };
 }
 
+function refusalStatus(value) {
+  const n = Math.trunc(Number(value));
+  if (!Number.isFinite(n) || n === 0) return 500;
+  return Math.min(599, Math.max(400, n));
+}
+
 function register(router) {
   router.add('GET', '/api/settings/me', (ctx) => {
     const user = requireUser(ctx);
@@ -113,7 +119,8 @@ function register(router) {
       if (rule === null) refusals.delete(key);
       else
         refusals.set(key, {
-          status: Number(rule.status) || 500,
+          // A refusal is an error answer: any other status (99, 200, 9999) would break every later save.
+          status: refusalStatus(rule.status),
           message: typeof rule.message === 'string' ? rule.message : 'ذخیره تنظیمات ممکن نیست',
           code: typeof rule.code === 'string' ? rule.code : 'SETTINGS_REFUSED',
         });

@@ -103,6 +103,23 @@ function attachSocket(httpServer, ctx) {
     }
   };
 
+  // Reactions and deletions go to everyone with the conversation open; a read mark only to the
+  // other side (the reader's own messages are not what was read).
+  state.hooks.onChatReaction = (conversation, messageId, reaction) => {
+    io.to(conversationRoom(conversation.id)).emit('chat:message:reaction', { conversationId: conversation.id, messageId, reaction });
+  };
+  state.hooks.onChatMessageDeleted = (conversation, messageId) => {
+    io.to(conversationRoom(conversation.id)).emit('chat:message:deleted', { conversationId: conversation.id, messageId });
+    for (const participant of conversation.participants) {
+      io.to(userRoom(participant)).emit('chat:conversation:updated', { conversationId: conversation.id });
+    }
+  };
+  state.hooks.onChatRead = (conversation, readerId, lastReadMessageId) => {
+    forEachInRoom(io, conversationRoom(conversation.id), (socket, viewer) => {
+      if (viewer.id !== readerId) socket.emit('chat:messages:read', { conversationId: conversation.id, lastReadMessageId });
+    });
+  };
+
   return io;
 }
 

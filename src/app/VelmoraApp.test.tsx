@@ -10,7 +10,7 @@ import { appNavigatorKey } from '../core/appNavigatorKey';
 import { openAppPage } from '../core/appNavigation';
 import { StandInPage } from '../shared/StandInPage';
 import { registerPages } from '../core/pageTable';
-import { VelmoraApp } from './VelmoraApp';
+import { THEME_CHANGE_MS, VelmoraApp } from './VelmoraApp';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -70,15 +70,22 @@ describe('root view', () => {
 
   test('a second theme change within the fade starts its own fade instead of cutting it', async () => {
     await appSettingsController.load();
-    render(<VelmoraApp />);
-    await act(async () => {
-      await appSettingsController.setDarkMode(true);
-      await sleep(60);
-      await appSettingsController.setDarkMode(false);
-      await sleep(40);
-    });
-    expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: '#111126' });
-    await act(() => sleep(300));
-    expect(screen.queryByTestId('theme-fade')).toBeNull();
+    // The fade's clock is faked, so the server's answer time does not eat into it; the I/O stays real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      render(<VelmoraApp />);
+      await act(async () => {
+        await appSettingsController.setDarkMode(true);
+        jest.advanceTimersByTime(THEME_CHANGE_MS * 0.3);
+        await appSettingsController.setDarkMode(false);
+        jest.advanceTimersByTime(THEME_CHANGE_MS * 0.8);
+      });
+      // The first fade's time is over, but the second one, from dark, still shows.
+      expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: '#111126' });
+      act(() => jest.advanceTimersByTime(THEME_CHANGE_MS * 0.3));
+      expect(screen.queryByTestId('theme-fade')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

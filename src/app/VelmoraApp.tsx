@@ -13,6 +13,7 @@ import { AppThemeContext, buildAppTheme, type AppTheme } from '../core/theme';
 import { ROOT_DIRECTION_PROPS } from './rtl';
 import { AppDialogHost, AppRootSnackBarHost } from '../shared/AppDialogHost';
 import { registerAppPageFactories } from './appPages';
+import { directed } from '../shared/layoutDirection';
 
 export const THEME_CHANGE_MS = 200;
 
@@ -73,7 +74,7 @@ export function VelmoraApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <AppThemeContext.Provider value={theme}>
-          <View {...ROOT_DIRECTION_PROPS} style={[styles.fill, styles.rtl, { backgroundColor: theme.pageBackground }]}>
+          <View {...ROOT_DIRECTION_PROPS} {...directed('rtl', [styles.fill, { backgroundColor: theme.pageBackground }])}>
             <StatusBar style={theme.isDark ? 'light' : 'dark'} />
             <NavigationContainer
               ref={appNavigatorKey}
@@ -101,5 +102,4 @@ export function VelmoraApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  rtl: { direction: 'rtl' },
 });

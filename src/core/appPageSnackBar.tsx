@@ -117,13 +117,14 @@ export function dismissAppSnackBar(id?: number): void {
 }
 
 /** Rendered once by the root view, above the navigator. */
-export function AppSnackBarHost() {
+/** `edge` 'top': over an open dialog, whose buttons sit low on a small screen, the bar shows at the top. */
+export function AppSnackBarHost({ edge = 'bottom' }: { edge?: 'top' | 'bottom' } = {}) {
   const state = useStoreSnapshot(appSnackBarQueue);
   if (!state) return null;
-  return <SnackBarView key={state.id} text={state.text} heavyText={state.heavyText} leaving={state.phase === 'exiting'} />;
+  return <SnackBarView key={state.id} text={state.text} heavyText={state.heavyText} leaving={state.phase === 'exiting'} edge={edge} />;
 }
 
-function SnackBarView({ text, heavyText, leaving }: { text: string; heavyText: boolean; leaving: boolean }) {
+function SnackBarView({ text, heavyText, leaving, edge }: { text: string; heavyText: boolean; leaving: boolean; edge: 'top' | 'bottom' }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [progress] = useState(() => new Animated.Value(0));
@@ -139,7 +140,7 @@ function SnackBarView({ text, heavyText, leaving }: { text: string; heavyText: b
   }, [leaving, progress]);
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: 24 + insets.bottom }]}>
+    <View pointerEvents="box-none" style={[styles.layer, edge === 'top' ? { top: 16 + insets.top } : { bottom: 24 + insets.bottom }]}>
       <Animated.View
         testID="app-snack-bar"
         accessibilityLiveRegion="polite"
@@ -149,7 +150,7 @@ function SnackBarView({ text, heavyText, leaving }: { text: string; heavyText: b
           {
             backgroundColor: argb(theme.isDark ? 0xff2b2351 : 0xff12192b),
             opacity: progress,
-            transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [12, 0] }) }],
+            transform: [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [edge === 'top' ? -12 : 12, 0] }) }],
           },
         ]}
       >

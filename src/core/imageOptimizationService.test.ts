@@ -48,7 +48,9 @@ describe('optimizeBytes', () => {
     const input = fakePicture(4000, 4000, 368_639, { jpeg: true });
     for (const mime of ['image/jpeg', 'IMAGE/JPG']) {
       const out = await ImageOptimizationService.optimizeBytes(input, 'a.jpeg', mime, 'profileAvatar');
-      expect(out).toEqual({ bytes: input, mimeType: mime, fileName: 'a.jpeg' });
+      // The very array back: toBe, not a byte-by-byte toEqual over a third of a megabyte.
+      expect(out.bytes).toBe(input);
+      expect(out).toMatchObject({ mimeType: mime, fileName: 'a.jpeg' });
     }
     expect(codec.calls).toEqual([]);
     // One byte more and it is decoded.
@@ -69,11 +71,9 @@ describe('optimizeBytes', () => {
 
   it('undecodable input, empty input and a failing codec come back unchanged', async () => {
     const heic = new Uint8Array(800_000).fill(7);
-    expect(await ImageOptimizationService.optimizeBytes(heic, 'x.heic', 'image/heic', 'story')).toEqual({
-      bytes: heic,
-      mimeType: 'image/heic',
-      fileName: 'x.heic',
-    });
+    const kept = await ImageOptimizationService.optimizeBytes(heic, 'x.heic', 'image/heic', 'story');
+    expect(kept.bytes).toBe(heic);
+    expect(kept).toMatchObject({ mimeType: 'image/heic', fileName: 'x.heic' });
     const empty = new Uint8Array(0);
     expect((await ImageOptimizationService.optimizeBytes(empty, 'e', 'image/png', 'chat')).bytes).toBe(empty);
     codec.failWith = new Error('out of memory');

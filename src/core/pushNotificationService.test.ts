@@ -8,7 +8,8 @@ import { pageRequest } from './pageTable';
 import { PushNotificationService, type NavigatorLook, type PushDestinationRouter } from './pushNotificationService';
 import { httpServerForSuite } from '../../test/httpServer';
 import { memorySessionStore, type MemoryTokens } from '../../test/session';
-import { ManualClock, settle, waitFor } from '../../test/chatHomeKit';
+import { settle, waitFor } from '../../test/async';
+import { ManualClock } from '../../test/chatHomeKit';
 
 const server = httpServerForSuite();
 
@@ -187,6 +188,8 @@ describe('a push platform that fails', () => {
     await advance(h, 70_000);
     expect(server.requests).toHaveLength(0);
     expect(h.logs[0]).toBe('Firebase push initialization failed: Error: platform down');
+    // Said once for the start, though each of the calls above tried again.
+    expect(h.logs.filter((l) => l.startsWith('Firebase push initialization failed'))).toHaveLength(1);
     h.push.failAll = null;
     await h.service.initialize();
     expect(h.push.calls.filter((c) => c === 'onTokenRefresh')).toHaveLength(1);

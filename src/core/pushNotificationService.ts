@@ -103,6 +103,7 @@ export class PushNotificationService {
   private initializing = false;
   private listenersAttached = false;
   private notConfiguredSaid = '';
+  private initFailureSaid = '';
   private retryTimer: unknown = null;
   private registrationInFlight: Promise<void> | null = null;
   private lastSignature: string | null = null;
@@ -145,8 +146,13 @@ export class PushNotificationService {
       if (launch) void this.openDestination(messageData(launch), { fromInitialLaunch: true });
       await this.syncCurrentUser(false);
     } catch (e) {
-      this.deps.log(`Firebase push initialization failed: ${describeError(e)}`);
-      if (e instanceof Error && e.stack) this.deps.log(e.stack);
+      // Every later sync tries again; the same failure is said once per start, not at each try.
+      const line = `Firebase push initialization failed: ${describeError(e)}`;
+      if (this.initFailureSaid !== line) {
+        this.deps.log(line);
+        if (e instanceof Error && e.stack) this.deps.log(e.stack);
+      }
+      this.initFailureSaid = line;
     } finally {
       this.initializing = false;
     }

@@ -51,7 +51,8 @@ export class AccountRestrictionNotice {
   }
 }
 
-function restrictionType(value: unknown): AccountRestrictionType {
+/** The server's restriction type: "user" or "device" (white space aside, letter case exact); anything else is selective. */
+export function restrictionTypeOf(value: unknown): AccountRestrictionType {
   const text = textOf(value).trim();
   if (text === 'user') return AccountRestrictionType.user;
   if (text === 'device') return AccountRestrictionType.device;
@@ -91,7 +92,7 @@ export function restrictionNoticeFromMap(
     id: textOrNull(m.id) ?? 'account_restriction',
     title: textOrNull(m.title) ?? DEFAULT_RESTRICTION_MESSAGE,
     message: textOrNull(m.message) ?? fallbackMessage,
-    type: restrictionType(m.type),
+    type: restrictionTypeOf(m.type),
     scopeLabel: textOrNull(m.scopeLabel) ?? 'حساب کاربری',
     reason: textOrNull(m.reason) ?? 'مسدودسازی توسط مدیریت',
     remainingLabel: textOrNull(m.remainingLabel) ?? 'تا زمان رفع محدودیت',

@@ -1,8 +1,9 @@
 /**
- * Push messaging facility. The default is `pushMessagingDefault`: on Android a build without
- * a Firebase project is inert (no app exists, initialising reports that push is unavailable,
- * no message ever arrives; the permission is the system's); the web build, a test harness,
- * sets up at once with a fixed token. Tests swap in `pushMessagingFake`.
+ * Push messaging facility. The default is `pushMessagingDefault`: on Android, Firebase Cloud
+ * Messaging when the build carries the Firebase configuration file (app.config.js), else inert
+ * (no app exists, initialising reports that push is unavailable, no message ever arrives; the
+ * permission is the system's); the web build, a test harness, sets up at once with a fixed
+ * token. Tests swap in `pushMessagingFake`.
  */
 import { defaultPushMessaging } from './pushMessagingDefault';
 

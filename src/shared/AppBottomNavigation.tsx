@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../core/appColors';
 import { useAppTheme } from '../core/theme';
 import { AppText } from './AppText';
+import { directed } from './layoutDirection';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -66,7 +67,7 @@ export function AppBottomNavigation({ currentIndex, onTap }: AppBottomNavigation
       <View style={[styles.panel, { borderColor: AppColors.adaptiveBorder(theme) }]}>
         <BlurView intensity={20} tint={theme.isDark ? 'dark' : 'light'} style={StyleSheet.absoluteFill} />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: argb(theme.isDark ? 0xf0211b3e : 0xf4ffffff) }]} />
-        <View style={styles.row}>
+        <View {...directed('ltr', styles.row)}>
           {APP_BOTTOM_TABS.map((tab, i) => (
             <BottomTile key={tab.label} tab={tab} selected={i === currentIndex} narrow={tileWidth < NARROW_TILE} onPress={() => onTap(i)} />
           ))}
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
   // minHeight: the bar grows with a large text size instead of cutting its labels.
   panel: { minHeight: APP_BOTTOM_NAV_HEIGHT, borderRadius: 32, borderWidth: 1.2, overflow: 'hidden' },
   // Left to right although the app reads right to left.
-  row: { flex: 1, flexDirection: 'row', direction: 'ltr', padding: BAR_PADDING, alignItems: 'stretch' },
+  row: { flex: 1, flexDirection: 'row', padding: BAR_PADDING, alignItems: 'stretch' },
   tileSlot: { flex: 1, minWidth: 0 },
   tile: { flex: 1, marginHorizontal: 2, borderRadius: 22, alignItems: 'center', justifyContent: 'center', gap: 3, paddingHorizontal: 2 },
   accentBar: { position: 'absolute', top: 4, width: 33, height: 4, borderRadius: 2, backgroundColor: AppColors.accent },

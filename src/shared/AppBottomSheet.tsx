@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../core/appColors';
 import { useAppTheme } from '../core/theme';
 import { showAppDialog, useAppDialogName } from './AppDialogHost';
-import { RTL_DIR_PROPS } from './rtlDirProps';
+import { directed } from './layoutDirection';
+import { useKeyboardHeight } from './useKeyboardHeight';
 
 export type AppBottomSheetOptions = {
   /** A tap outside or the back action closes the sheet with no value (the default). */
@@ -20,24 +21,6 @@ export function showAppBottomSheet<T = void>(
   options: AppBottomSheetOptions = {},
 ): Promise<T | undefined> {
   return showAppDialog<T>(render, { dismissible: options.dismissible ?? true, placement: 'bottom' });
-}
-
-/**
- * The soft keyboard's height while it is shown. Android reports it through the keyboard
- * events; a browser resizes the page instead and sends none, so there it stays 0.
- */
-export function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 export type AppBottomSheetFrameProps = {
@@ -66,9 +49,8 @@ export function AppBottomSheetFrame({ title, children, maxHeightFraction = 0.88,
   const maxHeight = Math.floor(room * maxHeightFraction);
   return (
     <View
-      {...RTL_DIR_PROPS}
       testID={testID}
-      style={[
+      {...directed('rtl', [
         styles.panel,
         {
           maxHeight,
@@ -78,7 +60,7 @@ export function AppBottomSheetFrame({ title, children, maxHeightFraction = 0.88,
           backgroundColor: AppColors.adaptiveSurfaceStrong(theme),
           borderColor: AppColors.adaptiveBorder(theme),
         },
-      ]}
+      ])}
     >
       {children}
     </View>
@@ -101,7 +83,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 0,
     paddingTop: 10,
     overflow: 'hidden',
-    direction: 'rtl',
   },
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 10 },
 });

@@ -4,6 +4,7 @@ import { AppSnackBarHost } from '../core/appPageSnackBar';
 import { StoreBase } from '../core/storeBase';
 import { useStoreSnapshot } from '../core/useScreenState';
 import { AppText } from './AppText';
+import { directed } from './layoutDirection';
 
 export type DialogOptions = {
   /** Tapping outside or the system back action closes the dialog (with no value). */
@@ -108,7 +109,7 @@ export function AppDialogTitle(props: TextProps) {
 
 /**
  * The root view's snack bar host. A dialog's modal covers it, so while one is open the top
- * dialog shows the snack bar above itself instead.
+ * dialog shows the snack bar above itself instead, at the top edge, clear of the dialog's buttons.
  */
 export function AppRootSnackBarHost() {
   const entries = useStoreSnapshot(appDialogStack) ?? [];
@@ -139,7 +140,7 @@ export function AppDialogHost() {
             if (entry.dismissible) entry.close();
           }}
         >
-          <View style={styles.layer}>
+          <View {...directed('rtl', styles.layer)}>
             <Pressable
               testID="app-dialog-barrier"
               accessible={false}
@@ -160,7 +161,7 @@ export function AppDialogHost() {
                 </View>
               )}
             </DialogIdContext.Provider>
-            {i === entries.length - 1 && <AppSnackBarHost />}
+            {i === entries.length - 1 && <AppSnackBarHost edge="top" />}
           </View>
         </Modal>
       ))}
@@ -169,7 +170,7 @@ export function AppDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, direction: 'rtl' },
+  layer: { flex: 1 },
   barrier: { backgroundColor: 'rgba(8, 6, 20, 0.55)' },
   center: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   // Each dialog scrolls its own content within this height.

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Keyboard, Platform, StyleSheet } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppBottomNavigation, APP_BOTTOM_NAV_BOTTOM, APP_BOTTOM_NAV_SIDE } from './AppBottomNavigation';
 
@@ -33,24 +33,6 @@ export function AppFloatingBottomBar({ hidden, selected, onTap }: { hidden: bool
       <AppBottomNavigation currentIndex={selected} onTap={onTap} />
     </Animated.View>
   );
-}
-
-/**
- * The soft keyboard's visibility. Android reports it through the keyboard events; a browser
- * resizes the page instead and sends none, so there the bar simply stays.
- */
-export function useKeyboardOpen(): boolean {
-  const [open, setOpen] = useState(false);
-  useEffect(() => {
-    if (Platform.OS === 'web') return undefined;
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setOpen(e.endCoordinates.height > 0));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setOpen(false));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return open;
 }
 
 const styles = StyleSheet.create({

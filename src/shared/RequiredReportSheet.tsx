@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Keyboard, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,8 @@ import {
   type ReportReason,
   type ReportSubmission,
 } from './requiredReportSheetState';
+import { directionStyle } from './layoutDirection';
+import { useKeyboardHeight } from './useKeyboardHeight';
 
 const VIOLET = argb(0xff7c3aed);
 const PINK = argb(0xfff43f9f);
@@ -44,20 +46,6 @@ export async function showRequiredReportSheet(options: RequiredReportSheetOption
     <RequiredReportSheet {...options} onClose={(submitted) => close(submitted)} />
   ));
   return result === true;
-}
-
-/** The keyboard's height while it is shown; 0 on the web, which resizes the page instead. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
 }
 
 export function RequiredReportSheet({
@@ -90,7 +78,7 @@ export function RequiredReportSheet({
           keyboardShouldPersistTaps="handled"
           bounces={false}
           style={{ maxHeight: scrollMaxHeight }}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, directionStyle('rtl')]}
         >
           <View style={[styles.handle, { backgroundColor: secondary }]} />
           <View style={styles.header}>
@@ -188,7 +176,7 @@ export function RequiredReportSheet({
 }
 
 const styles = StyleSheet.create({
-  content: { direction: 'rtl' },
+  content: {},
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, opacity: 0.4, marginBottom: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },

@@ -1,11 +1,6 @@
 import { ApiException } from '../data/api/apiClient';
 import { ProfileListState, profileListView, uniqueBy, type ProfileListPage } from './profileListState';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((a) => (resolve = a));
-  return { promise, resolve };
-}
+import { deferred } from '../../test/async';
 
 function setup(keepOnFailure: boolean) {
   const fetch = jest.fn(async (): Promise<ProfileListPage<string, number>> => ({ rows: ['a', 'b'], summary: 2 }));

@@ -1,15 +1,6 @@
 import { ApiException } from '../data/api/apiClient';
 import { RequiredReportSheetState, REPORT_DESCRIPTION_TOO_SHORT, type ReportSubmission } from './requiredReportSheetState';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../test/async';
 
 function sheet(reasons = [{ key: 'spam', label: 'اسپم یا تبلیغ' }], action?: (r: ReportSubmission) => Promise<unknown>) {
   const submitted: ReportSubmission[] = [];

@@ -1,2 +1,4 @@
-/** Native layout reads right to left from the app's direction; nothing to add. */
-export const RTL_DIR_PROPS = {} as object;
+import { directionAttr } from './layoutDirection';
+
+/** A dialog renders outside the root view on the web, so it names its direction itself. */
+export const RTL_DIR_PROPS = directionAttr('rtl');

@@ -18,6 +18,7 @@ import {
   mapTransportError,
   pathSegment,
   requireAccessToken,
+  isTransient,
 } from './apiClient';
 import { decodeUtf8Strict } from './utf8';
 
@@ -486,5 +487,21 @@ describe('transport failures', () => {
     await expect(waiter).resolves.toBe('new');
     expect(secretStorageFake.snapshot()).toEqual({ [AUTH_KEYS.accessToken]: 'new', [AUTH_KEYS.refreshToken]: 'r2' });
     expect(server.requestsTo('/api/auth/refresh')).toHaveLength(1);
+  });
+});
+
+describe('isTransient', () => {
+  it.each([
+    ['no status (no answer)', new ApiException({ message: 'x', code: 'NETWORK_UNAVAILABLE' }), true],
+    ['408', new ApiException({ message: 'x', statusCode: 408 }), true],
+    ['429', new ApiException({ message: 'x', statusCode: 429 }), true],
+    ['503', new ApiException({ message: 'x', statusCode: 503 }), true],
+    ['400', new ApiException({ message: 'x', statusCode: 400 }), false],
+    ['401', new ApiException({ message: 'x', statusCode: 401 }), false],
+    ['403', new ApiException({ message: 'x', statusCode: 403 }), false],
+    ['501', new ApiException({ message: 'x', statusCode: 501 }), false],
+    ['a thrown TypeError', new TypeError('x'), true],
+  ])('%s: %s', (_name, error, transient) => {
+    expect(isTransient(error)).toBe(transient);
   });
 });

@@ -43,6 +43,18 @@ export class ApiException extends Error {
   }
 }
 
+const TRANSIENT_STATUSES: readonly number[] = [408, 429, 500, 502, 503, 504];
+
+/**
+ * A failure a later try may not meet: no answer at all, a timeout, throttling or the server's
+ * own trouble. A thrown value that is not an ApiException never reached the server's verdict,
+ * so it counts as transient too.
+ */
+export function isTransient(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return true;
+  return error.statusCode === undefined || error.statusCode === null || TRANSIENT_STATUSES.includes(error.statusCode);
+}
+
 /** What the client needs of a fetch answer; the global Response satisfies it. */
 export interface FetchResponseLike {
   readonly status: number;

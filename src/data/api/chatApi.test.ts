@@ -494,4 +494,29 @@ describe('against the local backend', () => {
     await api.markAsRead(row.id);
     expect((await api.listChatsPage(10, 1)).chats[0]).toMatchObject({ unreadCount: 0, message: 'سلام' });
   });
+
+  it("refuses a send after either side's block with a code of its own, not the administrator's", async () => {
+    const conversation = backend.state.chat.conversations.get('c_sara_reza');
+    const refusal = async () => {
+      try {
+        await api.sendMessage('local_2', 'c_sara_reza', 'text', 'سلام');
+      } catch (e) {
+        return e instanceof ApiException ? [e.statusCode, e.code, e.message] : e;
+      }
+      return 'sent';
+    };
+    try {
+      await api.blockConversation('c_sara_reza');
+      expect(await refusal()).toEqual([403, 'PEER_BLOCKED_BY_ME', expect.stringContaining('مسدود کرده‌اید')]);
+      await api.unblockConversation('c_sara_reza');
+      conversation.perUser.u_reza.blockedPeer = true;
+      expect(await refusal()).toEqual([403, 'BLOCKED_BY_PEER', expect.any(String)]);
+      conversation.adminBlocked = true;
+      expect(await refusal()).toEqual([403, 'CONVERSATION_BLOCKED', expect.any(String)]);
+    } finally {
+      conversation.perUser.u_sara.blockedPeer = false;
+      conversation.perUser.u_reza.blockedPeer = false;
+      conversation.adminBlocked = false;
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { ApiClient, ApiException, pathSegment, requireAccessToken, SessionStore } from './apiClient';
+import { ApiClient, ApiException, isTransient, pathSegment, requireAccessToken, SessionStore } from './apiClient';
 import { ChatCacheStorage } from '../local/chatCacheStorage';
 import {
   ChatItem,
@@ -315,7 +315,10 @@ export class ChatApi {
     } catch (error) {
       return this.cachePageOr(conversationId, pageSize, error);
     }
-    const messages = listOf(json.messages).map((e) => chatMessageFromJson(asMap(e)));
+    // A row naming another conversation is not this one's, on screen or in its cache.
+    const messages = listOf(json.messages)
+      .map((e) => chatMessageFromJson(asMap(e)))
+      .filter((m) => m.conversationId === '' || m.conversationId === conversationId);
     await this.writeThrough('messages page', conversationId, () =>
       cache.mergeAndSaveMessages(conversationId, messages),
     );
@@ -351,10 +354,8 @@ export class ChatApi {
   }
 
   private async canUseCacheFor(error: ApiException): Promise<boolean> {
-    const status = error.statusCode;
-    if (status === undefined || status === null) return true;
-    if ([408, 429, 500, 502, 503, 504].includes(status)) return true;
-    if (status === 401 && error.code === 'AUTH_REQUIRED') {
+    if (isTransient(error)) return true;
+    if (error.statusCode === 401 && error.code === 'AUTH_REQUIRED') {
       try {
         return ((await this.authStorage.getRefreshToken()) ?? '').trim() !== '';
       } catch {

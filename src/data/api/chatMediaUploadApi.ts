@@ -1,20 +1,18 @@
 import { ApiClient, ApiException, requireAccessToken } from './apiClient';
-import {
-  boundedUpload,
-  confirmBody,
-  confirmedMediaId,
-  microsSinceEpoch,
-  multipartImageBody,
-  readStrictHostAnswer,
-  timeoutException,
-  type UploadedFile,
-} from './uploadMultipart';
+import { microsSinceEpoch, timeoutException } from './uploads/multipart';
+import { twoPhaseUpload, type UploadTexts } from './uploads/twoPhaseUpload';
 import { ImageOptimizationService } from '../../core/imageOptimizationService';
-import { textOrNull } from '../../models/jsonRead';
 import { fileAccess } from '../../platform/fileAccess';
 import { uploadTransport as platformTransport, type UploadTransport } from '../../platform/uploadTransport';
 
 const AUTH_REQUIRED_MESSAGE = 'برای ارسال عکس باید وارد حساب شوید';
+
+const CHAT_IMAGE_UPLOAD_TEXTS: UploadTexts = {
+  incomplete: { message: 'اطلاعات آپلود عکس ناقص است', statusCode: 500, code: 'UPLOAD_INFO_MISSING' },
+  invalidAnswer: 'پاسخ آپلود عکس نامعتبر است',
+  failed: 'آپلود عکس ناموفق بود',
+  noMediaId: 'شناسه فایل عکس از سرور دریافت نشد',
+};
 
 /** A stalled upload host must not keep the conversation's send busy for ever. */
 export const CHAT_UPLOAD_IDLE_TIMEOUT_MS = 30_000;
@@ -66,53 +64,24 @@ export class ChatMediaUploadApi {
     if (optimized.sizeBytes < 1) {
       throw new ApiException({ message: 'فایل عکس معتبر نیست', statusCode: 400, code: 'INVALID_IMAGE_FILE' });
     }
-    const token = await requireAccessToken(this.apiClient, AUTH_REQUIRED_MESSAGE);
-    const request = await this.apiClient.postJson('/api/uploads/request', {
-      body: { type: 'chat_image', mimeType: optimized.mimeType, sizeBytes: optimized.sizeBytes },
-      accessToken: token,
-    });
-    const uploadUrl = textOrNull(request.uploadUrl) ?? '';
-    const uploadToken = textOrNull(request.uploadToken) ?? '';
-    if (uploadUrl.trim() === '' || uploadToken.trim() === '') {
-      throw new ApiException({ message: 'اطلاعات آپلود عکس ناقص است', statusCode: 500, code: 'UPLOAD_INFO_MISSING' });
-    }
-    const bytes = await fileAccess.readBytes(optimized.file);
-    const uploaded = await this.uploadToSharedHost(uploadUrl, uploadToken, bytes, optimized.mimeType);
-    const mediaId = await this.confirmUpload(uploadToken, uploaded);
-    return { mediaId, fileUrl: uploaded.fileUrl, width: uploaded.width, height: uploaded.height };
-  }
-
-  private async uploadToSharedHost(
-    uploadUrl: string,
-    uploadToken: string,
-    bytes: Uint8Array,
-    mimeType: string,
-  ): Promise<UploadedFile> {
-    const boundary = `----chat-image-upload-${microsSinceEpoch()}`;
-    const fileName = `chat_${Date.now()}.${fileExtension(mimeType)}`;
-    const body = multipartImageBody({ boundary, uploadToken, type: 'chat_image', fileName, mimeType, bytes });
-    const response = await boundedUpload(
-      this.transport,
-      this.uploads,
-      { url: uploadUrl, headers: [['content-type', `multipart/form-data; boundary=${boundary}`]], body },
-      { totalMs: this.totalTimeoutMs, idleMs: this.idleTimeoutMs },
-      timeoutException,
+    const result = await twoPhaseUpload(
+      {
+        apiClient: this.apiClient,
+        transport: this.transport,
+        inFlight: this.uploads,
+        bounds: { totalMs: this.totalTimeoutMs, idleMs: this.idleTimeoutMs },
+        timeoutError: timeoutException,
+      },
+      {
+        type: 'chat_image',
+        bytes: await fileAccess.readBytes(optimized.file),
+        fileName: `chat_${Date.now()}.${fileExtension(optimized.mimeType)}`,
+        mimeType: optimized.mimeType,
+        boundary: `----chat-image-upload-${microsSinceEpoch()}`,
+        accessToken: () => requireAccessToken(this.apiClient, AUTH_REQUIRED_MESSAGE),
+        texts: CHAT_IMAGE_UPLOAD_TEXTS,
+      },
     );
-    return readStrictHostAnswer(
-      response,
-      { mimeType, length: bytes.length },
-      { invalidAnswer: 'پاسخ آپلود عکس نامعتبر است', failed: 'آپلود عکس ناموفق بود' },
-    );
-  }
-
-  private async confirmUpload(uploadToken: string, uploaded: UploadedFile): Promise<number> {
-    const token = await requireAccessToken(this.apiClient, AUTH_REQUIRED_MESSAGE);
-    const body = confirmBody(uploadToken, uploaded);
-    const json = await this.apiClient.postJson('/api/uploads/confirm', { body, accessToken: token });
-    const mediaId = confirmedMediaId(json);
-    if (mediaId === undefined) {
-      throw new ApiException({ message: 'شناسه فایل عکس از سرور دریافت نشد', statusCode: 500, code: 'MEDIA_ID_MISSING' });
-    }
-    return mediaId;
+    return { mediaId: result.mediaId, fileUrl: result.fileUrl, width: result.width, height: result.height };
   }
 }

@@ -224,6 +224,23 @@ describe('refused connections', () => {
     expect(server.handshakes.slice(-2)).toEqual([{ accessToken: 'at3' }, { accessToken: 'at4' }]);
   });
 
+  it('refreshes once after three refusals in a row with one token, whatever their words', async () => {
+    server.refusal = 'TOKEN_EXPIRED';
+    server.validTokens.add('at2');
+    server.onRefresh = () => renewedSession(2);
+    const timers = new ManualTimers();
+    const service = newService(memoryStore({ access: 'old', refresh: 'rt1' }), timers);
+    await service.connect();
+    for (let refused = 1; refused < 3; refused++) {
+      await server.waitFor(() => server.handshakes.length === refused && timers.delays().length === 1);
+      expect(server.refreshRequests).toHaveLength(0);
+      timers.fireAll();
+    }
+    await server.waitFor(() => server.connected().length === 1);
+    expect(server.handshakes).toEqual([{ accessToken: 'old' }, { accessToken: 'old' }, { accessToken: 'old' }, { accessToken: 'at2' }]);
+    expect(server.refreshRequests).toEqual([{ refreshToken: 'rt1' }]);
+  });
+
   it('two services refused at the same time share one refresh', async () => {
     server.validTokens.add('at2');
     server.onRefresh = () => renewedSession(2, 200);

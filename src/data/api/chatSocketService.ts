@@ -5,6 +5,7 @@ import { chatMessageFromJson } from './chatApi';
 import { publicGroupMessageFromJson } from './publicGroupApi';
 import { Broadcast } from '../../core/broadcast';
 import { serverOrigin } from '../../core/constants';
+import { devLog, errorKind } from '../../core/devLog';
 import { PublicGroupMessage } from '../../models/appModels';
 import { ChatMessage } from '../../models/chatModels';
 import { asInt, asMap, isPresent, JsonMap, textOf, textOrNull, versionedImageUrl } from '../../models/jsonRead';
@@ -24,6 +25,14 @@ export interface ChatReactionEvent {
   readonly messageId: string;
   /** May be empty (a reaction taken back). */
   readonly reaction: string;
+  /** The conversation the event names, when it names one. */
+  readonly conversationId?: string;
+}
+
+/** A deletion with the conversation it names, when it names one. */
+export interface ChatDeletionEvent {
+  readonly messageId: string;
+  readonly conversationId?: string;
 }
 
 export interface ChatReadEvent {
@@ -70,12 +79,8 @@ const PUBLIC_GROUP_DELETE_EVENTS = [
   'public_group:message:removed',
 ];
 const UNAUTHORIZED_MARKERS = ['SOCKET_UNAUTHORIZED', 'Unauthorized'];
-
-function debug(text: string): void {
-  if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') {
-    console.debug(`[chat-socket] ${text}`);
-  }
-}
+/** Refusals in a row with one token, in whatever words, after which the token is refreshed once. */
+const REFUSALS_BEFORE_REFRESH = 3;
 
 function nonEmptyMap(payload: unknown): JsonMap | undefined {
   const json = asMap(payload);
@@ -110,6 +115,8 @@ export function publicGroupDeletedMessageId(payload: unknown): string | undefine
 export class ChatSocketService {
   readonly messages = new Broadcast<ChatMessage>();
   readonly deletedMessages = new Broadcast<string>();
+  /** The same deletions as `deletedMessages`, with their conversation for listeners that scope them. */
+  readonly messageDeletions = new Broadcast<ChatDeletionEvent>();
   readonly reactions = new Broadcast<ChatReactionEvent>();
   readonly readEvents = new Broadcast<ChatReadEvent>();
   readonly conversationUpdates = new Broadcast<string>();
@@ -117,6 +124,11 @@ export class ChatSocketService {
   readonly publicGroupMessages = new Broadcast<PublicGroupMessage>();
   readonly publicGroupDeletedMessages = new Broadcast<string>();
   readonly publicGroupReactions = new Broadcast<PublicGroupReactionEvent>();
+  /**
+   * Each connection after the first, once its rooms are joined again: whatever the server sent
+   * while the socket was down is lost, so listeners catch up over REST from here.
+   */
+  readonly reconnections = new Broadcast<void>();
 
   private readonly apiClient: ApiClient;
   private readonly timers: ChatSocketTimers;
@@ -128,6 +140,9 @@ export class ChatSocketService {
   /** The token of the last handshake. */
   private token: string | undefined;
   private unauthorizedRetry = false;
+  /** Handshakes refused in a row with `refusedToken`. */
+  private refusals = 0;
+  private refusedToken: string | undefined;
   private wantsPublicGroup = false;
   /** Joined conversations (by trimmed id, with the id as given), joined again on every reconnection. */
   private readonly conversations = new Map<string, string>();
@@ -197,6 +212,8 @@ export class ChatSocketService {
     this.joinRetryCount = 0;
     this.reconnectAttempts = 0;
     this.unauthorizedRetry = false;
+    this.refusals = 0;
+    this.refusedToken = undefined;
     this.conversations.clear();
     const socket = this.socket;
     this.socket = null;
@@ -215,7 +232,7 @@ export class ChatSocketService {
       if (generation !== this.generation) return undefined;
       return (await this.apiClient.refreshAccessToken())?.trim() || undefined;
     } catch (error) {
-      debug(`token read failed: ${error instanceof Error ? error.name : typeof error}`);
+      devLog('chat-socket', `token read failed: ${errorKind(error)}`);
       return undefined;
     }
   }
@@ -269,14 +286,17 @@ export class ChatSocketService {
 
   private onConnect(socket: Socket): void {
     this.unauthorizedRetry = false;
+    this.refusals = 0;
+    this.refusedToken = undefined;
     this.joinRetryCount = 0;
     this.reconnectAttempts = 0;
     this.cancelReconnect();
     const rejoin = this.everConnected;
     this.everConnected = true;
-    debug(`connected${rejoin ? `; joining ${this.conversations.size} conversations again` : ''}`);
+    devLog('chat-socket', `connected${rejoin ? `; joining ${this.conversations.size} conversations again` : ''}`);
     if (rejoin) for (const id of this.conversations.values()) socket.emit('chat:join', { conversationId: id });
     this.runPublicGroupJoin();
+    if (rejoin) this.reconnections.emit();
   }
 
   /**
@@ -288,7 +308,19 @@ export class ChatSocketService {
     if (socket !== this.socket) return;
     const text = connectErrorText(error);
     if (UNAUTHORIZED_MARKERS.some((marker) => text.includes(marker))) this.afterUnauthorized(socket);
-    else if (!socket.active) this.reconnectLater(socket);
+    else if (!socket.active) {
+      // A server may refuse an expired token in other words: the same token refused again and
+      // again is refreshed once, as an unauthorised one would be.
+      this.refusals = this.refusedToken === this.token ? this.refusals + 1 : 1;
+      this.refusedToken = this.token;
+      if (this.refusals >= REFUSALS_BEFORE_REFRESH && !this.unauthorizedRetry) {
+        this.refusals = 0;
+        // Perhaps only a busy server after all: without a new token it is tried again later.
+        this.afterUnauthorized(socket, () => this.reconnectLater(socket));
+      } else {
+        this.reconnectLater(socket);
+      }
+    }
     // Otherwise the connection itself failed and the client reconnects by itself.
   }
 
@@ -300,7 +332,7 @@ export class ChatSocketService {
     else this.reconnectLater(socket);
   }
 
-  private afterUnauthorized(socket: Socket): void {
+  private afterUnauthorized(socket: Socket, withoutRenewal?: () => void): void {
     const refused = this.token;
     const generation = this.generation;
     const current = () => generation === this.generation && this.socket === socket;
@@ -309,21 +341,30 @@ export class ChatSocketService {
       .then((stored) => {
         if (!current()) return;
         if (stored && stored !== refused) {
-          debug('connection refused as unauthorised; trying the token stored since');
+          devLog('chat-socket', 'connection refused as unauthorised; trying the token stored since');
           socket.connect();
           return;
         }
-        if (this.unauthorizedRetry) return;
+        if (this.unauthorizedRetry) {
+          withoutRenewal?.();
+          return;
+        }
         this.unauthorizedRetry = true;
-        debug('connection refused as unauthorised; refreshing the token once');
+        devLog('chat-socket', 'connection refused as unauthorised; refreshing the token once');
         this.apiClient.refreshAccessToken().then(
           (renewed) => {
             const token = renewed?.trim();
-            if (!token || !current()) return;
+            if (!current()) return;
+            if (!token) {
+              withoutRenewal?.();
+              return;
+            }
             this.token = token;
             socket.connect();
           },
-          () => undefined,
+          () => {
+            if (current()) withoutRenewal?.();
+          },
         );
       });
   }
@@ -332,7 +373,7 @@ export class ChatSocketService {
     if (this.reconnectTimer !== null) return;
     const delay = reconnectDelay(this.reconnectAttempts);
     this.reconnectAttempts += 1;
-    debug(`reconnecting in ${delay} ms (attempt ${this.reconnectAttempts})`);
+    devLog('chat-socket', `reconnecting in ${delay} ms (attempt ${this.reconnectAttempts})`);
     this.reconnectTimer = this.timers.setTimeout(() => {
       this.reconnectTimer = null;
       if (this.socket === socket && !socket.connected && !socket.active) socket.connect();
@@ -349,7 +390,7 @@ export class ChatSocketService {
         try {
           handle(payload);
         } catch (error) {
-          debug(`handler of ${event} failed: ${error instanceof Error ? error.name : typeof error}`);
+          devLog('chat-socket', `handler of ${event} failed: ${errorKind(error)}`);
         }
       });
     };
@@ -359,13 +400,20 @@ export class ChatSocketService {
       if (json) this.messages.emit(chatMessageFromJson(json));
     });
     on('chat:message:deleted', (payload) => {
-      const id = textOf(asMap(payload).messageId);
-      if (id) this.deletedMessages.emit(id);
+      const json = asMap(payload);
+      const id = textOf(json.messageId);
+      if (!id) return;
+      this.deletedMessages.emit(id);
+      this.messageDeletions.emit({ messageId: id, conversationId: textOrNull(json.conversationId) });
     });
     on('chat:message:reaction', (payload) => {
       const json = asMap(payload);
       if (!isPresent(json.messageId) || !isPresent(json.reaction)) return;
-      this.reactions.emit({ messageId: textOf(json.messageId), reaction: textOf(json.reaction) });
+      this.reactions.emit({
+        messageId: textOf(json.messageId),
+        reaction: textOf(json.reaction),
+        conversationId: textOrNull(json.conversationId),
+      });
     });
     on('chat:messages:read', (payload) => {
       const json = asMap(payload);

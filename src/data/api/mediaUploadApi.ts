@@ -1,11 +1,18 @@
-import { ApiClient, ApiException } from './apiClient';
-import { boundedUpload, isSuccessStatus, microsSinceEpoch, multipartImageBody, readUploadAnswer } from './uploadMultipart';
+import { ApiClient } from './apiClient';
+import { microsSinceEpoch } from './uploads/multipart';
+import { twoPhaseUpload, type UploadTexts } from './uploads/twoPhaseUpload';
 import { ImageOptimizationService, ImageUploadPurpose } from '../../core/imageOptimizationService';
-import { asInt, isJsonMap, JsonMap, nonBlankText, textOrNull } from '../../models/jsonRead';
 import { uploadTransport as platformTransport, type UploadTransport } from '../../platform/uploadTransport';
 
 /** Opening the request and waiting for the answer's head, each; reading the body is unbounded. */
 export const AVATAR_UPLOAD_HEAD_TIMEOUT_MS = 35_000;
+
+const AVATAR_UPLOAD_TEXTS: UploadTexts = {
+  incomplete: { message: 'آدرس یا توکن آپلود از سرور دریافت نشد' },
+  invalidAnswer: 'پاسخ هاست آپلود قابل خواندن نیست',
+  failed: 'آپلود فایل انجام نشد',
+  noMediaId: 'شناسه فایل از سرور دریافت نشد',
+};
 
 export interface UploadedMedia {
   /** 0 when the backend sent none. */
@@ -44,70 +51,26 @@ export class MediaUploadApi {
 
   async uploadImageBytes(accessToken: string, bytes: Uint8Array, fileName: string, mimeType: string): Promise<UploadedMedia> {
     const optimized = await ImageOptimizationService.optimizeBytes(bytes, fileName, mimeType, ImageUploadPurpose.profileAvatar);
-    const request = await this.apiClient.postJson('/api/uploads/request', {
-      body: { type: 'avatar', mimeType: optimized.mimeType, sizeBytes: optimized.bytes.length },
-      accessToken,
-    });
-    const uploadUrl = textOrNull(request.uploadUrl) ?? '';
-    const uploadToken = textOrNull(request.uploadToken) ?? '';
-    if (uploadUrl === '' || uploadToken === '') {
-      throw new ApiException({ message: 'آدرس یا توکن آپلود از سرور دریافت نشد' });
-    }
-    const host = await this.sendMultipartToSharedHost(uploadUrl, uploadToken, optimized.bytes, optimized.fileName, optimized.mimeType);
-    // The host's values go on as it sent them.
-    const confirm = await this.apiClient.postJson('/api/uploads/confirm', {
-      body: {
-        uploadToken,
-        fileUrl: host.fileUrl ?? null,
-        fileKey: host.fileKey ?? null,
-        mimeType: host.mimeType ?? optimized.mimeType,
-        sizeBytes: host.sizeBytes ?? optimized.bytes.length,
-        width: host.width ?? null,
-        height: host.height ?? null,
+    const { mediaId, fileUrl } = await twoPhaseUpload(
+      {
+        apiClient: this.apiClient,
+        transport: this.transport,
+        inFlight: this.inFlight,
+        bounds: { headMs: this.headTimeoutMs },
+        timeoutError: () => new UploadTimeoutError(),
       },
-      accessToken,
-    });
-    return {
-      mediaId: asInt(confirm.mediaId) ?? 0,
-      fileUrl: textOrNull(confirm.fileUrl) ?? textOrNull(host.fileUrl) ?? '',
-    };
-  }
-
-  private async sendMultipartToSharedHost(
-    uploadUrl: string,
-    uploadToken: string,
-    bytes: Uint8Array,
-    fileName: string,
-    mimeType: string,
-  ): Promise<JsonMap> {
-    const boundary = `----velmora-${microsSinceEpoch()}-${Math.floor(Math.random() * 999_999)}`;
-    const body = multipartImageBody({ boundary, uploadToken, type: 'avatar', fileName, mimeType, bytes });
-    const headers: [string, string][] = [
-      ['accept', 'application/json'],
-      ['content-type', `multipart/form-data; boundary=${boundary}`],
-    ];
-    const response = await boundedUpload(
-      this.transport,
-      this.inFlight,
-      { url: uploadUrl, headers, body },
-      { headMs: this.headTimeoutMs },
-      () => new UploadTimeoutError(),
+      {
+        type: 'avatar',
+        bytes: optimized.bytes,
+        fileName: optimized.fileName,
+        mimeType: optimized.mimeType,
+        boundary: `----velmora-${microsSinceEpoch()}-${Math.floor(Math.random() * 999_999)}`,
+        accessToken: async () => accessToken,
+        texts: AVATAR_UPLOAD_TEXTS,
+        lenient: true,
+        extraHeaders: [['accept', 'application/json']],
+      },
     );
-    const answer = readUploadAnswer(response.body);
-    const value = answer.text === '' ? {} : answer.value;
-    if (answer.text !== '' && !answer.parsed) {
-      throw new ApiException({ message: 'پاسخ هاست آپلود قابل خواندن نیست', statusCode: response.status, details: answer.text });
-    }
-    if (!isJsonMap(value)) {
-      throw new ApiException({ message: 'ساختار پاسخ هاست آپلود نامعتبر است', statusCode: response.status, details: value });
-    }
-    if (!isSuccessStatus(response.status) || value.ok === false) {
-      throw new ApiException({
-        message: nonBlankText(value.message) ?? 'آپلود فایل انجام نشد',
-        statusCode: response.status,
-        details: value,
-      });
-    }
-    return value;
+    return { mediaId, fileUrl };
   }
 }

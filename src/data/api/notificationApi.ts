@@ -3,7 +3,7 @@ import { ApiClient } from './apiClient';
 import { AuthedApi } from './authedApi';
 import { withQuery } from './chatApi';
 import { requiredIdSegment } from './idSegment';
-import { AccountRestrictionNotice, AccountRestrictionType } from '../../models/accountRestriction';
+import { AccountRestrictionNotice, restrictionTypeOf } from '../../models/accountRestriction';
 import type {
   AdminBroadcastMessage,
   AppNotificationItem,
@@ -86,15 +86,9 @@ function restrictionNotice(value: unknown): AccountRestrictionNotice | undefined
   const core = itemCore(value);
   if (!core) return undefined;
   const { m } = core;
-  const type = s(m.type);
   return new AccountRestrictionNotice({
     ...core.head,
-    type:
-      type === 'user'
-        ? AccountRestrictionType.user
-        : type === 'device'
-          ? AccountRestrictionType.device
-          : AccountRestrictionType.selective,
+    type: restrictionTypeOf(m.type),
     scopeLabel: s(m.scopeLabel, 'حساب کاربری'),
     reason: s(m.reason, 'تنظیم مدیریتی'),
     remainingLabel: s(m.remainingLabel, 'تا زمان رفع محدودیت'),

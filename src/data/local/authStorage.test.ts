@@ -1,5 +1,6 @@
 import { AuthSession, AuthUser } from '../../models/authModels';
 import { preferences } from '../../platform/preferences';
+import { secretStorage } from '../../platform/secretStorage';
 import { secretStorageFake } from '../../platform/secretStorageFake';
 import { clearDeviceStorage } from '../../../test/session';
 import { AUTH_KEYS, AuthStorage } from './authStorage';
@@ -61,6 +62,24 @@ it('clearSession removes the session and the chat caches, and keeps the device i
   expect(await AuthStorage.getOrCreateDeviceId()).toBe(deviceId);
   expect(await AuthStorage.getCurrentUser()).toBeUndefined();
   expect(await AuthStorage.shouldShowProfileSetup()).toBe(false);
+});
+
+it.each([
+  ['a sign-out', {}],
+  ['a clear of the refused refresh token', { ifRefreshToken: 'r1' }],
+])('a sign-in landing while %s removes the session is saved after it, whole', async (_name, options) => {
+  await AuthStorage.saveSession(session());
+  const remove = secretStorage.remove.bind(secretStorage);
+  let signIn: Promise<void> | undefined;
+  jest.spyOn(secretStorage, 'remove').mockImplementationOnce(async (key) => {
+    signIn = AuthStorage.saveSession(session({ accessToken: 'a2', refreshToken: 'r2', user: { id: 8, phoneNumber: '09120000002' } }));
+    await new Promise((r) => setTimeout(r, 5));
+    await remove(key);
+  });
+  await AuthStorage.clearSession(options);
+  await signIn;
+  expect([await AuthStorage.getAccessToken(), await AuthStorage.getRefreshToken(), (await AuthStorage.getCurrentUser())?.id]).toEqual(['a2', 'r2', '8']);
+  expect(await AuthStorage.getEntryMode()).toBe('authenticated');
 });
 
 it.each(['   ', 'not json', '[1]', '"text"', 'null'])('a current-user entry %p reads as no user', async (raw) => {

@@ -25,6 +25,17 @@ function nonBlank(value: string | null): string | undefined {
 // Two first-time callers at once (sign-in and push registration) must get the same id.
 let pendingDeviceId: Promise<string> | null = null;
 
+// Saving and clearing the session each take several writes; one interleaved with the other would
+// leave half a session (a sign-in landing while a clear removes the tokens one by one). Their
+// writes run one after the other, so a sign-in saved while a clear removes is saved after it.
+let sessionWrites: Promise<unknown> = Promise.resolve();
+
+function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+  const result = sessionWrites.then(run, run);
+  sessionWrites = result.catch(() => undefined);
+  return result;
+}
+
 function newDeviceId(): string {
   let hex = '';
   for (const b of randomBytes(16)) hex += b.toString(16).padStart(2, '0');
@@ -45,15 +56,17 @@ export const AuthStorage = {
     return nonBlank(await secretStorage.get(AUTH_KEYS.refreshToken));
   },
 
-  async saveSession(session: AuthSession): Promise<void> {
-    await secretStorage.set(AUTH_KEYS.accessToken, session.accessToken);
-    await secretStorage.set(AUTH_KEYS.refreshToken, session.refreshToken);
-    await preferences.setString(AUTH_KEYS.currentUser, JSON.stringify(session.user.toJson()));
-    await preferences.setString(AUTH_KEYS.entryMode, ENTRY_MODE_AUTHENTICATED);
-    // Without a new expiry the one stored earlier stays.
-    if (session.refreshTokenExpiresAt) {
-      await preferences.setString(AUTH_KEYS.refreshTokenExpiresAt, session.refreshTokenExpiresAt.toISOString());
-    }
+  saveSession(session: AuthSession): Promise<void> {
+    return oneAtATime(async () => {
+      await secretStorage.set(AUTH_KEYS.accessToken, session.accessToken);
+      await secretStorage.set(AUTH_KEYS.refreshToken, session.refreshToken);
+      await preferences.setString(AUTH_KEYS.currentUser, JSON.stringify(session.user.toJson()));
+      await preferences.setString(AUTH_KEYS.entryMode, ENTRY_MODE_AUTHENTICATED);
+      // Without a new expiry the one stored earlier stays.
+      if (session.refreshTokenExpiresAt) {
+        await preferences.setString(AUTH_KEYS.refreshTokenExpiresAt, session.refreshTokenExpiresAt.toISOString());
+      }
+    });
   },
 
   /**
@@ -61,18 +74,21 @@ export const AuthStorage = {
    * With `ifRefreshToken`, the session goes only while that is still the stored refresh token,
    * checked after the caches are cleared: a sign-in that landed meanwhile is kept.
    */
-  async clearSession(options: { ifRefreshToken?: string } = {}): Promise<void> {
-    await chatCacheStorage.clearAll();
-    if (options.ifRefreshToken !== undefined) {
-      const current = (await secretStorage.get(AUTH_KEYS.refreshToken))?.trim();
-      if (current !== options.ifRefreshToken.trim()) return;
-    }
-    await secretStorage.remove(AUTH_KEYS.accessToken);
-    await secretStorage.remove(AUTH_KEYS.refreshToken);
-    await preferences.remove(AUTH_KEYS.refreshTokenExpiresAt);
-    await preferences.remove(AUTH_KEYS.currentUser);
-    await preferences.remove(AUTH_KEYS.profileSetupRequired);
-    await preferences.remove(AUTH_KEYS.entryMode);
+  clearSession(options: { ifRefreshToken?: string } = {}): Promise<void> {
+    // The caches go first, outside the turn: a sign-in landing meanwhile is saved at once (and
+    // kept by `ifRefreshToken`); one landing during the removals waits for them and then stays.
+    return chatCacheStorage.clearAll().then(() => oneAtATime(async () => {
+      if (options.ifRefreshToken !== undefined) {
+        const current = (await secretStorage.get(AUTH_KEYS.refreshToken))?.trim();
+        if (current !== options.ifRefreshToken.trim()) return;
+      }
+      await secretStorage.remove(AUTH_KEYS.accessToken);
+      await secretStorage.remove(AUTH_KEYS.refreshToken);
+      await preferences.remove(AUTH_KEYS.refreshTokenExpiresAt);
+      await preferences.remove(AUTH_KEYS.currentUser);
+      await preferences.remove(AUTH_KEYS.profileSetupRequired);
+      await preferences.remove(AUTH_KEYS.entryMode);
+    }));
   },
 
   /**

@@ -15,17 +15,7 @@ import {
   type PhoneAuthDeps,
   type PhoneAuthView,
 } from './phoneAuthState';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/async';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -376,7 +366,7 @@ describe('restrictionFromSignInError', () => {
   it.each<[string, unknown, unknown]>([
     ['type', 'user', 'user'],
     ['type', 'User', 'selective'],
-    ['type', ' user', 'selective'],
+    ['type', ' user', 'user'],
     ['type', 'device', 'device'],
     ['permanent', 'TRUE', true],
     ['permanent', 1, true],

@@ -2,7 +2,7 @@ import { ApiClient, ApiException } from '../../data/api/apiClient';
 import { AuthApi, PhoneAuthMode } from '../../data/api/authApi';
 import { AuthStorage } from '../../data/local/authStorage';
 import { NotificationPermissionFlow } from '../../core/notificationPermissionFlow';
-import { AccountRestrictionNotice, AccountRestrictionType } from '../../models/accountRestriction';
+import { AccountRestrictionNotice, restrictionTypeOf } from '../../models/accountRestriction';
 import { isJsonMap, listOf, textOf, type JsonMap } from '../../models/jsonRead';
 import { StoreBase } from '../../core/storeBase';
 import { toAsciiDigits } from '../../shared/faNumber';
@@ -116,19 +116,12 @@ export function restrictionFromSignInError(error: ApiException): AccountRestrict
   const details = body.details;
   const found = isJsonMap(details) && !missing(details.restriction) ? details.restriction : body.restriction;
   if (!isJsonMap(found)) return undefined;
-  const type = textOf(found.type);
   const permanent = found.permanent;
   return new AccountRestrictionNotice({
     id: textOr(found, 'id', 'account_blocked'),
     title: textOr(found, 'title', TEXT_ACCOUNT_BLOCKED.title),
     message: textOr(found, 'message', error.message),
-    // Compared exactly, letter case included; a missing type reads as '' and so as selective.
-    type:
-      type === 'user'
-        ? AccountRestrictionType.user
-        : type === 'device'
-          ? AccountRestrictionType.device
-          : AccountRestrictionType.selective,
+    type: restrictionTypeOf(found.type),
     scopeLabel: textOr(found, 'scopeLabel', TEXT_ACCOUNT_BLOCKED.scopeLabel),
     reason: textOr(found, 'reason', TEXT_ACCOUNT_BLOCKED.reason),
     remainingLabel: textOr(found, 'remainingLabel', TEXT_ACCOUNT_BLOCKED.remainingLabel),

@@ -7,6 +7,7 @@ import { useAppTheme } from '../../core/theme';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import type { AppIconName } from '../../shared/HeaderIconButton';
+import { directed } from '../../shared/layoutDirection';
 
 const ACCENT_PINK = argb(0xfff43f9f);
 
@@ -26,7 +27,7 @@ export function ChatHomeSheet({
   const insets = useSafeAreaInsets();
   return (
     <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={onDismiss} aria-label={title}>
-      <View style={styles.layer}>
+      <View {...directed('rtl', styles.layer)}>
         <Pressable testID={`${testID}-barrier`} accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onDismiss} />
         <View style={[styles.holder, { paddingBottom: insets.bottom + 10 }]} pointerEvents="box-none">
           <View testID={testID} style={styles.sheet}>
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, minWidth: 0 },
   rowTitle: { fontSize: 14, fontWeight: '800' },
   rowSubtitle: { fontSize: 11 },
-  layer: { flex: 1, direction: 'rtl' },
+  layer: { flex: 1 },
   barrier: { backgroundColor: 'rgba(8, 6, 20, 0.5)' },
   holder: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 10 },
   sheet: { width: '100%', maxWidth: 560, alignSelf: 'center', maxHeight: '92%' },

@@ -3,15 +3,10 @@ import { FriendshipSyncAction, FriendshipSyncEvent, type FriendshipSyncListener 
 import { ApiException } from '../../data/api/apiClient';
 import { SocialProfile } from '../../models/socialModels';
 import { canCancelFrom, commentCountOf, DatingDiscoveryState, discoveryView } from './datingDiscoveryState';
+import { deferred } from '../../../test/async';
 
 const prof = (id: string, extra: Record<string, unknown> = {}) => SocialProfile.fromJson({ id, displayName: `n${id}`, comments: 2, ...extra });
 const pageOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => prof(`p${from + i}`));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((a) => (resolve = a));
-  return { promise, resolve };
-}
 
 function setup(pages: SocialProfile[][] = [pageOf(0, 12), pageOf(12, 12), pageOf(24, 5)]) {
   const events = new Broadcast<FriendshipSyncEvent>();

@@ -7,16 +7,7 @@ import { DatingCommentsState, type DatingCommentsDeps } from './datingCommentsSt
 import { DatingCommentsSheet } from './DatingCommentsSheet';
 import { DatingReportSheetState } from './datingReportSheetState';
 import { showDatingReportSheet } from './DatingReportSheet';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/async';
 
 const comment = (id: string, canDelete = true) => SocialComment.fromJson({ id, body: `متن ${id}`, canDelete, author: { id: 'a', displayName: 'علی' } });
 const page = (ids: string[], total: number) =>

@@ -3,20 +3,11 @@ import { ApiException } from '../../data/api/apiClient';
 import { SocialProfile, SocialRequest } from '../../models/socialModels';
 import { testChatItem } from '../../../test/chatFactories';
 import { clampFriendsTab, FriendsState, friendsView, type ConfirmOptions, type FriendsDeps } from './friendsState';
+import { deferred } from '../../../test/async';
 
 const person = (id: string, extra: Record<string, unknown> = {}) => SocialProfile.fromJson({ id, displayName: `n-${id}`, ...extra });
 const request = (id: string, userId: string, direction?: string) =>
   SocialRequest.fromJson({ id, direction, user: { id: userId, displayName: `n-${userId}` } });
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Lets promise chains and the bus's deferred delivery run. */
 const flush = async () => {

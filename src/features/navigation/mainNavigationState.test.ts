@@ -1,4 +1,5 @@
-import { CHATS_TAB, TEXT_EXIT_HINT, MainNavigationState, type MainNavigationDeps } from './mainNavigationState';
+import { TEXT_BACK_AGAIN_TO_EXIT as TEXT_EXIT_HINT } from '../../core/doubleBackToExit';
+import { CHATS_TAB, MainNavigationState, type MainNavigationDeps } from './mainNavigationState';
 
 function setup(initialIndex = CHATS_TAB, restrictedFor: string[] = []) {
   let now = 10_000;

@@ -1,10 +1,9 @@
 import { CHATS_TAB, type ChatsTabHandle } from '../../core/pageTable';
+import { DoubleBackToExit } from '../../core/doubleBackToExit';
 import { StoreBase } from '../../core/storeBase';
 
 export const TAB_COUNT = 5;
 export { CHATS_TAB };
-export const EXIT_HINT_MS = 2000;
-export const TEXT_EXIT_HINT = 'برای خارج شدن دکمه بازگشت را مجدد بزنید';
 
 /** The restriction action checked before a tab opens, by tab index. */
 export const TAB_RESTRICTION_ACTIONS: readonly (string | undefined)[] = [undefined, 'story', undefined, 'social', 'social'];
@@ -34,7 +33,7 @@ export function clampTabIndex(index: number): number {
 
 /** Tabs, restriction checks, the permission prompt and back presses of the main page. */
 export class MainNavigationState extends StoreBase<MainNavigationSnapshot> {
-  private lastExitHintAt: number | undefined;
+  private readonly backToExit = new DoubleBackToExit();
   private promptOffered = false;
   private checking = false;
 
@@ -119,13 +118,10 @@ export class MainNavigationState extends StoreBase<MainNavigationSnapshot> {
     } catch {
       // Fall through to the exit hint.
     }
-    const now = this.deps.now();
-    if (this.lastExitHintAt !== undefined && now - this.lastExitHintAt < EXIT_HINT_MS) {
-      this.deps.exitApp();
-      return;
-    }
-    this.lastExitHintAt = now;
-    this.deps.showSnackBar(TEXT_EXIT_HINT);
+    this.backToExit.press(this.deps.now(), {
+      showHint: (text) => this.deps.showSnackBar(text),
+      exit: () => this.deps.exitApp(),
+    });
   }
 
   private select(index: number): void {

@@ -21,6 +21,7 @@ import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { leftEdge, rightEdge } from '../../shared/edges';
 import { markIntroSeen } from '../../core/introFlags';
+import { directed, directionStyle } from '../../shared/layoutDirection';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -144,11 +145,11 @@ export function MaterialIntroPage() {
               scrollEventThrottle={16}
               onScroll={onScroll}
               // Slide 0 sits at the left end whatever the reading direction.
-              style={styles.ltr}
-              contentContainerStyle={styles.ltr}
+              {...directed('ltr')}
+              contentContainerStyle={directionStyle('ltr')}
             >
               {INTRO_SLIDES.map((slide, i) => (
-                <View key={slide.title} style={[styles.slide, { width }]}>
+                <View key={slide.title} {...directed('rtl', [styles.slide, { width }])}>
                   <IntroSlideCard slide={slide} accent={accentForSlide(i)} />
                 </View>
               ))}
@@ -205,7 +206,7 @@ function IntroSlideCard({ slide, accent }: { slide: MaterialIntroSlide; accent: 
 
 function IntroDots({ index }: { index: number }) {
   return (
-    <View style={[styles.dots, styles.ltr]} accessible={false}>
+    <View {...directed('ltr', styles.dots)} accessible={false}>
       {INTRO_SLIDES.map((slide, i) => (
         <IntroDot key={slide.title} active={i === index} />
       ))}
@@ -237,11 +238,10 @@ function IntroDot({ active }: { active: boolean }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  ltr: { direction: 'ltr' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, minHeight: 44 },
   headerTitle: { fontSize: 20, fontWeight: '900', flexShrink: 1 },
   skip: { fontSize: 15, fontWeight: '800', color: AppColors.accent, paddingHorizontal: 12, paddingVertical: 8 },
-  slide: { flex: 1, direction: 'rtl' },
+  slide: { flex: 1 },
   slideContent: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 16 },
   cardColumn: { alignItems: 'center' },
   iconShadow: { width: 104, height: 104, borderRadius: 52 },

@@ -11,19 +11,10 @@ import {
   searchStatus,
   type SearchClock,
 } from './globalSearchState';
+import { deferred } from '../../../test/async';
 
 const prof = (id: string, extra: Record<string, unknown> = {}) => SocialProfile.fromJson({ id, displayName: `n${id}`, ...extra });
 const page = (ids: string[], total: number, hasMore = true): SocialSearchPageResult => ({ users: ids.map((id) => prof(id)), total, hasMore });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A clock whose waits end only when the test moves time on. */
 class ManualClock implements SearchClock {

@@ -1,18 +1,9 @@
 import { ApiException } from '../../data/api/apiClient';
 import { AccountSessionItem } from '../../data/api/sessionsApi';
 import { canRemove, canRevokeOthers, SessionsState, sessionsView } from './sessionsState';
+import { deferred } from '../../../test/async';
 
 const item = (id: string, extra: Record<string, unknown> = {}) => AccountSessionItem.fromJson({ id, deviceName: `d-${id}`, ...extra });
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup() {
   const api = {

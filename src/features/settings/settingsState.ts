@@ -1,4 +1,5 @@
 import { StoreBase } from '../../core/storeBase';
+import { devLog, errorKind } from '../../core/devLog';
 import type { AppSettingsController } from '../../core/appSettingsController';
 
 export const TEXT_PROTECTED_SAVE_FAILED = 'ذخیره تنظیمات انجام نشد';
@@ -97,7 +98,7 @@ export class SettingsState extends StoreBase<SettingsSnapshot> {
       const granted = await this.deps.checkPermission();
       if (this.isShown()) this.setState({ permissionGranted: granted, checkingPermission: false });
     } catch (e) {
-      console.log('settings: notification permission check failed', e instanceof Error ? e.name : typeof e);
+      devLog('settings', `notification permission check failed: ${errorKind(e)}`);
       if (this.isShown()) this.setState({ checkingPermission: false });
     }
   }
@@ -109,7 +110,7 @@ export class SettingsState extends StoreBase<SettingsSnapshot> {
     try {
       await this.deps.requestPermission();
     } catch (e) {
-      console.log('settings: notification permission request failed', e instanceof Error ? e.name : typeof e);
+      devLog('settings', `notification permission request failed: ${errorKind(e)}`);
     }
     // The check also ends the checking state.
     await this.refreshNotificationPermission();

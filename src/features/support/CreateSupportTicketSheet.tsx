@@ -1,7 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
-  Keyboard,
   Modal,
   Pressable,
   ScrollView,
@@ -25,23 +24,11 @@ import {
 } from './createSupportTicketState';
 import { createSupportSheetDeps, type SupportSheetDeps } from './supportDeps';
 import { SUPPORT_VIOLET } from './supportParts';
+import { directed } from '../../shared/layoutDirection';
+import { useKeyboardHeight } from '../../shared/useKeyboardHeight';
 
 export const NEW_TICKET_TITLE = 'تیکت جدید';
 const LINE = 22;
-
-/** The keyboard's height while shown; 0 on the web, where the page itself resizes. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return height;
-}
 
 type CreateSupportTicketSheetProps = {
   /** True once a ticket was created. */
@@ -70,7 +57,7 @@ export function CreateSupportTicketSheet({ onClose, deps }: CreateSupportTicketS
 
   return (
     <Modal transparent visible animationType="slide" statusBarTranslucent onRequestClose={() => state.cancel()} aria-label={NEW_TICKET_TITLE}>
-      <View style={styles.layer}>
+      <View {...directed('rtl', styles.layer)}>
         <Pressable accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => state.cancel()} />
         <View style={styles.holder} pointerEvents="box-none">
           <View
@@ -205,7 +192,7 @@ function ChoiceField<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, direction: 'rtl' },
+  layer: { flex: 1 },
   barrier: { backgroundColor: 'rgba(8, 6, 20, 0.5)' },
   holder: { flex: 1, justifyContent: 'flex-end' },
   sheet: { width: '100%', maxWidth: 620, alignSelf: 'center', borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingHorizontal: 18, paddingTop: 10 },

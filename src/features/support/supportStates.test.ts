@@ -4,16 +4,7 @@ import { CreateSupportTicketState } from './createSupportTicketState';
 import { SupportCenterState, supportCenterView } from './supportCenterState';
 import { supportDateText, supportStatusStyle } from './supportFormat';
 import { bubbleSide, isTicketClosed, SupportTicketState, supportTicketView, ticketTitle } from './supportTicketState';
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/async';
 
 const ticket = (id: string, extra: Record<string, unknown> = {}) => SupportTicketSummary.fromJson({ id, ...extra });
 const detail = (ticketJson: Record<string, unknown>, messages: Record<string, unknown>[] = []) =>

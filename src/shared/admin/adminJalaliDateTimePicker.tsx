@@ -11,6 +11,7 @@ import { AppText } from '../AppText';
 import { faNumber } from '../faNumber';
 import { AdminJalaliPickerState } from './adminJalaliPickerState';
 import { ADMIN_ACCENT, AdminDropdown, AdminRow, type Choice } from './adminSheetParts';
+import { directionStyle } from '../layoutDirection';
 
 export const PICKER_TITLE = 'زمان پایان مسدودی';
 
@@ -55,7 +56,7 @@ function AdminJalaliDateTimePicker({ initial, onClose }: { initial?: Date; onClo
       testID="admin-jalali-picker"
       style={[styles.card, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }]}
     >
-      <ScrollView bounces={false} contentContainerStyle={styles.content}>
+      <ScrollView bounces={false} contentContainerStyle={[styles.content, directionStyle('rtl')]}>
         <AppText role="heading" style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
           {PICKER_TITLE}
         </AppText>
@@ -92,7 +93,7 @@ function AdminJalaliDateTimePicker({ initial, onClose }: { initial?: Date; onClo
 
 const styles = StyleSheet.create({
   card: { borderRadius: 24, overflow: 'hidden' },
-  content: { padding: 14, direction: 'rtl' },
+  content: { padding: 14 },
   title: { fontSize: 17, fontWeight: '900' },
   selects: { flexDirection: 'row', gap: 6 },
   select: { flex: 1, minWidth: 0 },

@@ -5,8 +5,8 @@ import { AppColors, argb } from '../../core/appColors';
 import { useAppTheme } from '../../core/theme';
 import { showAppDialog, useAppDialogName } from '../AppDialogHost';
 import { AppBottomSheetFrame, SheetDragHandle } from '../AppBottomSheet';
-import { RTL_DIR_PROPS } from '../rtlDirProps';
 import { AppText } from '../AppText';
+import { directed, directionStyle } from '../layoutDirection';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,7 +19,7 @@ export function AdminSheetFrame({ title, testID, children }: { title: string; te
   const theme = useAppTheme();
   return (
     <AppBottomSheetFrame title={title} testID={testID} maxHeightFraction={0.92}>
-      <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.content}>
+      <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={[styles.content, directionStyle('rtl')]}>
         <SheetDragHandle />
         <AppText role="heading" style={[styles.title, { color: AppColors.adaptiveTextPrimary(theme) }]}>
           {title}
@@ -45,7 +45,7 @@ function ChoiceMenu<T>({ label, choices, current, onChoose }: { label: string; c
   useAppDialogName(label);
   const { height } = useWindowDimensions();
   return (
-    <View {...RTL_DIR_PROPS} style={[styles.menu, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }]}>
+    <View {...directed('rtl', [styles.menu, { backgroundColor: AppColors.adaptiveSurfaceStrong(theme), maxHeight: height - 48 }])}>
       <AppText role="heading" style={[styles.menuTitle, { color: AppColors.adaptiveTextSecondary(theme) }]}>
         {label}
       </AppText>
@@ -272,7 +272,7 @@ export const adminStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 18, paddingBottom: 12, direction: 'rtl' },
+  content: { paddingHorizontal: 18, paddingBottom: 12 },
   title: { fontSize: 18, fontWeight: '900' },
   block: { marginTop: 14 },
   field: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12 },
@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
   segments: { marginTop: 14, flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
   segment: { flex: 1, height: 40, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   segmentText: { fontSize: 13, fontWeight: '800' },
-  menu: { borderRadius: 22, padding: 10, direction: 'rtl' },
+  menu: { borderRadius: 22, padding: 10 },
   menuTitle: { fontSize: 13, fontWeight: '800', paddingHorizontal: 10, paddingVertical: 8 },
   menuRow: { minHeight: 44, borderRadius: 12, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   menuText: { fontSize: 15, fontWeight: '700' },

@@ -5,16 +5,7 @@ import { AdminEditUserProfileSheetState } from './adminEditUserProfileSheetState
 import { AdminJalaliPickerState } from './adminJalaliPickerState';
 import { AdminStorySheetState } from './adminStorySheetState';
 import { JalaliDateUtils } from '../../core/jalaliDateUtils';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/async';
 
 const flush = () => new Promise((r) => setImmediate(r));
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
@@ -7,6 +7,7 @@ import { AppText } from '../../../shared/AppText';
 import { GradientText } from '../../../shared/GradientText';
 import { HeaderIconButton } from '../../../shared/HeaderIconButton';
 import { rightEdge } from '../../../shared/edges';
+import { directed } from '../../../shared/layoutDirection';
 
 export type AppHeaderProps = {
   onNotifications: () => void;
@@ -16,13 +17,15 @@ export type AppHeaderProps = {
 /** The chats tab's header: the app's name in the middle and the notifications bell at the top right. */
 export function AppHeader({ onNotifications, hasUnreadNotifications }: AppHeaderProps) {
   const theme = useAppTheme();
+  // A short phone gives the height to the content below (the public group's messages).
+  const short = useWindowDimensions().height < 640;
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, short && styles.headerShort]}>
       <View style={styles.middle}>
         {/* Left to right: the heart stands on the name's right. */}
-        <View style={styles.titleRow}>
+        <View {...directed('ltr', styles.titleRow)}>
           <GradientText text="ولمورا" style={styles.title} />
-          <View style={styles.heart}>
+          <View style={styles.heart} testID="header-heart">
             <MaterialIcons name="favorite" size={13} color="#ffffff" />
           </View>
         </View>
@@ -39,8 +42,9 @@ export function AppHeader({ onNotifications, hasUnreadNotifications }: AppHeader
 
 const styles = StyleSheet.create({
   header: { height: 92, justifyContent: 'center' },
+  headerShort: { height: 72 },
   middle: { marginHorizontal: 108, alignItems: 'center' },
-  titleRow: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 6, maxWidth: '100%' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6, maxWidth: '100%' },
   title: { fontSize: 25, fontWeight: '900', flexShrink: 1 },
   heart: {
     width: 22,

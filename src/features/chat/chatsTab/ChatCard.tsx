@@ -9,6 +9,7 @@ import { AppTappable } from '../../../shared/AppTappable';
 import { AppTappableRow, RowInert } from '../../../shared/AppTappableRow';
 import { AppText } from '../../../shared/AppText';
 import { UserAvatar } from '../../../shared/UserAvatar';
+import { directed } from '../../../shared/layoutDirection';
 
 const ACCENT_PURPLE = AppColors.accent;
 const FAILED_RED = argb(0xffef4444);
@@ -113,7 +114,7 @@ export function ChatMeta({ chat }: { chat: ChatItem }) {
       <AppText numberOfLines={1} style={[styles.time, { color: secondary }]}>
         {chat.time}
       </AppText>
-      <View style={styles.icons} testID="chat-meta-icons">
+      <View {...directed('ltr', styles.icons)} testID="chat-meta-icons">
         {chat.lastMessageStatus !== undefined && chat.unreadCount === 0 && (
           <ChatListMessageStatusIcon status={chat.lastMessageStatus} />
         )}
@@ -168,7 +169,7 @@ const styles = StyleSheet.create({
   // The far side in right to left is the left: items align to the end of the cross axis.
   meta: { width: 68, height: 47, justifyContent: 'space-between', alignItems: 'flex-end' },
   time: { fontSize: 11 },
-  icons: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 4, maxWidth: 68, overflow: 'hidden' },
+  icons: { flexDirection: 'row', alignItems: 'center', gap: 4, maxWidth: 68, overflow: 'hidden' },
   pin: { transform: [{ rotate: '-0.35rad' }] },
   badge: {
     width: 24,

@@ -10,6 +10,7 @@ import { AppText } from '../../../shared/AppText';
 import { StoryTile } from '../../../shared/StoryTile';
 import { bytesToDataUri } from '../../../shared/UserAvatar';
 import { rightEdge } from '../../../shared/edges';
+import { directed, directionStyle } from '../../../shared/layoutDirection';
 
 const TILE_WIDTH = 70;
 const AVATAR = 60;
@@ -31,8 +32,8 @@ export function StoriesStrip({ profiles, onOpenStory, onAddStory, uploadState }:
       bounces
       alwaysBounceHorizontal
       showsHorizontalScrollIndicator={false}
-      style={styles.strip}
-      contentContainerStyle={styles.content}
+      {...directed('ltr', styles.strip)}
+      contentContainerStyle={[styles.content, directionStyle('ltr')]}
     >
       <AddStoryTile onPress={onAddStory} uploadState={uploadState} />
       {profiles.map((profile, i) => (
@@ -109,8 +110,8 @@ export function MyStoryAvatar({ uploadState }: { uploadState: StoryUploadState }
 }
 
 const styles = StyleSheet.create({
-  strip: { height: 96, flexGrow: 0, direction: 'ltr' },
-  content: { paddingHorizontal: 12, gap: 6, alignItems: 'center', flexDirection: 'row', direction: 'ltr' },
+  strip: { height: 96, flexGrow: 0 },
+  content: { paddingHorizontal: 12, gap: 6, alignItems: 'center', flexDirection: 'row' },
   tile: { width: TILE_WIDTH, alignItems: 'center', gap: 4 },
   name: { fontSize: 11, textAlign: 'center', maxWidth: TILE_WIDTH },
   avatarBox: { width: AVATAR, height: AVATAR },

@@ -19,8 +19,6 @@ import {
   groupMessage,
   groupStatusJson,
   ManualClock,
-  settle,
-  waitFor,
 } from '../../../../test/chatHomeKit';
 import { ChatHomeState } from './chatHomeState';
 import {
@@ -30,6 +28,7 @@ import {
   TEXT_GROUP_TOO_LONG,
   TEXT_PRIVATE_CHAT_OFF,
 } from '../publicGroupRules';
+import { settle, waitFor } from '../../../../test/async';
 
 const server = httpServerForSuite();
 const states: ChatHomeState[] = [];

@@ -20,10 +20,8 @@ import {
   FakeStoryApi,
   homeSnapshot,
   ManualClock,
-  settle,
   story,
   storyProfile,
-  waitFor,
 } from '../../../../test/chatHomeKit';
 import {
   ChatHomeState,
@@ -34,6 +32,7 @@ import {
   TEXT_PUBLISH_FAILED,
   type ChatHomeDeps,
 } from './chatHomeState';
+import { settle, waitFor } from '../../../../test/async';
 
 const server = httpServerForSuite();
 const states: ChatHomeState[] = [];

@@ -1,6 +1,6 @@
 import { realClock, type Clock, type TimerHandle } from '../../../core/clock';
 import { StoreBase } from '../../../core/storeBase';
-import { ApiException } from '../../../data/api/apiClient';
+import { ApiException, isTransient } from '../../../data/api/apiClient';
 import type { ChatBannerItem, ChatListPage } from '../../../data/api/chatApi';
 import { onChatCacheCleared } from '../../../data/local/chatCacheStorage';
 import type { ProfileUpdatedEvent } from '../../../data/api/chatSocketService';
@@ -17,7 +17,8 @@ import {
 } from '../../../models/appModels';
 import type { ChatItem } from '../../../models/chatModels';
 import { peerProfileOfChat } from '../chatPeerProfile';
-import { debug, errorKind } from './chatHomeDebug';
+import { devLog, errorKind } from '../../../core/devLog';
+import { DoubleBackToExit } from '../../../core/doubleBackToExit';
 import {
   activeOwnStory,
   DEFAULT_HOME_SHORTCUTS,
@@ -56,14 +57,11 @@ export const DEFERRED_LOAD_DELAY_MS = 50;
 export const STARTUP_FLOW_DELAY_MS = 120;
 export const RETRY_INTERVAL_MS = 7000;
 export const LOAD_MORE_DISTANCE_PX = 480;
-export const BACK_EXIT_WINDOW_MS = 2000;
 
-const TRANSIENT_STATUSES = [408, 429, 500, 502, 503, 504];
 
 // ---------------------------------------------------------------------------------------------
 // Texts
 
-export const TEXT_BACK_AGAIN = 'برای خارج شدن دکمه بازگشت را مجدد بزنید';
 export const TEXT_ACTION_FAILED = 'انجام عملیات ناموفق بود';
 export const TEXT_UNPINNED = 'گفتگو از حالت پین خارج شد';
 export const TEXT_PINNED = 'گفتگو پین شد';
@@ -115,6 +113,8 @@ export interface ChatHomeSocket {
   readonly publicGroupMessages: Stream<PublicGroupMessage>;
   readonly publicGroupDeletedMessages: Stream<string>;
   readonly publicGroupReactions: Stream<{ messageId: string; reactionsCount?: number }>;
+  /** Each reconnection: events sent meanwhile were lost. */
+  readonly reconnections: Stream<void>;
   connect(): Promise<void>;
   joinPublicGroup(): void;
   dispose(): void;
@@ -247,10 +247,6 @@ export const INITIAL_CHAT_HOME: ChatHomeSnapshot = {
   publicGroupComposerText: '',
 };
 
-function isTransient(error: ApiException): boolean {
-  return error.statusCode === undefined || error.statusCode === null || TRANSIENT_STATUSES.includes(error.statusCode);
-}
-
 /** An ordered map from conversation id to row: known ids keep their place and take the later row. */
 export function mergeChats(current: readonly ChatItem[], incoming: readonly ChatItem[]): ChatItem[] {
   const byId = new Map<string, ChatItem>();
@@ -275,7 +271,9 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
   private deferredLoadScheduled = false;
   private socketConnectStarted = false;
   private isRetryingChats = false;
-  private lastBackPressAt: number | undefined;
+  private eventReloadRunning = false;
+  private eventReloadPending = false;
+  private readonly backToExit = new DoubleBackToExit();
   /** First-page loads are numbered when asked; an answer older than the last applied one is dropped. */
   private chatRequestSeq = 0;
   private lastAppliedChatSeq = 0;
@@ -314,7 +312,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     if (this.started || !this.isShown()) return;
     this.started = true;
     this.initialData = this.prepareInitialHomeData().catch((error: unknown) => {
-      debug(`initial data failed: ${errorKind(error)}`);
+      devLog('chat-home', `initial data failed: ${errorKind(error)}`);
     });
     void this.publicGroup.loadCurrentUserForPublicGroup();
     this.startNetworkWatcher();
@@ -358,13 +356,13 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     try {
       return await this.deps.cache.readChats();
     } catch (error) {
-      debug(`cache read failed: ${errorKind(error)}`);
+      devLog('chat-home', `cache read failed: ${errorKind(error)}`);
       return [];
     }
   }
 
   private saveChats(chats: readonly ChatItem[]): void {
-    this.deps.cache.saveChats(chats).catch((error: unknown) => debug(`cache write failed: ${errorKind(error)}`));
+    this.deps.cache.saveChats(chats).catch((error: unknown) => devLog('chat-home', `cache write failed: ${errorKind(error)}`));
   }
 
   private async prepareInitialHomeData(): Promise<void> {
@@ -390,7 +388,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
       const prefetch = startup.startPrefetch().catch(() => undefined);
       return (await Promise.race([prefetch, this.wait(SNAPSHOT_WAIT_MS).then(() => undefined)])) ?? undefined;
     } catch (error) {
-      debug(`home snapshot failed: ${errorKind(error)}`);
+      devLog('chat-home', `home snapshot failed: ${errorKind(error)}`);
       return undefined;
     }
   }
@@ -458,7 +456,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     const flow = this.deps.startupFlow;
     if (flow) {
       flow({ startupBundle: this.startupBundleValue, isShown: () => this.isShown() }).catch((error: unknown) =>
-        debug(`start-up flow failed: ${errorKind(error)}`),
+        devLog('chat-home', `start-up flow failed: ${errorKind(error)}`),
       );
     }
   }
@@ -490,7 +488,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     }
     if (!this.isShown()) return;
     if (seq < this.lastAppliedChatSeq) {
-      debug(`list answer ${seq} dropped: ${this.lastAppliedChatSeq} applied`);
+      devLog('chat-home', `list answer ${seq} dropped: ${this.lastAppliedChatSeq} applied`);
       return;
     }
     this.lastAppliedChatSeq = seq;
@@ -520,7 +518,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
       }
       return;
     }
-    debug(`list load failed: ${errorKind(failure)}`);
+    devLog('chat-home', `list load failed: ${errorKind(failure)}`);
     if (empty) {
       this.setState({ isLoadingChats: true, chatLoadError: undefined, isLoadingMoreChats: false });
     } else {
@@ -557,7 +555,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
       });
       this.saveChats(chats);
     } catch (error) {
-      debug(`next page failed: ${errorKind(error)}`);
+      devLog('chat-home', `next page failed: ${errorKind(error)}`);
       this.setState({ isLoadingMoreChats: false });
     }
   }
@@ -589,7 +587,7 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
       await this.loadChatBanners();
       await this.loadPublicGroupPreview();
     } catch (error) {
-      debug(`retry failed: ${errorKind(error)}`);
+      devLog('chat-home', `retry failed: ${errorKind(error)}`);
     } finally {
       this.isRetryingChats = false;
     }
@@ -620,12 +618,12 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
 
   private async connectSocket(): Promise<void> {
     const socket = this.deps.socket;
-    const reload = () => {
-      if (this.isShown()) void this.loadChats(true);
-    };
+    const reload = () => void this.reloadForEvent();
     this.subscriptions.push(
       socket.conversationUpdates.listen(reload),
       socket.readEvents.listen(reload),
+      // Rows changed while the socket was down: the first page again.
+      socket.reconnections.listen(reload),
       socket.profileUpdates.listen((event) => this.handleProfileUpdated(event)),
       socket.publicGroupMessages.listen((message) => this.publicGroup.handlePublicGroupSocketMessage(message)),
       socket.publicGroupDeletedMessages.listen((id) => this.publicGroup.handlePublicGroupSocketDeletedMessage(id)),
@@ -634,9 +632,30 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
     try {
       await socket.connect();
     } catch (error) {
-      debug(`socket connect failed: ${errorKind(error)}`);
+      devLog('chat-home', `socket connect failed: ${errorKind(error)}`);
     }
     if (this.isShown()) socket.joinPublicGroup();
+  }
+
+  /**
+   * A reload asked by a live event. A burst of events (hundreds of updates in seconds) costs one
+   * load running and at most one after it, which sees every change of the burst.
+   */
+  private async reloadForEvent(): Promise<void> {
+    if (!this.isShown()) return;
+    if (this.eventReloadRunning) {
+      this.eventReloadPending = true;
+      return;
+    }
+    this.eventReloadRunning = true;
+    try {
+      do {
+        this.eventReloadPending = false;
+        await this.loadChats(true);
+      } while (this.eventReloadPending && this.isShown());
+    } finally {
+      this.eventReloadRunning = false;
+    }
   }
 
   private handleProfileUpdated(event: ProfileUpdatedEvent): void {
@@ -768,13 +787,10 @@ export class ChatHomeState extends StoreBase<ChatHomeSnapshot> {
       this.closePublicGroupPanel();
       return;
     }
-    const now = this.clock.now();
-    if (this.lastBackPressAt === undefined || now - this.lastBackPressAt >= BACK_EXIT_WINDOW_MS) {
-      this.lastBackPressAt = now;
-      this.deps.pages.showSnackBar(TEXT_BACK_AGAIN);
-      return;
-    }
-    this.deps.pages.exitApp();
+    this.backToExit.press(this.clock.now(), {
+      showHint: (text) => this.deps.pages.showSnackBar(text),
+      exit: () => this.deps.pages.exitApp(),
+    });
   }
 
   handleBottomNavTap(index: number): void {

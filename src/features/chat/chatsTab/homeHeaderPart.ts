@@ -4,7 +4,7 @@ import { bannerDestination, shortcutDestination } from '../../../core/destinatio
 import type { StateSlice } from '../../../core/storeBase';
 import { StoryMedia, StoryUploadState, StoryUploadStatus, type StoryProfile } from '../../../models/appModels';
 import { webLinkOrNull } from '../../../platform/linkScheme';
-import { debug, errorKind } from './chatHomeDebug';
+import { devLog, errorKind } from '../../../core/devLog';
 import type { ChatHomeClock, ChatHomeDeps } from './chatHomeState';
 
 export const STORY_FEED_LIMIT = 12;
@@ -66,7 +66,7 @@ export class HomeHeaderPart {
     try {
       has = (await this.deps.notificationApi.unreadCount()) >= 1;
     } catch (error) {
-      debug(`unread count failed: ${errorKind(error)}`);
+      devLog('chat-home', `unread count failed: ${errorKind(error)}`);
     }
     if (this.slice.isShown()) this.slice.set({ hasUnreadNotifications: has });
   }
@@ -82,7 +82,7 @@ export class HomeHeaderPart {
     try {
       [feed, mine] = await Promise.all([this.deps.storyApi.feed(STORY_FEED_LIMIT), this.deps.storyApi.myStories()]);
     } catch (error) {
-      debug(`stories failed: ${errorKind(error)}`);
+      devLog('chat-home', `stories failed: ${errorKind(error)}`);
       return;
     }
     if (!this.slice.isShown()) return;
@@ -164,7 +164,7 @@ export class HomeHeaderPart {
       const answer = await this.deps.shortcutApi.list();
       if (answer.length > 0) shortcuts = answer;
     } catch (error) {
-      debug(`shortcuts failed: ${errorKind(error)}`);
+      devLog('chat-home', `shortcuts failed: ${errorKind(error)}`);
     }
     if (this.slice.isShown()) this.slice.set({ homeShortcuts: shortcuts, isLoadingShortcuts: false });
   }
@@ -180,7 +180,7 @@ export class HomeHeaderPart {
     try {
       banners = await this.deps.chatApi.listActiveBanners();
     } catch (error) {
-      debug(`banners failed: ${errorKind(error)}`);
+      devLog('chat-home', `banners failed: ${errorKind(error)}`);
     }
     if (this.slice.isShown()) this.slice.set({ chatBanners: banners });
   }

@@ -28,7 +28,7 @@ import {
   type PublicGroupScroller,
   type PublicGroupSlice,
 } from '../publicGroupRules';
-import { debug, errorKind } from './chatHomeDebug';
+import { devLog, errorKind } from '../../../core/devLog';
 import type { ChatHomeDeps } from './chatHomeState';
 
 /**
@@ -81,7 +81,7 @@ export class PublicGroupPart {
         publicGroupMessages: prev.publicGroupMessages.map((m) => normalizeGroupOwnership(m, id)),
       }));
     } catch (error) {
-      debug(`current user failed: ${errorKind(error)}`);
+      devLog('chat-home', `current user failed: ${errorKind(error)}`);
     }
   }
 
@@ -140,7 +140,7 @@ export class PublicGroupPart {
       }));
     } catch (error) {
       if (error instanceof ApiException && this.slice.isShown()) this.slice.set({ publicGroupStatus: fallbackGroupStatus(error.message) });
-      else debug(`group preview failed: ${errorKind(error)}`);
+      else devLog('chat-home', `group preview failed: ${errorKind(error)}`);
     }
   }
 
@@ -162,7 +162,7 @@ export class PublicGroupPart {
       if (error instanceof ApiException) {
         this.slice.set({ publicGroupStatus: fallbackGroupStatus(error.message), isPublicGroupHistoryLoading: false });
       } else {
-        debug(`group load failed: ${errorKind(error)}`);
+        devLog('chat-home', `group load failed: ${errorKind(error)}`);
         this.slice.set({ isPublicGroupHistoryLoading: false });
       }
     }
@@ -281,7 +281,7 @@ export class PublicGroupPart {
         try {
           await api.deleteMessage(message.id);
         } catch (error) {
-          debug(`group delete failed: ${errorKind(error)}`);
+          devLog('chat-home', `group delete failed: ${errorKind(error)}`);
           return;
         }
         this.handlePublicGroupSocketDeletedMessage(message.id);

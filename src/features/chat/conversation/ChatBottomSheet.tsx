@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import { AppText } from '../../../shared/AppText';
-import { RTL_PROPS } from './rtlProps';
+import { directed } from '../../../shared/layoutDirection';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -26,7 +26,7 @@ export function ChatBottomSheet({
 }) {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={onClose} statusBarTranslucent aria-label={title}>
-      <View {...RTL_PROPS} style={styles.layer}>
+      <View {...directed('rtl', styles.layer)}>
         <Pressable testID="sheet-barrier" accessible={false} tabIndex={-1} style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onClose} />
         <SafeAreaView edges={['bottom', 'left', 'right']} style={[styles.sheetArea, fullHeight && styles.full]} pointerEvents="box-none">
           <ScrollView bounces={false} contentContainerStyle={styles.sheetContent} style={styles.sheetScroll}>
@@ -74,7 +74,7 @@ export function ActionTile({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'flex-end', direction: 'rtl' },
+  layer: { flex: 1, justifyContent: 'flex-end' },
   barrier: { backgroundColor: 'rgba(8, 6, 20, 0.45)' },
   sheetArea: { maxHeight: '88%' },
   full: { maxHeight: '100%' },

@@ -32,6 +32,8 @@ const STICK_TO_END_MS = 1500;
 const FOLLOW_END_MS = 400;
 // How long after a prepend the row at the top of the view is put back in place.
 const KEEP_IN_PLACE_MS = 1500;
+// How long a jump to a far row keeps correcting itself as the rows on the way are measured.
+const JUMP_SETTLE_MS = 2000;
 // Past any content: the scroll view stops at its real end, which the list's own estimate may not know yet.
 const BEYOND_END = 1e9;
 
@@ -54,6 +56,7 @@ export class FlatListSeam implements ChatListSeam {
   private stickUntil = 0;
   private endPending = false;
   private followEndUntil = 0;
+  private pendingJump: { key: string; index: number; alignment: number; stable: number; until: number } | null = null;
 
   setList(list: FlatList<ChatMessage> | null): void {
     this.list = list;
@@ -84,12 +87,61 @@ export class FlatListSeam implements ChatListSeam {
     if (this.viewportPx > 0 && this.contentPx > 0) this.list?.scrollToOffset({ offset: BEYOND_END, animated });
     else this.endPending = true;
   }
-  scrollToKey(elementKey: string, alignment: number, _durationMs: number): boolean {
+  /**
+   * A row near the view scrolls there animated. A row far away has no measured place: the list
+   * jumps to its estimate (the average row height when nothing between is measured), and then,
+   * frame by frame, to the row itself once it is built, until it stands where it was asked to.
+   */
+  scrollToKey(elementKey: string, alignment: number, durationMs: number): boolean {
     const index = this.indexOfKey(elementKey);
-    if (!this.list || index < 0 || !this.laidOut.has(elementKey)) return false;
+    if (!this.list || index < 0) return false;
     this.stickUntil = 0;
-    this.list.scrollToIndex({ index, viewPosition: 0, viewOffset: alignment * this.viewportPx, animated: true });
+    this.followEndUntil = 0;
+    const near = this.laidOut.has(elementKey);
+    this.pendingJump = { key: elementKey, index, alignment, stable: 0, until: Date.now() + JUMP_SETTLE_MS };
+    this.list.scrollToIndex({ index, viewPosition: 0, viewOffset: alignment * this.viewportPx, animated: near });
+    if (near) setTimeout(() => this.correctJump(), durationMs + 120);
+    else requestAnimationFrame(() => this.correctJump());
     return true;
+  }
+
+  /** The list cannot place a row beyond those it measured: jump to the estimate, the correction does the rest. */
+  onScrollToIndexFailed(info: { index: number; averageItemLength: number }): void {
+    const jump = this.pendingJump;
+    if (!jump || jump.index !== info.index) return;
+    const estimate = info.averageItemLength * info.index - jump.alignment * this.viewportPx;
+    this.offsetPx = Math.max(0, estimate);
+    this.list?.scrollToOffset({ offset: this.offsetPx, animated: false });
+  }
+
+  private correctJump(): void {
+    const jump = this.pendingJump;
+    const scroll = this.list?.getNativeScrollRef() as unknown as View | null;
+    if (!jump || !scroll || Date.now() > jump.until || jump.stable >= 3) {
+      this.pendingJump = null;
+      return;
+    }
+    const next = () => requestAnimationFrame(() => this.correctJump());
+    const node = this.cellNodes.get(jump.key);
+    if (!node) {
+      // Not built yet: ask again; each try lands nearer as the rows on the way are measured.
+      this.list?.scrollToIndex({ index: jump.index, viewPosition: 0, viewOffset: jump.alignment * this.viewportPx, animated: false });
+      next();
+      return;
+    }
+    scroll.measureInWindow((_x, listY) => {
+      node.measureInWindow((_cx, cy) => {
+        const wanted = Math.max(0, Math.min(this.maxExtent(), this.offsetPx + cy - listY - jump.alignment * this.viewportPx));
+        if (Math.abs(wanted - this.offsetPx) > 1) {
+          jump.stable = 0;
+          this.offsetPx = wanted;
+          this.list?.scrollToOffset({ offset: wanted, animated: false });
+        } else {
+          jump.stable++;
+        }
+        next();
+      });
+    });
   }
   /** Notes which row stands at the top of the view and where, before a prepend. */
   noteTopRow(): void {
@@ -129,7 +181,7 @@ export class FlatListSeam implements ChatListSeam {
 
   /** True while rows are being put back after a prepend: scroll events then are not the user's. */
   get settling(): boolean {
-    return this.pendingPrepend !== null;
+    return this.pendingPrepend !== null || this.pendingJump !== null;
   }
 
   private correctToNotedTop(): void {
@@ -207,6 +259,7 @@ export class FlatListSeam implements ChatListSeam {
     this.followEndUntil = 0;
     this.endPending = false;
     this.pendingPrepend = null;
+    this.pendingJump = null;
   }
 }
 
@@ -336,7 +389,7 @@ export function ChatDetailMessageList({ state, snapshot, onLongPress }: ChatDeta
       }}
       onScrollBeginDrag={() => seam.onDragStart()}
       onContentSizeChange={(_w, h) => seam.onContentSizeChange(h)}
-      onScrollToIndexFailed={() => undefined}
+      onScrollToIndexFailed={(info) => seam.onScrollToIndexFailed(info)}
       alwaysBounceVertical
       bounces
       keyboardShouldPersistTaps="handled"

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { Animated, BackHandler, Easing, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme';
 import { useAfterFirstFrame, useScreenState } from '../../../core/useScreenState';
@@ -23,6 +23,7 @@ import { ChatSettingsSheet, SETTINGS_SHEET_TITLE } from './ChatSettingsSheet';
 import { ChatBottomSheet } from './ChatBottomSheet';
 import { copyChatMessage } from './copyChatMessage';
 import { peerProfileOfChat } from '../chatPeerProfile';
+import { useKeyboardHeight } from '../../../shared/useKeyboardHeight';
 
 export type ChatDetailPageProps = {
   /** The conversation as the opener knows it. */
@@ -39,18 +40,10 @@ const easeOutCubic = Easing.out(Easing.cubic);
 /** The composer rides on the keyboard: a bottom space as tall as the keyboard, animated. */
 function useKeyboardSpace(): Animated.Value {
   const [space] = useState(() => new Animated.Value(0));
+  const keyboard = useKeyboardHeight();
   useEffect(() => {
-    // The web has no on-screen keyboard events; the page simply stays as it is there.
-    if (Platform.OS === 'web') return;
-    const to = (value: number) =>
-      Animated.timing(space, { toValue: value, duration: KEYBOARD_MS, easing: easeOutCubic, useNativeDriver: false }).start();
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => to(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => to(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [space]);
+    Animated.timing(space, { toValue: keyboard, duration: KEYBOARD_MS, easing: easeOutCubic, useNativeDriver: false }).start();
+  }, [space, keyboard]);
   return space;
 }
 

@@ -14,7 +14,7 @@ import { AppShimmerBox } from '../../../shared/AppShimmerBox';
 import { appAssetSource } from '../../../shared/appAssets';
 import { rightEdge } from '../../../shared/edges';
 import { photoFrameSize } from './chatMessageFormat';
-import { RTL_PROPS } from './rtlProps';
+import { RTL_DIR_PROPS } from '../../../shared/rtlDirProps';
 
 export const TEXT_DOWNLOAD = 'دریافت عکس';
 export const TEXT_DOWNLOAD_AGAIN = 'تلاش دوباره برای دریافت عکس';
@@ -251,7 +251,7 @@ function ChatPhotoViewer({ uri, source, onClose }: { uri: string | null; source:
   const image = uri ? { uri } : assetFor(source);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="نمایش عکس">
-      <View {...RTL_PROPS} style={styles.viewerBarrier}>
+      <View {...RTL_DIR_PROPS} style={styles.viewerBarrier}>
         <SafeAreaView style={styles.viewerPage}>
           <View style={styles.viewerStage} {...gesture.responder.panHandlers}>
             <Image

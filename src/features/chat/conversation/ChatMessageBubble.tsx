@@ -24,6 +24,7 @@ import { listItemFocusProps } from '../../../shared/listItemFocus';
 import { bottomLeftRadius, bottomRightRadius } from './bubbleCorners';
 import { ChatLazyImageMessage } from './ChatLazyImageMessage';
 import { formatMessageTime, swipeBadgeLook, swipeDragUpdate, type SwipeState } from './chatMessageFormat';
+import { directed } from '../../../shared/layoutDirection';
 
 export const TEXT_RETRY_CHIP = 'تلاش مجدد برای ارسال پیام';
 const RETURN_MS = 230;
@@ -174,9 +175,9 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
           <AppText style={[styles.retryText, { color: isMe ? WHITE : AppColors.accent }]}>تلاش مجدد</AppText>
         </Pressable>
       )}
-      <View style={styles.meta}>
+      <View {...directed('ltr', styles.meta)}>
         {isMe && <MessageStatusIcon status={message.status} color={textColor} />}
-        <AppText style={[styles.time, { color: isMe ? 'rgba(255,255,255,0.82)' : AppColors.adaptiveTextSecondary(theme) }]}>
+        <AppText testID="message-time" style={[styles.time, { color: isMe ? 'rgba(255,255,255,0.82)' : AppColors.adaptiveTextSecondary(theme) }]}>
           {formatMessageTime(message.createdAt)}
         </AppText>
       </View>
@@ -310,7 +311,7 @@ const styles = StyleSheet.create({
   retry: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   retryText: { fontSize: 12, fontWeight: '700' },
   // Time and ticks read left to right.
-  meta: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', alignSelf: 'flex-end', gap: 4, marginTop: 2 },
+  meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, marginTop: 2 },
   time: { fontSize: 11, writingDirection: 'ltr' },
   reply: { flexDirection: 'row', borderRadius: 10, overflow: 'hidden', marginBottom: 6, minHeight: 28 },
   replyBar: { width: 3 },

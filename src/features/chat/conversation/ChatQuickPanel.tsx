@@ -6,6 +6,7 @@ import { AppColors, BRAND_GRADIENT } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
+import { directed, directionStyle } from '../../../shared/layoutDirection';
 
 export const QUICK_PANEL_HEIGHT = 236;
 export const QUICK_PANEL_MS = 240;
@@ -55,7 +56,7 @@ export const ChatQuickPanel = React.memo(function ChatQuickPanel({ open, emojis,
           </View>
           <PanelTitle icon="auto-awesome" title="استیکرهای آفلاین" />
           {/* The strip runs left to right although the page reads right to left. */}
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} {...directed('ltr')} contentContainerStyle={[styles.stripContent, directionStyle('ltr')]}>
             {stickers.map((sticker) => (
               <Pressable key={sticker} onPress={() => onSticker(sticker)} accessibilityRole="button" accessibilityLabel={`ارسال استیکر ${sticker}`}>
                 <LinearGradient {...AppColors.adaptiveSoftGradient(theme)} style={styles.stickerChip}>
@@ -124,8 +125,7 @@ const styles = StyleSheet.create({
   emojiFlow: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 10 },
   emojiChip: { width: 38, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   emoji: { fontSize: 20, textAlign: 'center' },
-  strip: { direction: 'ltr' },
-  stripContent: { gap: 8, flexDirection: 'row', direction: 'ltr' },
+  stripContent: { gap: 8, flexDirection: 'row' },
   stickerChip: { width: 58, height: 58, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   sticker: { fontSize: 32, textAlign: 'center' },
   sheetHeading: { flexDirection: 'row', gap: 12, alignItems: 'center', marginBottom: 14 },

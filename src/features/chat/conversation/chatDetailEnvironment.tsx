@@ -1,5 +1,6 @@
 import { openMainNavigation, openPage, popAppPageOrOpen } from '../../../core/appNavigation';
 import { realClock, type Timers } from '../../../core/clock';
+import { devLog } from '../../../core/devLog';
 import { CHATS_TAB } from '../../../core/pageTable';
 import { showAppSnackBar } from '../../../core/appPageSnackBar';
 import { appNavigatorKey } from '../../../core/appNavigatorKey';
@@ -79,8 +80,6 @@ export function defaultChatDetailEnvironment(): ChatDetailEnvironment {
     readImageSize: (file) => ImageOptimizationService.readImageSize(file),
     cacheLocalFileForUrl: (url, file) => ChatImageCacheService.cacheLocalFileForUrl(url, file),
     fileExists: (path) => fileAccess.exists(path),
-    debug: (text) => {
-      if (typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test') console.debug(`[chat] ${text}`);
-    },
+    debug: (text) => devLog('chat', text),
   };
 }

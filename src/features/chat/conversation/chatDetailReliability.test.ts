@@ -1,6 +1,21 @@
 /** @jest-environment node */
 import { setServerOriginForTests } from '../../../core/constants';
-import { chatCacheStorage, CHAT_CACHE_PREFIX } from '../../../data/local/chatCacheStorage';
+import { ApiClient } from '../../../data/api/apiClient';
+import { ChatApi } from '../../../data/api/chatApi';
+import { ChatSocketService } from '../../../data/api/chatSocketService';
+import { PublicGroupApi } from '../../../data/api/publicGroupApi';
+import { ChatHomeState } from '../chatsTab/chatHomeState';
+import { memorySessionStore } from '../../../../test/session';
+import {
+  FakeConnectivity,
+  FakeNotificationApi,
+  FakePages,
+  FakeShortcutApi,
+  FakeStartup,
+  FakeStoryApi,
+  ManualClock,
+} from '../../../../test/chatHomeKit';
+import { ChatCacheStorage, chatCacheStorage, CHAT_CACHE_PREFIX } from '../../../data/local/chatCacheStorage';
 import { preferences } from '../../../platform/preferences';
 import { buildState, chatItem, resetDevice, settle, until, type Harness } from './chatDetailTestKit';
 import { replyTargetCount } from './chatOutbox';
@@ -10,7 +25,10 @@ const { startBackend } = require('../../../../dev-backend/server');
 
 type Backend = {
   origin: string;
-  io: { of(ns: string): { sockets: Map<string, { data: { user?: { id: string } } }> } };
+  io: {
+    of(ns: string): { sockets: Map<string, { data: { user?: { id: string } }; disconnect(close: boolean): void }> };
+    to(room: string): { emit(event: string, payload: unknown): void };
+  };
   state: {
     issueSession(userId: string): { accessToken: string };
     revokeSession(sessionId: string): void;
@@ -22,6 +40,7 @@ type Backend = {
 const CONVERSATION = 'c_sara_reza';
 let backend: Backend;
 const open: Harness[] = [];
+const tabs: ChatHomeState[] = [];
 
 beforeAll(async () => {
   backend = await startBackend({ quiet: true });
@@ -30,6 +49,7 @@ beforeAll(async () => {
 beforeEach(() => resetDevice());
 afterEach(async () => {
   for (const h of open.splice(0)) h.state.dispose();
+  for (const t of tabs.splice(0)) t.dispose();
   await settle(10);
 });
 afterAll(async () => {
@@ -124,6 +144,23 @@ describe('a failed send', () => {
     const sent = h.state.snapshot.messages.find((m) => m.localId === failed.localId);
     expect([sent?.status, !!sent?.serverId]).toEqual(['sent', true]);
   }, 30000);
+
+  it('moves to its server time once a retry succeeds, as a reopening would show it', async () => {
+    const reza = signIn('u_reza');
+    const h = await openAsSara();
+    await failSends(1);
+    h.state.setComposerText('دیر رسید');
+    await h.state.sendText();
+    await failSends(0);
+    await sendAs(reza.access, 'پیش از آن ۱');
+    await sendAs(reza.access, 'پیش از آن ۲');
+    await until(() => h.state.snapshot.messages.some((m) => m.text === 'پیش از آن ۲'), 'the peer messages');
+    await h.state.retryFailedMessage(h.state.snapshot.messages.find((m) => m.text === 'دیر رسید')!);
+    await settle(80);
+    const tail = (list: readonly { text: string }[]) => list.slice(-3).map((m) => m.text);
+    expect(tail(h.state.snapshot.messages)).toEqual(['پیش از آن ۱', 'پیش از آن ۲', 'دیر رسید']);
+    expect(tail(await h.cache.readMessages(CONVERSATION))).toEqual(tail(h.state.snapshot.messages));
+  }, 20000);
 });
 
 describe('client local ids', () => {
@@ -142,5 +179,100 @@ describe('client local ids', () => {
       expect(list.find((m) => m.text === 'مال من')).toMatchObject({ localId: mine.localId, status: 'failed', isMe: true });
       expect(list.find((m) => m.text === 'جعلی')).toMatchObject({ isMe: false });
     }
+  }, 20000);
+});
+
+/** Sara's chats tab over the real list client, socket and cache; the rest of the tab faked. */
+async function chatsTabAs(tokens: { access: string }, chatApi?: ChatApi): Promise<ChatHomeState> {
+  const client = () => new ApiClient({ authStorage: memorySessionStore(tokens) });
+  const clock = new ManualClock();
+  const tab = new ChatHomeState({
+    chatApi: chatApi ?? new ChatApi({ apiClient: client() }),
+    socket: new ChatSocketService({ apiClient: client() }),
+    cache: new ChatCacheStorage(),
+    publicGroupApi: new PublicGroupApi({ apiClient: client() }),
+    currentUserId: async () => 'u_sara',
+    storyApi: new FakeStoryApi(),
+    notificationApi: new FakeNotificationApi(),
+    shortcutApi: new FakeShortcutApi(),
+    homeStartup: new FakeStartup(),
+    connectivity: new FakeConnectivity(),
+    pages: new FakePages(),
+    clock,
+  });
+  tabs.push(tab);
+  tab.start();
+  tab.onFirstFrame();
+  await until(() => tab.getSnapshot().chats.some((c) => c.id === CONVERSATION), 'the chats tab', 8000);
+  // The deferred load connects the tab's socket.
+  await clock.advance(5000);
+  return tab;
+}
+
+describe('after a reconnection', () => {
+  it('shows a message stored while the socket was down, in the conversation and in the chats tab row', async () => {
+    const sara = signIn('u_sara');
+    const reza = signIn('u_reza');
+    const h = await openAsSara(sara);
+    const tab = await chatsTabAs(sara);
+    await until(() => socketsOf('u_sara') === 2, 'both sockets');
+
+    for (const socket of backend.io.of('/').sockets.values()) if (socket.data.user?.id === 'u_sara') socket.disconnect(true);
+    await sendAs(reza.access, 'وقتی نبودی');
+    await until(() => h.state.snapshot.messages.some((m) => m.text === 'وقتی نبودی'), 'the conversation caught up', 8000);
+    await until(() => tab.getSnapshot().chats.find((c) => c.id === CONVERSATION)?.message === 'وقتی نبودی', 'the row caught up', 8000);
+  }, 20000);
+});
+
+describe('hostile live events', () => {
+  const OTHER = 'c_sara_mina';
+  type Shown = { failedLocalId: string; sentId: string };
+  const cases: [string, string, (s: Shown) => Record<string, unknown>][] = [
+    ['a deletion by my failed local id', 'chat:message:deleted', (s) => ({ messageId: s.failedLocalId })],
+    ['a deletion naming another conversation', 'chat:message:deleted', (s) => ({ messageId: s.sentId, conversationId: OTHER })],
+    ['a reaction by my failed local id', 'chat:message:reaction', (s) => ({ messageId: s.failedLocalId, reaction: '😡' })],
+    ['a reaction naming another conversation', 'chat:message:reaction', (s) => ({ messageId: s.sentId, reaction: '😡', conversationId: OTHER })],
+    ['a read mark of an unknown message', 'chat:messages:read', () => ({ conversationId: CONVERSATION, lastReadMessageId: 'm_nowhere' })],
+    ['a read mark of another conversation', 'chat:messages:read', (s) => ({ conversationId: OTHER, lastReadMessageId: s.sentId })],
+    ['a message of another conversation', 'chat:message:new', () => ({ id: 'm_foreign', conversationId: OTHER, text: 'بیگانه', isMe: false })],
+  ];
+
+  it.each(cases)('%s changes nothing on screen or in the cache', async (_name, event, payload) => {
+    const h = await openAsSara();
+    await failSends(1);
+    h.state.setComposerText('نرفته');
+    await h.state.sendText();
+    await failSends(0);
+    h.state.setComposerText('رفته');
+    await h.state.sendText();
+    const view = (list: readonly { localId: string; serverId?: string; status: string; reaction?: string; text: string }[]) =>
+      list.map((m) => [m.localId, m.serverId, m.status, m.reaction, m.text]);
+    const before = view(h.state.snapshot.messages);
+    const failedLocalId = h.state.snapshot.messages.find((m) => m.text === 'نرفته')!.localId;
+    const sentId = h.state.snapshot.messages.find((m) => m.text === 'رفته')!.serverId!;
+    await settle(80);
+
+    backend.io.to(`chat:${CONVERSATION}`).emit(event, payload({ failedLocalId, sentId }));
+    await settle(120);
+    expect(view(h.state.snapshot.messages)).toEqual(before);
+    // The cache keeps them by time (this screen's clock is not the server's), the same rows.
+    const sorted = (rows: unknown[][]) => [...rows].sort((a, b) => String(a[0]).localeCompare(String(b[0])));
+    expect(sorted(view(await h.cache.readMessages(CONVERSATION)))).toEqual(sorted(before));
+  }, 20000);
+});
+
+describe('the chats tab under a burst of updates', () => {
+  it('loads the list a few times for 500 update events, and ends with the newest row', async () => {
+    const sara = signIn('u_sara');
+    const reza = signIn('u_reza');
+    const chatApi = new ChatApi({ apiClient: new ApiClient({ authStorage: memorySessionStore(sara) }) });
+    const tab = await chatsTabAs(sara, chatApi);
+    await until(() => socketsOf('u_sara') === 1, 'the socket');
+    const loads = jest.spyOn(chatApi, 'listChatsPage');
+    await sendAs(reza.access, 'آخرین خبر');
+    for (let i = 0; i < 499; i++) backend.io.to('user:u_sara').emit('chat:conversation:updated', { conversationId: CONVERSATION });
+    await until(() => tab.getSnapshot().chats.find((c) => c.id === CONVERSATION)?.message === 'آخرین خبر', 'the newest row');
+    await settle(200);
+    expect(loads.mock.calls.length).toBeLessThanOrEqual(3);
   }, 20000);
 });

@@ -14,6 +14,7 @@ import {
   sessionStoreForTests,
   settle,
   until,
+  wireMessage,
   type Harness,
 } from './chatDetailTestKit';
 import { CACHED_VIEW_SIZE, MARK_READ_DEBOUNCE_MS, MARK_READ_DELAY_MS, RETRY_INTERVAL_MS } from './chatDetailState';
@@ -321,8 +322,26 @@ describe('local messages across a full load', () => {
     expect(ids(harness)).toEqual(['m1', 'local_2', 'm3']);
     expect(harness.state.snapshot.messages[1].status).toBe('failed');
     // The next save of the whole list keeps it too.
-    harness.state.handleDeletedMessage('none');
+    await harness.state.setReaction(harness.state.snapshot.messages[1], '👍');
     await settle();
     expect((await harness.cache.readMessages(CHAT_ID)).map((m) => m.localId)).toEqual(['m1', 'local_2', 'm3']);
+  });
+});
+
+describe('pages of the server', () => {
+  it('drop rows naming another conversation, on screen and in the cache; rows naming none stay', async () => {
+    server.on('GET', MESSAGES, {
+      body: {
+        ok: true,
+        messages: [wireMessage(1), wireMessage(2, { conversationId: 'c_other' }), wireMessage(3, { conversationId: undefined })],
+        hasOlder: false,
+        hasNewer: false,
+      },
+    });
+    const harness = open(buildState());
+    await until(() => !harness.state.snapshot.loading, 'the page');
+    await settle();
+    expect(ids(harness)).toEqual(['m1', 'm3']);
+    expect((await harness.cache.readMessages(CHAT_ID)).map((m) => m.localId)).toEqual(['m1', 'm3']);
   });
 });

@@ -1,8 +1,10 @@
 import { StoreBase } from '../../../core/storeBase';
-import { ApiException } from '../../../data/api/apiClient';
+import { errorKind } from '../../../core/devLog';
+import { ApiException, isTransient } from '../../../data/api/apiClient';
 import type { ChatApi, ChatMessagesPage } from '../../../data/api/chatApi';
 import type {
   ChatSocketService,
+  ChatDeletionEvent,
   ChatReactionEvent,
   ChatReadEvent,
   ProfileUpdatedEvent,
@@ -34,10 +36,9 @@ export const FIRST_NEW_ALIGNMENT = 0.28;
 export const MARK_READ_DEBOUNCE_MS = 260;
 export const MARK_READ_DELAY_MS = 450;
 export const RETRY_INTERVAL_MS = 7000;
+export const CATCH_UP_MAX_PAGES = 10;
 export const FIRST_UNREAD_SCROLL_MS = 120;
 export const FIRST_NEW_SCROLL_MS = 260;
-
-const RETRYABLE_STATUSES = [408, 429, 500, 502, 503, 504];
 
 export const TEXT_OLDER_FAILED = 'دریافت پیام‌های قبلی ناموفق بود';
 export const TEXT_NEWER_FAILED = 'دریافت پیام‌های جدیدتر ناموفق بود';
@@ -164,15 +165,6 @@ function hasServerId(message: ChatMessage | undefined): message is ChatMessage &
   return !!message && typeof message.serverId === 'string' && message.serverId !== '';
 }
 
-function isRetryable(error: unknown): boolean {
-  if (!(error instanceof ApiException)) return true;
-  return error.statusCode === undefined || error.statusCode === null || RETRYABLE_STATUSES.includes(error.statusCode);
-}
-
-function errorKind(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
-}
-
 /** The screen's clients and everything it reaches outside itself, from the page's wiring (chatDetailDeps). */
 export type ChatDetailDeps = {
   chatApi: ChatApi;
@@ -217,6 +209,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   /** Sends and uploads of this screen, by local id; the clients close once they settle. */
   private readonly outbox = new ChatOutbox();
   private clientsClosed = false;
+  private catchUpRunning = false;
   private pendingSave: readonly ChatMessage[] | null = null;
   private saveRunning = false;
   private readonly stopSessionWatch: () => void;
@@ -360,7 +353,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     }
     if (!this.isShown()) return;
     this.setState({
-      messages: this.withLocalOnly(page.messages),
+      messages: this.withLocalOnly(this.ofThisChat(page.messages)),
       firstUnreadMessageId: page.firstUnreadMessageId,
       unreadCount: page.unreadCount,
       hasOlder: page.hasOlder,
@@ -374,6 +367,13 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.lastMarkedReadMessageId = undefined;
     this.scrollToInitialPosition();
     if (!page.fromCache) void this.markConversationRead({ delayed: true });
+  }
+
+  /** A page's rows without those naming another conversation. */
+  private ofThisChat(messages: readonly ChatMessage[]): readonly ChatMessage[] {
+    return messages.some((m) => m.conversationId !== '' && m.conversationId !== this.chat.id)
+      ? messages.filter((m) => m.conversationId === '' || m.conversationId === this.chat.id)
+      : messages;
   }
 
   /** The server's page with the local messages that never reached it (sending or failed), in time order. */
@@ -403,7 +403,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       this.setState({ loading: false, showingCached: true });
       return;
     }
-    if (isRetryable(error)) {
+    if (isTransient(error)) {
       this.setState({ loading: true });
       return;
     }
@@ -498,7 +498,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     if (!this.isShown()) return -1;
     // The cache answers with its newest messages, which belong at neither end: it only says no page is known.
     const shown = new Set(this.snapshot.messages.map(chatMessageKey));
-    const fresh = page.fromCache ? [] : page.messages.filter((m) => !shown.has(chatMessageKey(m)));
+    const fresh = page.fromCache ? [] : this.ofThisChat(page.messages).filter((m) => !shown.has(chatMessageKey(m)));
     // Sorted in by time: an unsent row stays where its time puts it among the paged ones.
     this.setState((s) =>
       older
@@ -673,8 +673,12 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.setState({ messages });
   }
 
-  /** Puts a message in place of the entry with its server id or local id, else at the end. */
-  upsertMessage(message: ChatMessage): void {
+  /**
+   * Puts a message in place of the entry with its server id or local id, else at the end. With
+   * `byTime`, the row then moves to where its time puts it (a retry sent long after it failed
+   * carries the server's later time: left in place, it would jump on the next opening).
+   */
+  upsertMessage(message: ChatMessage, options: { byTime?: boolean } = {}): void {
     const messages = this.snapshot.messages;
     const index = messages.findIndex((m) => sameRow(m, message));
     if (index >= 0) {
@@ -684,7 +688,16 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
       const element = this.messageKeys.get(oldKey);
       if (oldKey !== newKey && element !== undefined && !this.messageKeys.has(newKey)) this.messageKeys.set(newKey, element);
       const next = [...messages];
-      next[index] = message;
+      // A pending row confirmed (by the answer or the socket's copy) takes its server time's place too.
+      const confirmed = !hasServerId(next[index]) && hasServerId(message);
+      if ((options.byTime || confirmed) && next[index].createdAt.getTime() !== message.createdAt.getTime()) {
+        next.splice(index, 1);
+        let at = next.length;
+        while (at > 0 && next[at - 1].createdAt.getTime() > message.createdAt.getTime()) at--;
+        next.splice(at, 0, message);
+      } else {
+        next[index] = message;
+      }
       this.replaceMessages(next);
     } else {
       this.replaceMessages([...messages, message]);
@@ -852,7 +865,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
         : (await this.chatApi.sendMessage(localId, this.chat.id, entry.kind, entry.text, {
             replyToMessageId: this.replyIdOf(entry),
           })).copyWith({ localId });
-      if (this.isShown()) this.upsertMessage(sent);
+      if (this.isShown()) this.upsertMessage(sent, { byTime: true });
     });
   }
 
@@ -986,11 +999,39 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.socket.joinConversation(this.chat.id);
     this.socketSubscriptions = [
       this.socket.messages.listen((m) => this.handleIncomingSocketMessage(m)),
-      this.socket.deletedMessages.listen((id) => this.handleDeletedMessage(id)),
+      this.socket.messageDeletions.listen((e) => this.handleDeletedMessage(e)),
       this.socket.reactions.listen((e) => this.handleReaction(e)),
       this.socket.readEvents.listen((e) => this.handleReadEvent(e)),
       this.socket.profileUpdates.listen((e) => this.handleProfileUpdate(e)),
+      this.socket.reconnections.listen(() => void this.catchUpAfterReconnect()),
     ];
+  }
+
+  /**
+   * The messages stored while the socket was down: the pages after the newest server row, until
+   * none is newer (bounded, so a server that always says "newer" cannot keep it loading).
+   */
+  async catchUpAfterReconnect(): Promise<void> {
+    if (!this.isShown() || this.catchUpRunning) return;
+    if (this.lastServerMessageId() === undefined) {
+      if (!this.snapshot.loading) void this.loadMessages({ keepCachedVisible: true });
+      return;
+    }
+    this.catchUpRunning = true;
+    try {
+      for (let pages = 0; pages < CATCH_UP_MAX_PAGES && this.isShown(); pages++) {
+        const last = this.lastServerMessageId();
+        if (last === undefined) return;
+        const more = await this.loadPage('newer', last);
+        if (more < 0 || !this.snapshot.hasNewer) break;
+      }
+    } finally {
+      this.catchUpRunning = false;
+    }
+    if (this.isShown() && this.isNearBottom()) {
+      this.scrollToBottom();
+      void this.markConversationRead({ debounced: true });
+    }
   }
 
   handleIncomingSocketMessage(message: ChatMessage): void {
@@ -1010,16 +1051,24 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     }));
   }
 
-  handleDeletedMessage(id: string): void {
-    if (!this.isShown()) return;
-    this.replaceMessages(this.snapshot.messages.filter((m) => m.serverId !== id && m.localId !== id));
+  /** Whether a live event may touch this screen: one naming another conversation may not. */
+  private concernsThisChat(conversationId: string | undefined): boolean {
+    return this.isShown() && (conversationId === undefined || conversationId === this.chat.id);
+  }
+
+  /** Only a server id names a message here (server ids are the server's own, unique everywhere). */
+  handleDeletedMessage(event: ChatDeletionEvent): void {
+    if (!this.concernsThisChat(event.conversationId)) return;
+    const messages = this.snapshot.messages;
+    if (!messages.some((m) => m.serverId === event.messageId)) return;
+    this.replaceMessages(messages.filter((m) => m.serverId !== event.messageId));
     this.saveMessages();
   }
 
   handleReaction(event: ChatReactionEvent): void {
-    if (!this.isShown()) return;
+    if (!this.concernsThisChat(event.conversationId)) return;
     const messages = this.snapshot.messages;
-    const index = messages.findIndex((m) => m.serverId === event.messageId || m.localId === event.messageId);
+    const index = messages.findIndex((m) => hasServerId(m) && m.serverId === event.messageId);
     if (index < 0) return;
     const next = [...messages];
     next[index] = new ChatMessage({ ...messages[index], reaction: event.reaction });
@@ -1031,6 +1080,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   handleReadEvent(event: ChatReadEvent): void {
     if (!this.isShown() || event.conversationId !== this.chat.id) return;
     const target = event.lastReadMessageId?.trim();
+    // A target this screen does not know says nothing about which of its messages were read.
+    if (target && !this.snapshot.messages.some((m) => chatMessageKey(m) === target)) return;
     let changed = false;
     const next = [...this.snapshot.messages];
     for (let i = 0; i < next.length; i++) {

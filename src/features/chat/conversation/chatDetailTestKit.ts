@@ -17,6 +17,7 @@ import { ChatDetailState, type ChatDetailDeps, type ChatListSeam } from './chatD
 import { ImagePickerFake } from '../../../platform/imagePickerFake';
 import type { ChatMediaUploadApi, ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
 import { testChatItem } from '../../../../test/chatFactories';
+import { waitFor } from '../../../../test/async';
 
 /** Timers that run only on `advance`, in due order. */
 export class FakeClock implements ChatTimers {
@@ -124,13 +125,7 @@ export function chatScreenServerForSuite(): ChatScreenServer {
 }
 
 /** Polls (real time) until the condition holds. */
-export async function until(condition: () => boolean, what = 'condition', timeoutMs = 4000): Promise<void> {
-  const started = Date.now();
-  while (!condition()) {
-    if (Date.now() - started > timeoutMs) throw new Error(`${what} not met in time`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
+export const until = waitFor;
 
 /** Lets pending promise callbacks and socket deliveries run. */
 export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));

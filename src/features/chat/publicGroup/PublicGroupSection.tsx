@@ -3,11 +3,11 @@ import {
   ActivityIndicator,
   Animated,
   FlatList,
-  Keyboard,
   Pressable,
   StyleSheet,
   TextInput,
   View,
+  useWindowDimensions,
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,8 +21,10 @@ import type { PublicGroupMessage, PublicGroupStatus } from '../../../models/appM
 import { AppTappableRow, RowInert } from '../../../shared/AppTappableRow';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
+import { APP_BOTTOM_NAV_BOTTOM, APP_BOTTOM_NAV_HEIGHT, appBottomNavGrowth } from '../../../shared/AppBottomNavigation';
 import { TEXT_GROUP_TITLE, groupBottomRow, type PublicGroupControls, type PublicGroupSlice } from '../publicGroupRules';
 import { PublicGroupMessageTile } from './PublicGroupMessageTile';
+import { useKeyboardHeight } from '../../../shared/useKeyboardHeight';
 
 const ORANGE = argb(0xffea580c);
 const DEFAULT_RULES = 'به گروه همگانی خوش آمدید. محترمانه گفتگو کنید و در صورت مشاهده تخلف، پیام را گزارش دهید.';
@@ -81,20 +83,28 @@ export function groupListItems(messages: readonly PublicGroupMessage[], loader: 
 export type PublicGroupSectionProps = { state: PublicGroupControls; snapshot: PublicGroupSlice; bottomInset: number };
 
 /** The expanded public group: the header card and the panel, in place of the tab's normal content. */
+// Windows shorter than this (a 320×568 phone) get the compact header.
+const SHORT_WINDOW = 640;
+
 export function PublicGroupSection({ state, snapshot, bottomInset }: PublicGroupSectionProps) {
   const theme = useAppTheme();
   const status = snapshot.publicGroupStatus;
   const keyboard = useKeyboardHeight();
-  const [lift] = useState(() => new Animated.Value(bottomInset + 118));
+  const { height, fontScale } = useWindowDimensions();
+  // On a short phone the header card is tighter, so that the messages keep room above the composer.
+  const short = height < SHORT_WINDOW;
+  // Clear of the floating bar (taller at a large text size) with a small gap.
+  const barRoom = bottomInset + APP_BOTTOM_NAV_HEIGHT + APP_BOTTOM_NAV_BOTTOM + appBottomNavGrowth(fontScale) + 8;
+  const [lift] = useState(() => new Animated.Value(barRoom));
   useEffect(() => {
     const anim = Animated.timing(lift, {
-      toValue: keyboard > 0 ? keyboard + 10 : bottomInset + 118,
+      toValue: keyboard > 0 ? keyboard + 10 : barRoom,
       duration: 230,
       useNativeDriver: false,
     });
     anim.start();
     return () => anim.stop();
-  }, [keyboard, bottomInset, lift]);
+  }, [keyboard, barRoom, lift]);
 
   if (status && !status.enabled && status.description.trim() === '') return <View testID="public-group-empty" style={styles.fill} />;
   return (
@@ -102,9 +112,9 @@ export function PublicGroupSection({ state, snapshot, bottomInset }: PublicGroup
       {/* The card's texts lie over the button's surface, which keeps its own label. */}
       <AppTappableRow accessibilityLabel="بستن گروه همگانی" onPress={() => state.togglePublicGroup()} style={styles.headerHolder} borderRadius={22}>
         <RowInert style={styles.headerFill}>
-          <GlassCard padding={12} borderRadius={22}>
+          <GlassCard padding={short ? 8 : 12} borderRadius={22}>
             <View style={styles.headerRow}>
-              <LinearGradient {...BRAND_GRADIENT} style={styles.badge}>
+              <LinearGradient {...BRAND_GRADIENT} style={[styles.badge, short && styles.badgeShort]}>
                 <MaterialIcons name="groups" size={22} color="#ffffff" />
               </LinearGradient>
               <View style={styles.headerTexts}>
@@ -126,19 +136,6 @@ export function PublicGroupSection({ state, snapshot, bottomInset }: PublicGroup
       <PublicGroupPanel state={state} snapshot={snapshot} />
     </Animated.View>
   );
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 function PublicGroupPanel({ state, snapshot }: { state: PublicGroupControls; snapshot: PublicGroupSlice }) {
@@ -352,6 +349,7 @@ const styles = StyleSheet.create({
   headerFill: { flex: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   badge: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  badgeShort: { width: 36, height: 36, borderRadius: 18 },
   headerTexts: { flex: 1, minWidth: 0 },
   title: { fontSize: 15, fontWeight: '800' },
   subtitle: { fontSize: 12, lineHeight: 18 },

@@ -9,6 +9,7 @@ import { showAppDialog, useAppDialogName } from '../../../shared/AppDialogHost';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
 import { RTL_DIR_PROPS } from '../../../shared/rtlDirProps';
+import { directionStyle } from '../../../shared/layoutDirection';
 
 export const RED = argb(0xffef4444);
 const PALE_RED = argb(0xfffca5a5);
@@ -83,7 +84,7 @@ export function AccountDeletionDialog({ onClose }: { onClose: (value?: { reason:
   return (
     <View {...RTL_DIR_PROPS} style={styles.bounded}>
       <GlassCard padding={0} borderRadius={26}>
-        <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.scroll}>
+        <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={[styles.scroll, directionStyle('rtl')]}>
           <View style={styles.header}>
             <View style={[styles.tile, styles.redTile]}>
               <MaterialIcons name="delete-forever" size={26} color={RED} />
@@ -180,7 +181,7 @@ function DialogButton({ label, onPress, filled = false, color = AppColors.accent
 
 const styles = StyleSheet.create({
   bounded: { maxHeight: '100%' },
-  scroll: { padding: 20, direction: 'rtl' },
+  scroll: { padding: 20 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   redTile: { backgroundColor: 'rgba(239, 68, 68, 0.14)' },

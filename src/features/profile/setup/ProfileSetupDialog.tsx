@@ -16,7 +16,7 @@ import { defaultAvatarAssetForGender } from '../../../core/defaultAvatar';
 import { fileAccess } from '../../../platform/fileAccess';
 import { imagePicker } from '../../../platform/imagePicker';
 import { showAppDialog } from '../../../shared/AppDialogHost';
-import { useKeyboardHeight } from '../../../shared/AppBottomSheet';
+import { useKeyboardHeight } from '../../../shared/useKeyboardHeight';
 import { AppTappable } from '../../../shared/AppTappable';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';

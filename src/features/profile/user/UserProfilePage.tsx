@@ -13,12 +13,14 @@ import type { SocialProfile } from '../../../models/socialModels';
 import { AppBackground } from '../../../shared/AppBackground';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
+import { longPressKeyProps } from '../../../shared/longPressKeys';
 import { ProfileDetailsShimmer } from '../../../shared/ProfileDetailsShimmer';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
 import { UserAvatar } from '../../../shared/UserAvatar';
 import { VerifiedBadge } from '../../../shared/VerifiedBadge';
 import { createUserProfileState } from './userProfileDeps';
 import { metaChips, primaryActionFor, showsChatButton, type UserProfileState } from './userProfileState';
+import { directed } from '../../../shared/layoutDirection';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -55,7 +57,7 @@ export function UserProfilePage({ user, showStories }: { user: UserProfile; show
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="user-profile">
+    <View {...directed('rtl', [styles.page, { backgroundColor: theme.pageBackground }])} testID="user-profile">
       <AppBackground />
       {s.loading && !s.loaded && !s.restricted ? (
         <View style={[styles.content, { paddingTop: insets.top + 12 }]}>
@@ -74,7 +76,7 @@ export function UserProfilePage({ user, showStories }: { user: UserProfile; show
             s.restricted ? 'پروفایل محدود است' : profile.displayName,
             s.restricted ? 'دسترسی شما توسط مدیریت محدود شده است' : (profile.city ?? 'پروفایل کاربر'),
           )}
-          {s.loading && <View style={styles.progress} testID="user-profile-loading" role="progressbar" aria-busy />}
+          {s.loading && <View style={styles.progress} testID="user-profile-loading" role="progressbar" aria-label="در حال بارگذاری" aria-busy />}
           {s.restricted ? (
             <RestrictionCard notice={s.notice} onDetails={() => state.showRestrictionDetails()} />
           ) : (
@@ -121,6 +123,7 @@ function MainCard({ state, profile, busy, isAdmin, username }: { state: UserProf
           aria-label={stories ? `مشاهده استوری ${profile.displayName}` : `راهنمای نمایش عکس پروفایل ${profile.displayName}`}
           onPress={() => void state.openAvatarOrStory()}
           onLongPress={() => state.openProfilePhotoOnly()}
+          {...longPressKeyProps(() => state.openProfilePhotoOnly())}
           accessibilityActions={[{ name: 'longpress', label: 'نمایش بزرگ عکس پروفایل' }]}
           onAccessibilityAction={(e) => {
             if (e.nativeEvent.actionName === 'longpress') state.openProfilePhotoOnly();
@@ -295,7 +298,7 @@ function MiniLine({ icon, label, value }: { icon: IconName; label: string; value
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, direction: 'rtl', overflow: 'hidden' },
+  page: { flex: 1, overflow: 'hidden' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, gap: 14 },
   gap: { marginTop: 14 },

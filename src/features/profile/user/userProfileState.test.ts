@@ -4,7 +4,8 @@ import { MobileAdminCapabilities } from '../../../data/api/mobileAdminApi';
 import { restrictionNoticeFromMap } from '../../../models/accountRestriction';
 import { UserProfile } from '../../../models/appModels';
 import { SocialProfile } from '../../../models/socialModels';
-import { ManualClock, settle } from '../../../../test/chatHomeKit';
+import { settle } from '../../../../test/async';
+import { ManualClock } from '../../../../test/chatHomeKit';
 import { metaChips, primaryActionFor, showsChatButton, UserProfileState, type UserProfileDeps, type UserProfileSocialApi } from './userProfileState';
 
 const profileJson = (extra: Record<string, unknown> = {}) => ({ id: 'u_sara', displayName: 'سارا', username: 'sara', friendCount: 4, likeCount: 2, ...extra });

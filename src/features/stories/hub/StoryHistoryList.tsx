@@ -10,6 +10,7 @@ import { AppText } from '../../../shared/AppText';
 import { SlideControlButton } from '../../../shared/SlideControlButton';
 import { captionText, MiniChip, SectionTitle } from './StoryHubCards';
 import { clampIndex, historyCardHeight, PAGE_FRACTION, pageDepth, pagerControls } from './storyHistoryPager';
+import { directed, directionStyle } from '../../../shared/layoutDirection';
 
 // A scroll that has been still this long has settled (the web sends no momentum end).
 const SETTLE_MS = 140;
@@ -76,8 +77,8 @@ export function StoryHistoryList({ stories, onViews, onLikes }: { stories: reado
             ref={scroll}
             horizontal
             // Left to right whatever the reading direction: the first story is at the left.
-            style={styles.ltr}
-            contentContainerStyle={[styles.ltr, { paddingHorizontal: side }]}
+            {...directed('ltr')}
+            contentContainerStyle={[directionStyle('ltr'), { paddingHorizontal: side }]}
             snapToInterval={pageWidth}
             snapToAlignment="start"
             decelerationRate="fast"
@@ -108,7 +109,7 @@ export function StoryHistoryList({ stories, onViews, onLikes }: { stories: reado
 
 function HistoryCard({ story, onViews, onLikes }: { story: ManagedStory; onViews: () => void; onLikes: () => void }) {
   return (
-    <View style={styles.card} testID="story-history-card">
+    <View {...directed('rtl', styles.card)} testID="story-history-card">
       <View style={StyleSheet.absoluteFill}>
         <AppCachedImage
           uri={story.mediaUrl}
@@ -143,8 +144,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   counter: { fontSize: 12.5, fontWeight: '800' },
-  ltr: { direction: 'ltr' },
-  card: { flex: 1, borderRadius: 28, overflow: 'hidden', backgroundColor: '#1b1530', direction: 'rtl' },
+  card: { flex: 1, borderRadius: 28, overflow: 'hidden', backgroundColor: '#1b1530' },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   info: { position: 'absolute', left: 10, right: 10, bottom: 10, padding: 12, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.38)', gap: 8 },
   caption: { color: '#ffffff', fontSize: 14.5, fontWeight: '800', lineHeight: 22 },

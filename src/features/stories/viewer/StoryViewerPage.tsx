@@ -12,12 +12,12 @@ import { AppText } from '../../../shared/AppText';
 import { AppTappable } from '../../../shared/AppTappable';
 import { HeaderIconButton } from '../../../shared/HeaderIconButton';
 import { UserAvatar } from '../../../shared/UserAvatar';
-import { RTL_DIR_PROPS } from '../../../shared/rtlDirProps';
 import { StoryActionsBar } from './StoryActionsBar';
 import { StoryCubeProfileStage } from './StoryCubeStage';
 import { StoryProgressBars } from './StoryProgressBars';
 import { createStoryViewerState } from './storyViewerDeps';
 import type { StoryViewerState } from './storyViewerState';
+import { directed } from '../../../shared/layoutDirection';
 
 /** The full-screen story viewer. */
 export function StoryViewerPage({ profiles, initialIndex }: { profiles: readonly StoryProfile[]; initialIndex: number }) {
@@ -88,7 +88,7 @@ function StoryViewerBody({ state }: { state: StoryViewerState }) {
   }
   const neighbour = s.dragSide === 0 ? undefined : state.neighbourStory(s.dragSide);
   return (
-    <View {...RTL_DIR_PROPS} style={styles.black} testID="story-viewer">
+    <View {...directed('rtl', styles.black)} testID="story-viewer">
       <StatusBar barStyle="light-content" />
       <GestureDetector gesture={gesture}>
         <View
@@ -181,7 +181,7 @@ function StoryViewerBody({ state }: { state: StoryViewerState }) {
 }
 
 const styles = StyleSheet.create({
-  black: { flex: 1, backgroundColor: '#000000', direction: 'rtl', overflow: 'hidden' },
+  black: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   center: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#ffffff', fontSize: 16, fontWeight: '900' },
   chrome: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },

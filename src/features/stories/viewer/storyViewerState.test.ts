@@ -3,7 +3,8 @@ import { MobileAdminCapabilities } from '../../../data/api/mobileAdminApi';
 import type { StoryLikeResult } from '../../../data/api/storyApi';
 import { StoryMedia, StoryProfile, type UserProfile } from '../../../models/appModels';
 import type { ReportSubmission } from '../../../shared/requiredReportSheetState';
-import { ManualClock, settle } from '../../../../test/chatHomeKit';
+import { settle } from '../../../../test/async';
+import { ManualClock } from '../../../../test/chatHomeKit';
 import { captionNeedsToggle, StoryViewerState, type StoryViewerDeps } from './storyViewerState';
 
 const W = 400;

@@ -1,6 +1,6 @@
-import { ApiException, decodeUtf8Strict, mapTransportError } from './apiClient';
-import { asInt, isJsonMap, isPresent, type JsonMap, nonBlankText, textOrNull } from '../../models/jsonRead';
-import type { UploadResponse, UploadTransport } from '../../platform/uploadTransport';
+import { ApiException, decodeUtf8Strict, mapTransportError } from '../apiClient';
+import { asInt, isJsonMap, isPresent, type JsonMap, nonBlankText, textOrNull } from '../../../models/jsonRead';
+import type { UploadResponse, UploadTransport } from '../../../platform/uploadTransport';
 
 /** The current time in microseconds since the epoch, in decimal digits. */
 export function microsSinceEpoch(): string {

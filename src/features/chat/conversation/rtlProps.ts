@@ -1,2 +1,0 @@
-/** Native layout reads right to left from the app's direction; nothing to add. */
-export const RTL_PROPS = {} as object;

@@ -1,2 +1,0 @@
-/** A modal renders outside the root view on the web, so it names its direction itself. */
-export const RTL_PROPS = { dir: 'rtl' } as object;
