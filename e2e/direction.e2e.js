@@ -28,7 +28,9 @@ module.exports.tests = [
       const mine = conversation.perUser.u_sara;
       const saved = { pinned: mine.pinned, muted: mine.muted, lastReadIndex: mine.lastReadIndex };
       const list = chat.messages.get(CONVERSATION);
-      Object.assign(mine, { pinned: true, muted: true, lastReadIndex: list.length - 3 });
+      // Unread from the last of Reza's messages, whatever earlier tests sent or read.
+      const lastFromReza = list.map((m) => m.senderId).lastIndexOf('u_reza');
+      Object.assign(mine, { pinned: true, muted: true, lastReadIndex: lastFromReza - 1 });
       try {
         const page = await signIn(h, SARA);
         await page.setViewportSize({ width: 393, height: 851 });
