@@ -1,52 +1,108 @@
 // 1,000 messages of the other participant arriving over the socket at 100 a second into an
-// open conversation in Chromium. Prints the longest main-thread task (long-task entries, and
-// the longest stall of a 0 ms timer loop for tasks under 50 ms) and the number of tasks over
-// 50 ms; the goal is none.
+// open conversation in Chromium. Prints the main-thread tasks over 50 ms (goal: none), the
+// frames over 50 ms (goal: under 2 % of the frames) and the longest stall of a 0 ms timer.
+//
+// The machine is shared, so the same figures are taken first, for as long as the burst lasts,
+// on a blank page with only the timer running and on the open conversation with nothing
+// arriving: what those show is the machine's (or the idle page's), not the burst's.
 //
 //   EXPO_PUBLIC_SERVER_ORIGIN=http://127.0.0.1:$PORT npm run export:web
 //   E2E_BACKEND_PORT=$PORT node bench/chatDetailLive.js
+//   (BENCH_COUNT, BENCH_RATE change the burst; BENCH_BASELINE=0 skips the baselines)
+const os = require('node:os');
 const { startHarness } = require('../e2e/harness');
 const { signIn } = require('../e2e/chatHomeSteps');
 
 const CONVERSATION = 'c_sara_reza';
 const COUNT = Number(process.env.BENCH_COUNT || 1000);
 const PER_SECOND = Number(process.env.BENCH_RATE || 100);
+const BASELINE = process.env.BENCH_BASELINE !== '0';
+const LONG_MS = 50;
+const FRAME_GOAL = 0.02;
+
+/** In the page: long tasks, long animation frames, every frame, and a 0 ms timer loop. */
+function startProbe() {
+  const probe = { long: [], frames: [], frameCount: 0, maxGap: 0, running: true };
+  window.__probe = probe;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) probe.long.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  // Frames whose rendering work (style, layout, paint) ran long are not tasks; count them too.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) probe.frames.push(e.duration);
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    probe.frames = null;
+  }
+  const frame = () => {
+    probe.frameCount++;
+    if (probe.running) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  // Its longest gap is the longest task it had to wait behind.
+  const channel = new MessageChannel();
+  let last = performance.now();
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    probe.maxGap = Math.max(probe.maxGap, now - last);
+    last = now;
+    if (probe.running) setTimeout(() => channel.port2.postMessage(0), 0);
+  };
+  channel.port2.postMessage(0);
+}
+
+function stopProbe() {
+  const probe = window.__probe;
+  probe.running = false;
+  return { long: probe.long, frames: probe.frames, frameCount: probe.frameCount, maxGap: probe.maxGap };
+}
+
+const fmt = (ms) => `${ms.toFixed(0)} ms`;
+
+function report(label, r, withGoals) {
+  const longest = r.long.length ? Math.max(...r.long) : 0;
+  const goal = (text) => (withGoals ? ` (goal ${text})` : '');
+  console.log(`${label}:`);
+  console.log(`  tasks over ${LONG_MS} ms: ${r.long.length}${goal('0')}; longest ${longest ? fmt(longest) : 'none'}`);
+  if (r.frames) {
+    const share = r.frameCount ? r.frames.length / r.frameCount : 0;
+    const longestFrame = r.frames.length ? Math.max(...r.frames) : 0;
+    console.log(
+      `  frames over ${LONG_MS} ms: ${r.frames.length} of ${r.frameCount} (${(share * 100).toFixed(1)} %)${goal(`under ${FRAME_GOAL * 100} %`)}` +
+        `; longest ${fmt(longestFrame)}`,
+    );
+  }
+  console.log(`  longest stall of a 0 ms timer: ${fmt(r.maxGap)}`);
+}
+
+async function measureFor(page, ms) {
+  await page.evaluate(startProbe);
+  await page.waitForTimeout(ms);
+  return page.evaluate(stopProbe);
+}
 
 async function main() {
+  const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
+  console.log(`load average at the start: ${load()} (${os.cpus().length} cores)`);
   const h = await startHarness();
   try {
+    const burstMs = (COUNT * 1000) / PER_SECOND;
+    if (BASELINE) {
+      // Not the harness's page: its start script reads the storage a blank page has none of.
+      const context = await h.browser.newContext();
+      report('baseline: a blank page with only the timer', await measureFor(await context.newPage(), burstMs), false);
+      await context.close();
+    }
+
     const page = await signIn(h, '09120000001');
     await page.getByTestId(`chat-row-${CONVERSATION}`).click();
-    await page.getByTestId('message-list').waitFor({ timeout: 10000 });
+    const list = page.getByTestId('message-list');
+    await list.waitFor({ timeout: 10000 });
     await page.waitForTimeout(1500);
-    await page.evaluate(() => {
-      window.__long = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__long.push(e.duration);
-      }).observe({ type: 'longtask', buffered: false });
-      // Frames whose rendering work (style, layout, paint) ran long are not tasks; count them too.
-      window.__frames = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) window.__frames.push(e.duration);
-        }).observe({ type: 'long-animation-frame', buffered: false });
-      } catch {
-        window.__frames = null;
-      }
-      // A zero-delay loop: its longest gap is the longest task it had to wait behind.
-      window.__maxGap = 0;
-      window.__running = true;
-      const channel = new MessageChannel();
-      let last = performance.now();
-      channel.port1.onmessage = () => {
-        const now = performance.now();
-        window.__maxGap = Math.max(window.__maxGap, now - last);
-        last = now;
-        if (window.__running) setTimeout(() => channel.port2.postMessage(0), 0);
-      };
-      channel.port2.postMessage(0);
-    });
+    if (BASELINE) report('baseline: the open conversation, nothing arriving', await measureFor(page, burstMs), false);
 
+    await page.evaluate(startProbe);
     const token = h.backend.state.issueSession('u_reza').accessToken;
     const started = Date.now();
     for (let i = 0; i < COUNT; i++) {
@@ -59,30 +115,23 @@ async function main() {
         body: JSON.stringify({ text: `زنده ${i + 1}`, type: 'text', clientLocalId: `bench_${i}` }),
       });
     }
-    const arrived = await page
-      .getByText(`زنده ${COUNT}`, { exact: true })
-      .waitFor({ state: 'attached', timeout: 30000 })
-      .then(() => true, () => false);
-    if (!arrived) {
-      const seen = await page.evaluate(() =>
-        [...document.querySelectorAll('div')].filter((d) => d.children.length === 0 && d.textContent.startsWith('زنده ')).map((d) => d.textContent).slice(-3),
-      );
-      const list = await page.getByTestId('message-list').evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight]);
-      console.log(`the last message was not shown; last rows: ${seen.join(' | ')}; list ${list.join(' / ')}`);
-    }
+    // Within the list: the chats screen under the conversation shows the same text in its row.
+    const last = list.getByText(`زنده ${COUNT}`, { exact: true });
+    const arrived = await last.waitFor({ state: 'attached', timeout: 30000 }).then(
+      () => true,
+      () => false,
+    );
+    const arrivedAt = Date.now();
     await page.waitForTimeout(500);
-    const result = await page.evaluate(() => {
-      window.__running = false;
-      return { long: window.__long, maxGap: window.__maxGap, frames: window.__frames };
-    });
-    const longest = result.long.length ? Math.max(...result.long) : 0;
-    console.log(`${COUNT} messages at ${PER_SECOND}/s in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-    console.log(`tasks over 50 ms: ${result.long.length} (goal 0)`);
-    console.log(`longest task: ${longest ? `${longest.toFixed(0)} ms (long-task entry)` : 'none over 50 ms'}; longest stall of a 0 ms timer: ${result.maxGap.toFixed(0)} ms`);
-    if (result.frames) {
-      const longestFrame = result.frames.length ? Math.max(...result.frames) : 0;
-      console.log(`frames over 50 ms: ${result.frames.length}; longest ${longestFrame.toFixed(0)} ms`);
+    const result = await page.evaluate(stopProbe);
+    console.log(`${COUNT} messages at ${PER_SECOND}/s, the last one shown after ${((arrivedAt - started) / 1000).toFixed(1)} s`);
+    if (!arrived) {
+      const [offset, content, viewport] = await list.evaluate((el) => [el.scrollTop, el.scrollHeight, el.clientHeight]);
+      console.log(`the last message was not shown in the list; list offset ${offset} + ${viewport} of ${content}`);
+      process.exitCode = 1;
     }
+    report('the burst', result, true);
+    console.log(`load average at the end: ${load()}`);
     await page.context().close();
   } finally {
     await h.close();

@@ -15,6 +15,7 @@ import { ChatMessage, ChatMessageStatus } from '../../../models/chatModels';
 import { ChatDateDivider, ListSpinnerRow, UnreadMessagesDivider } from './ChatDetailListItems';
 import { ChatMessageBubble } from './ChatMessageBubble';
 import { isSameMessageDay } from './chatMessageFormat';
+import { messageListContentLayout } from './messageListContent';
 import type { ChatDetailSnapshot, ChatDetailState, ChatListSeam } from './chatDetailState';
 
 /** The list's tuning: rows are built lazily around the viewport. */
@@ -308,17 +309,59 @@ const MessageRow = React.memo(function MessageRow({
   );
 });
 
-/** The list's cell, known to the seam so that the prepend correction can measure it. */
+/** The cell's children: the row and an absent separator, compared one by one. */
+function sameChildren(a: React.ReactNode, b: React.ReactNode): boolean {
+  if (a === b) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((child, i) => child === b[i]);
+}
+
+/**
+ * The list's cell, known to the seam so that the prepend correction can measure it. The list
+ * redraws every cell of its window on each change; a cell whose row element is the same one
+ * is skipped. Its focus handler is a new closure each time, but one that does the same for
+ * the same cell key, so it does not count as a change.
+ */
 function makeCell(seam: FlatListSeam) {
-  return function MessageCell({ cellKey, style, onLayout, onFocusCapture, children }: CellRendererProps<ChatMessage>) {
+  function MessageCell({ cellKey, style, onLayout, onFocusCapture, children }: CellRendererProps<ChatMessage>) {
+    const ref = useCallback((node: View | null) => seam.cellMounted(cellKey, node), [cellKey]);
     // The focus handler is the list's own (web only); a plain view passes it on there.
     const focus = onFocusCapture ? ({ onFocusCapture } as object) : null;
     return (
-      <View style={style} {...focus} onLayout={onLayout} ref={(node) => seam.cellMounted(cellKey, node)}>
+      <View style={style} {...focus} onLayout={onLayout} ref={ref}>
         {children}
       </View>
     );
-  };
+  }
+  return React.memo(
+    MessageCell,
+    (a, b) =>
+      a.cellKey === b.cellKey &&
+      a.style === b.style &&
+      a.onLayout === b.onLayout &&
+      !a.onFocusCapture === !b.onFocusCapture &&
+      sameChildren(a.children, b.children),
+  );
+}
+
+/**
+ * The last row element made for each message, reused while its props are the same: a live
+ * message then builds one new row, not one for every cell in the window.
+ */
+class RowElements {
+  private readonly made = new WeakMap<ChatMessage, { props: RowProps; element: React.ReactElement }>();
+
+  element(props: RowProps): React.ReactElement {
+    const last = this.made.get(props.message);
+    if (last && sameRowProps(last.props, props)) return last.element;
+    const element = <MessageRow {...props} />;
+    this.made.set(props.message, { props, element });
+    return element;
+  }
+}
+
+function sameRowProps(a: RowProps, b: RowProps): boolean {
+  return (Object.keys(b) as (keyof RowProps)[]).every((key) => a[key] === b[key]);
 }
 
 export type ChatDetailMessageListProps = {
@@ -351,23 +394,21 @@ export function ChatDetailMessageList({ state, snapshot, onLongPress }: ChatDeta
     state.loadMessages().finally(() => setRefreshing(false));
   }, [state]);
 
+  const [rows] = useState(() => new RowElements());
   const renderItem = ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
-    const key = state.messageKeyFor(item);
     const unread =
       firstUnreadMessageId !== undefined && unreadCount >= 1 && item.serverId === firstUnreadMessageId ? unreadCount : null;
-    return (
-      <MessageRow
-        message={item}
-        previous={index > 0 ? messages[index - 1] : undefined}
-        elementKey={key}
-        unreadCount={unread}
-        seam={seam}
-        onLongPress={onLongPress}
-        onSwipeReply={onSwipeReply}
-        onRetry={onRetry}
-        tabStop={index === messages.length - 1}
-      />
-    );
+    return rows.element({
+      message: item,
+      previous: index > 0 ? messages[index - 1] : undefined,
+      elementKey: state.messageKeyFor(item),
+      unreadCount: unread,
+      seam,
+      onLongPress,
+      onSwipeReply,
+      onRetry,
+      tabStop: index === messages.length - 1,
+    });
   };
 
   return (
@@ -381,7 +422,7 @@ export function ChatDetailMessageList({ state, snapshot, onLongPress }: ChatDeta
       extraData={firstUnreadMessageId ?? unreadCount}
       ListHeaderComponent={snapshot.loadingOlder ? ListSpinnerRow : null}
       ListFooterComponent={snapshot.loadingNewer ? ListSpinnerRow : null}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, messageListContentLayout]}
       onLayout={(e) => seam.onLayout(e)}
       onScroll={(e) => {
         seam.onScroll(e);

@@ -18,11 +18,17 @@ import { showImageCaptionDialog } from './ChatImageCaptionDialog';
 
 export type ChatTimers = Timers;
 
+// A write of the list costs about a millisecond on the web (the list is encoded and stored in
+// one piece); a burst of 100 messages a second then writes a few times a second.
+const CACHE_WRITE_GAP_MS = 250;
+
 /** Everything the conversation state reaches outside itself, so that tests can stand in for it. */
 export type ChatDetailEnvironment = {
   timers: ChatTimers;
   now(): number;
   afterNextFrame(run: () => void): void;
+  /** The rest between two writes of the conversation to the cache while messages keep coming. */
+  afterWriteGap(run: () => void): void;
   fetchRestriction(action: string): Promise<AccountRestrictionNotice | undefined>;
   showRestrictionDialog(notice: AccountRestrictionNotice): Promise<void>;
   showSnackBar(text: string): void;
@@ -53,6 +59,9 @@ export function defaultChatDetailEnvironment(): ChatDetailEnvironment {
     now: realClock.now,
     afterNextFrame: (run) => {
       requestAnimationFrame(() => run());
+    },
+    afterWriteGap: (run) => {
+      realClock.setTimeout(run, CACHE_WRITE_GAP_MS);
     },
     fetchRestriction: (action) => fetchActiveRestriction(action),
     showRestrictionDialog: (notice) => showAccountRestrictionDialog(null, notice),

@@ -307,6 +307,53 @@ describe('paging', () => {
   });
 });
 
+describe('a burst of live messages', () => {
+  it('scrolls to the end once per frame however many arrive in it, immediately when one of them asked so', async () => {
+    server.on('GET', MESSAGES, messagesPage([1]));
+    const harness = open(buildState());
+    await until(() => harness.state.snapshot.messages.length === 1, 'the page');
+    const frames: (() => void)[] = [];
+    harness.state.env.afterNextFrame = (run) => void frames.push(run);
+    harness.list.offsetPx = harness.list.extentPx;
+    harness.list.calls.length = 0;
+    for (const n of [2, 3, 4]) harness.state.handleIncomingSocketMessage(cachedMessage(n));
+    harness.state.scrollToBottom({ immediate: true });
+    expect(frames).toHaveLength(1);
+    frames[0]();
+    harness.state.handleIncomingSocketMessage(cachedMessage(5));
+    frames[1]();
+    expect(harness.list.calls).toEqual([
+      ['end', false],
+      ['end', true],
+    ]);
+  });
+
+  it('writes the first list to the cache at once, then the newest one after each rest, and the waiting one when the screen closes', async () => {
+    server.on('GET', MESSAGES, messagesPage([1]));
+    const harness = open(buildState());
+    await until(() => harness.state.snapshot.messages.length === 1, 'the page');
+    await settle();
+    const rests: (() => void)[] = [];
+    harness.env.afterWriteGap.mockImplementation((run) => void rests.push(run));
+    const cached = async () => (await harness.cache.readMessages(CHAT_ID)).map((m) => m.localId);
+    const arrive = (...numbers: number[]) => numbers.forEach((n) => harness.state.handleIncomingSocketMessage(cachedMessage(n)));
+
+    arrive(2, 3, 4);
+    await settle();
+    expect([await cached(), rests.length]).toEqual([['m1', 'm2'], 1]);
+    rests[0]();
+    await settle();
+    expect([await cached(), rests.length]).toEqual([['m1', 'm2', 'm3', 'm4'], 1]);
+    // Quiet again: the next message is written at once.
+    arrive(5, 6);
+    await settle();
+    expect([await cached(), rests.length]).toEqual([['m1', 'm2', 'm3', 'm4', 'm5'], 2]);
+    harness.state.dispose();
+    await settle();
+    expect(await cached()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);
+  });
+});
+
 describe('local messages across a full load', () => {
   it('keeps an unsent message in time order, shown failed when no send of this run is behind it', async () => {
     server.on('GET', MESSAGES, { hang: true });

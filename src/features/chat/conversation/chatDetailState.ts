@@ -210,7 +210,9 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   private readonly outbox = new ChatOutbox();
   private clientsClosed = false;
   private catchUpRunning = false;
+  private endScrollPending: { immediate: boolean } | null = null;
   private pendingSave: readonly ChatMessage[] | null = null;
+  private endSaveRest: (() => void) | null = null;
   private saveRunning = false;
   private readonly stopSessionWatch: () => void;
 
@@ -427,10 +429,19 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     });
   }
 
+  /** Once in the next frame however many ask before it (a burst asks once per message); an immediate ask wins. */
   scrollToBottom(options: { immediate?: boolean } = {}): void {
+    const immediate = options.immediate === true;
+    if (this.endScrollPending !== null) {
+      this.endScrollPending.immediate ||= immediate;
+      return;
+    }
+    const pending = { immediate };
+    this.endScrollPending = pending;
     this.env.afterNextFrame(() => {
+      this.endScrollPending = null;
       const list = this.list;
-      if (this.isShown() && list && list.hasPosition()) list.scrollToEnd(options.immediate !== true);
+      if (this.isShown() && list && list.hasPosition()) list.scrollToEnd(!pending.immediate);
     });
   }
 
@@ -644,7 +655,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
 
   /**
    * Saves the whole list, not waited for. Every save writes the whole list, so while one runs
-   * only the newest list waits behind it: a burst of live messages costs two writes, not one each.
+   * or rests only the newest list waits behind it: a burst of live messages writes the first
+   * list at once and then the newest one after each rest, not one list per message.
    */
   protected saveMessages(): void {
     this.pendingSave = this.snapshot.messages;
@@ -663,10 +675,22 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
         } catch (error) {
           this.env.debug(`cache save failed for ${this.chat.id}: ${errorKind(error)}`);
         }
+        if (this.pendingSave !== null && this.isShown()) await this.saveRest();
       }
     } finally {
       this.saveRunning = false;
     }
+  }
+
+  /** Ends at the environment's rest between writes, or at once when the screen closes. */
+  private saveRest(): Promise<void> {
+    return new Promise((resolve) => {
+      this.endSaveRest = () => {
+        this.endSaveRest = null;
+        resolve();
+      };
+      this.env.afterWriteGap(() => this.endSaveRest?.());
+    });
   }
 
   protected replaceMessages(messages: ChatMessage[]): void {
@@ -1257,6 +1281,8 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
     this.retryTimer = null;
     this.socket.leaveConversation(this.chat.id);
     this.socket.dispose();
+    // The newest list is written now, not after the rest.
+    this.endSaveRest?.();
     // A send still running keeps its client until it settles, so its answer reaches the cache.
     if (this.outbox.idle) this.closeClients();
   }

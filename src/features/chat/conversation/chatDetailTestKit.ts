@@ -203,6 +203,8 @@ export function buildState(
     timers: clock,
     now: () => clock.nowMs,
     afterNextFrame: (run: () => void) => run(),
+    // No rest between cache writes unless a test holds it.
+    afterWriteGap: jest.fn((run: () => void) => run()),
     fetchRestriction: jest.fn(async () => undefined),
     showRestrictionDialog: jest.fn(async () => undefined),
     showSnackBar: jest.fn(),
