@@ -133,7 +133,13 @@ export function ListSpinnerRow() {
 }
 
 /** The button to the first message that arrived while the user read further up. */
-export function NewMessagesFloatingButton({ count, onPress }: { count: number; onPress: () => void }) {
+export const NewMessagesFloatingButton = React.memo(function NewMessagesFloatingButton({
+  count,
+  onPress,
+}: {
+  count: number;
+  onPress: () => void;
+}) {
   const visible = count >= 1;
   const [position] = useState(() => new Animated.Value(visible ? 0 : 1));
   const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
@@ -162,7 +168,7 @@ export function NewMessagesFloatingButton({ count, onPress }: { count: number; o
       </Pressable>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   dateRow: { alignItems: 'center', paddingVertical: 8 },

@@ -22,7 +22,7 @@ import type { ChatDetailSnapshot, ChatDetailState, ChatListSeam } from './chatDe
 export const MESSAGE_LIST_TUNING = {
   initialNumToRender: 6,
   maxToRenderPerBatch: 12,
-  windowSize: 9,
+  windowSize: 5,
   updateCellsBatchingPeriod: 30,
   scrollEventThrottle: 16,
 } as const;

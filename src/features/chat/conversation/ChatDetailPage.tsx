@@ -151,6 +151,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
       send: () => void state.sendText(),
       emoji: (emoji: string) => state.insertEmoji(emoji),
       sticker: (sticker: string) => void state.sendSticker(sticker),
+      firstNew: () => void state.scrollToFirstNewMessage(),
     }),
     [state],
   );
@@ -163,7 +164,7 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
       <View style={styles.fill}>
         <ChatDetailMessageList state={state} snapshot={snapshot} onLongPress={openMessageActions} />
         {snapshot.showingCached && <ChatMessagesSyncingIndicator />}
-        <NewMessagesFloatingButton count={snapshot.newMessagesCount} onPress={() => void state.scrollToFirstNewMessage()} />
+        <NewMessagesFloatingButton count={snapshot.newMessagesCount} onPress={actions.firstNew} />
       </View>
     );
   }

@@ -126,6 +126,8 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
   const { width: screenWidth } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(0));
   const [armed, setArmed] = useState(false);
+  // The reply badge is unseen until a drag starts: a row never dragged does not build it.
+  const [dragged, setDragged] = useState(false);
   const [swipe] = useState(() => new SwipeToReply(offset, onSwipeReply, (s) => setArmed(s.armed)));
   useEffect(() => swipe.setOnReply(onSwipeReply), [swipe, onSwipeReply]);
   const [responder] = useState(() =>
@@ -133,7 +135,10 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
       // Only a mostly horizontal drag is a swipe; vertical ones scroll the list.
       onMoveShouldSetPanResponder: (_e: GestureResponderEvent, g: PanResponderGestureState) =>
         Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-      onPanResponderGrant: () => swipe.start(),
+      onPanResponderGrant: () => {
+        setDragged(true);
+        swipe.start();
+      },
       onPanResponderMove: (_e, g) => swipe.move(g.dx),
       onPanResponderRelease: () => swipe.end(),
       onPanResponderTerminate: () => swipe.cancel(),
@@ -146,12 +151,6 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
   const compact = message.kind === ChatMessageKind.emoji || message.kind === ChatMessageKind.sticker;
   const maxWidth = screenWidth * (compact ? 0.44 : 0.76);
   const textColor = isMe ? WHITE : theme.textColor;
-  const badgeOpacity = offset.interpolate({ inputRange: [-64, 0], outputRange: [1, 0], extrapolate: 'clamp' });
-  const badgeScale = offset.interpolate({
-    inputRange: [-64, 0],
-    outputRange: [swipeBadgeLook(-64).scale, swipeBadgeLook(0).scale],
-    extrapolate: 'clamp',
-  });
   const corner = isMe ? bottomLeftRadius(6) : bottomRightRadius(6);
   const failed = message.status === ChatMessageStatus.failed;
 
@@ -186,21 +185,7 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
 
   return (
     <View style={[styles.row, isMe ? styles.own : styles.peer]} testID={isMe ? 'own-message' : 'peer-message'}>
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          styles.badge,
-          rightEdge(6),
-          {
-            opacity: badgeOpacity,
-            transform: [{ scale: badgeScale }],
-            backgroundColor: armed ? AppColors.accent : AppColors.adaptiveSurface(theme),
-            borderColor: AppColors.adaptiveBorder(theme),
-          },
-        ]}
-      >
-        <MaterialIcons name="reply" size={18} color={armed ? WHITE : AppColors.accent} />
-      </Animated.View>
+      {dragged && <ReplyBadge offset={offset} armed={armed} />}
       <Animated.View {...responder.panHandlers} style={{ maxWidth, transform: [{ translateX: offset }] }}>
         {/* A message is an article the keyboard and the screen reader reach; its actions open
             from it without a long press. Its inner layers take no focus of their own. */}
@@ -230,6 +215,34 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
     </View>
   );
 });
+
+/** Shows through as the bubble is dragged: its look follows the drag's offset. */
+function ReplyBadge({ offset, armed }: { offset: Animated.Value; armed: boolean }) {
+  const theme = useAppTheme();
+  const opacity = offset.interpolate({ inputRange: [-64, 0], outputRange: [1, 0], extrapolate: 'clamp' });
+  const scale = offset.interpolate({
+    inputRange: [-64, 0],
+    outputRange: [swipeBadgeLook(-64).scale, swipeBadgeLook(0).scale],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[
+        styles.badge,
+        rightEdge(6),
+        {
+          opacity,
+          transform: [{ scale }],
+          backgroundColor: armed ? AppColors.accent : AppColors.adaptiveSurface(theme),
+          borderColor: AppColors.adaptiveBorder(theme),
+        },
+      ]}
+    >
+      <MaterialIcons name="reply" size={18} color={armed ? WHITE : AppColors.accent} />
+    </Animated.View>
+  );
+}
 
 function ReplyPreview({ text, isMe }: { text: string; isMe: boolean }) {
   const theme = useAppTheme();

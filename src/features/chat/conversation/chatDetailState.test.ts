@@ -343,11 +343,14 @@ describe('a burst of live messages', () => {
     expect([await cached(), rests.length]).toEqual([['m1', 'm2'], 1]);
     rests[0]();
     await settle();
-    expect([await cached(), rests.length]).toEqual([['m1', 'm2', 'm3', 'm4'], 1]);
-    // Quiet again: the next message is written at once.
-    arrive(5, 6);
+    expect([await cached(), rests.length]).toEqual([['m1', 'm2', 'm3', 'm4'], 2]);
+    // Nothing came during that rest: the next message is written as soon as it arrives.
+    rests[1]();
+    arrive(5);
     await settle();
-    expect([await cached(), rests.length]).toEqual([['m1', 'm2', 'm3', 'm4', 'm5'], 2]);
+    arrive(6);
+    await settle();
+    expect([await cached(), rests.length]).toEqual([['m1', 'm2', 'm3', 'm4', 'm5'], 3]);
     harness.state.dispose();
     await settle();
     expect(await cached()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'm6']);

@@ -654,9 +654,9 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
   // ------------------------------------------------------------------ list changes
 
   /**
-   * Saves the whole list, not waited for. Every save writes the whole list, so while one runs
-   * or rests only the newest list waits behind it: a burst of live messages writes the first
-   * list at once and then the newest one after each rest, not one list per message.
+   * Saves the whole list, not waited for. Every save writes the whole list, and rests after it,
+   * so while one runs or rests only the newest list waits behind it: a burst of live messages
+   * writes the first list at once and then the newest one after each rest, not one per message.
    */
   protected saveMessages(): void {
     this.pendingSave = this.snapshot.messages;
@@ -675,7 +675,7 @@ export class ChatDetailState extends StoreBase<ChatDetailSnapshot> {
         } catch (error) {
           this.env.debug(`cache save failed for ${this.chat.id}: ${errorKind(error)}`);
         }
-        if (this.pendingSave !== null && this.isShown()) await this.saveRest();
+        if (this.isShown()) await this.saveRest();
       }
     } finally {
       this.saveRunning = false;
