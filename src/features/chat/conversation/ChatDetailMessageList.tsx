@@ -294,15 +294,19 @@ const MessageRow = React.memo(function MessageRow({
   }, [seam, elementKey]);
   const newDay = !previous || !isSameMessageDay(previous.createdAt, message.createdAt);
   const failed = message.status === ChatMessageStatus.failed;
+  // Kept while only the focus stop moves on, so that the bubble's content is not drawn again.
+  const longPress = useCallback(() => onLongPress(message), [onLongPress, message]);
+  const swipeReply = useCallback(() => onSwipeReply(message), [onSwipeReply, message]);
+  const retry = useCallback(() => onRetry(message), [onRetry, message]);
   return (
     <View testID={`message-row-${elementKey}`}>
       {newDay && <ChatDateDivider date={message.createdAt} />}
       {unreadCount !== null && <UnreadMessagesDivider count={unreadCount} />}
       <ChatMessageBubble
         message={message}
-        onLongPress={() => onLongPress(message)}
-        onSwipeReply={() => onSwipeReply(message)}
-        onRetry={failed ? () => onRetry(message) : undefined}
+        onLongPress={longPress}
+        onSwipeReply={swipeReply}
+        onRetry={failed ? retry : undefined}
         tabStop={tabStop}
       />
     </View>

@@ -154,34 +154,7 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
   const corner = isMe ? bottomLeftRadius(6) : bottomRightRadius(6);
   const failed = message.status === ChatMessageStatus.failed;
 
-  const body = (
-    <View style={styles.content}>
-      {message.replyToText !== undefined && <ReplyPreview text={message.replyToText} isMe={isMe} />}
-      <MessageContent message={message} color={textColor} />
-      {!!message.reaction && (
-        <View testID="message-reaction" style={[styles.chip, styles.reaction, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
-          <AppText style={styles.reactionText}>{message.reaction}</AppText>
-        </View>
-      )}
-      {failed && onRetry && (
-        <Pressable
-          onPress={onRetry}
-          accessibilityRole="button"
-          accessibilityLabel={TEXT_RETRY_CHIP}
-          style={[styles.chip, styles.retry, { backgroundColor: isMe ? 'rgba(255,255,255,0.22)' : AppColors.adaptiveChip(theme) }]}
-        >
-          <MaterialIcons name="refresh" size={14} color={isMe ? WHITE : AppColors.accent} />
-          <AppText style={[styles.retryText, { color: isMe ? WHITE : AppColors.accent }]}>تلاش مجدد</AppText>
-        </Pressable>
-      )}
-      <View {...directed('ltr', styles.meta)}>
-        {isMe && <MessageStatusIcon status={message.status} color={textColor} />}
-        <AppText testID="message-time" style={[styles.time, { color: isMe ? 'rgba(255,255,255,0.82)' : AppColors.adaptiveTextSecondary(theme) }]}>
-          {formatMessageTime(message.createdAt)}
-        </AppText>
-      </View>
-    </View>
-  );
+  const body = <BubbleBody message={message} color={textColor} onRetry={failed ? onRetry : undefined} />;
 
   return (
     <View style={[styles.row, isMe ? styles.own : styles.peer]} testID={isMe ? 'own-message' : 'peer-message'}>
@@ -212,6 +185,52 @@ export const ChatMessageBubble = React.memo(function ChatMessageBubble({
           </View>
         </Pressable>
       </Animated.View>
+    </View>
+  );
+});
+
+/**
+ * Quote, content, reaction, retry, status and time: drawn again only when the message changes,
+ * not when the row's focus stop moves on (the newest row passes it on as each message arrives).
+ */
+const BubbleBody = React.memo(function BubbleBody({
+  message,
+  color: textColor,
+  onRetry,
+}: {
+  message: ChatMessage;
+  color: string;
+  onRetry: (() => void) | undefined;
+}) {
+  const theme = useAppTheme();
+  const isMe = message.isMe;
+  const failed = message.status === ChatMessageStatus.failed;
+  return (
+    <View style={styles.content}>
+      {message.replyToText !== undefined && <ReplyPreview text={message.replyToText} isMe={isMe} />}
+      <MessageContent message={message} color={textColor} />
+      {!!message.reaction && (
+        <View testID="message-reaction" style={[styles.chip, styles.reaction, { backgroundColor: AppColors.adaptiveChip(theme) }]}>
+          <AppText style={styles.reactionText}>{message.reaction}</AppText>
+        </View>
+      )}
+      {failed && onRetry && (
+        <Pressable
+          onPress={onRetry}
+          accessibilityRole="button"
+          accessibilityLabel={TEXT_RETRY_CHIP}
+          style={[styles.chip, styles.retry, { backgroundColor: isMe ? 'rgba(255,255,255,0.22)' : AppColors.adaptiveChip(theme) }]}
+        >
+          <MaterialIcons name="refresh" size={14} color={isMe ? WHITE : AppColors.accent} />
+          <AppText style={[styles.retryText, { color: isMe ? WHITE : AppColors.accent }]}>تلاش مجدد</AppText>
+        </Pressable>
+      )}
+      <View {...directed('ltr', styles.meta)}>
+        {isMe && <MessageStatusIcon status={message.status} color={textColor} />}
+        <AppText testID="message-time" style={[styles.time, { color: isMe ? 'rgba(255,255,255,0.82)' : AppColors.adaptiveTextSecondary(theme) }]}>
+          {formatMessageTime(message.createdAt)}
+        </AppText>
+      </View>
     </View>
   );
 });
