@@ -32,7 +32,7 @@ import {
   TEXT_PUBLISH_FAILED,
   type ChatHomeDeps,
 } from './chatHomeState';
-import { settle, waitFor } from '../../../../test/async';
+import { deferred, settle, waitFor } from '../../../../test/async';
 
 const server = httpServerForSuite();
 const states: ChatHomeState[] = [];
@@ -162,14 +162,20 @@ describe('retries', () => {
     await settle();
     expect(listRequests()).toBe(1);
 
-    server.on('GET', '/api/chats', { status: 503, delayMs: 150 });
+    server.on('GET', '/api/chats', { status: 503 });
     await state.loadChats(false);
     expect(state.getSnapshot().isLoadingChats).toBe(true);
+    const held = deferred();
+    server.on('GET', '/api/chats', () => held.promise.then(() => ({ status: 503 })));
     connectivity.emit(true);
     connectivity.emit(true);
     await clock.advance(7000);
     await waitFor(() => listRequests() === 3);
-    await new Promise((r) => setTimeout(r, 250));
+    // The retry's last step is the group preview: once it is asked for, the retry is over.
+    const groupRequests = () => server.requests.filter((r) => r.pathname.startsWith('/api/public-group')).length;
+    const groupBefore = groupRequests();
+    held.resolve();
+    await waitFor(() => groupRequests() > groupBefore);
     expect(listRequests()).toBe(3);
   });
 });
