@@ -239,12 +239,14 @@ describe('list changes', () => {
 
   it('an older answer arriving last is dropped', async () => {
     let n = 0;
-    server.on('GET', '/api/chats', () => (++n === 1 ? { ...page(['old', 'deleted']), delayMs: 200 } : page(['old'])));
+    const older = deferred();
+    server.on('GET', '/api/chats', () => (++n === 1 ? older.promise.then(() => page(['old', 'deleted'])) : page(['old'])));
     const { state } = build();
     const first = state.loadChats(true);
     await waitFor(() => listRequests() === 1);
     await state.loadChats(true);
     expect(ids(state)).toEqual(['old']);
+    older.resolve();
     await first;
     expect(ids(state)).toEqual(['old']);
   });
@@ -273,12 +275,14 @@ describe('list changes', () => {
     server.on('GET', '/api/chats', page(['a'], { chats: [chatJson('a', { unreadCount: 5 })] }));
     const { state, pages } = build();
     await state.loadChats(false);
-    server.on('GET', '/api/chats', { ...page(['a'], { chats: [chatJson('a', { unreadCount: 5 })] }), delayMs: 200 });
+    const reload = deferred();
+    server.on('GET', '/api/chats', () => reload.promise.then(() => page(['a'], { chats: [chatJson('a', { unreadCount: 5 })] })));
     const opened = state.openChat(state.getSnapshot().chats[0]);
     await settle();
     pages.leaveChat();
     await settle();
     expect(state.getSnapshot().chats[0].unreadCount).toBe(0);
+    reload.resolve();
     await opened;
   });
 });
