@@ -357,8 +357,8 @@ describe('lost connections', () => {
     server.connected()[0].disconnect(true);
     await server.waitFor(() => timers.delays().length === 1);
     timers.fireAll();
-    await server.waitFor(() => server.connected().length === 1);
-    // The rejoins go out on connect, before anything sent after it.
+    // Connected again once c2's join is in; anything sent after it comes after any other rejoin.
+    await server.waitFor(() => eventsNamed('chat:join').length === 5);
     service.leaveConversation('last');
     await server.waitFor(() => eventsNamed('chat:leave').length === 2);
     expect(eventsNamed('chat:join').map((e) => e.payload)).toEqual([
