@@ -16,6 +16,7 @@ import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
+import type { ListTuning } from '../../shared/listTuning';
 import { FriendCard, RequestCard } from './FriendsCards';
 import { FriendsPager } from './FriendsPager';
 import { createFriendsDeps } from './friendsDeps';
@@ -26,7 +27,7 @@ const TABS = ['دوستان', 'درخواست‌ها'] as const;
 // Room for the floating bottom navigation below the last card.
 const NAV_ROOM = 132;
 /** List tuning: a long friends list paints its first rows as fast as a short one. */
-export const FRIENDS_LIST_TUNING = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 5 } as const;
+export const FRIENDS_LIST_TUNING = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 5 } as const satisfies ListTuning;
 
 export type FriendsPageProps = {
   /** 0 friends, 1 requests (clamped). */
