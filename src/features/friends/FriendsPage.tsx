@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -17,6 +17,7 @@ import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
 import type { ListTuning } from '../../shared/listTuning';
+import { usePullToRefresh } from '../../shared/usePullToRefresh';
 import { FriendCard, RequestCard } from './FriendsCards';
 import { FriendsPager } from './FriendsPager';
 import { createFriendsDeps } from './friendsDeps';
@@ -44,7 +45,7 @@ export function FriendsPage({ initialTab, standalone, deps }: FriendsPageProps) 
   const [tab, setTab] = useState(() => clampFriendsTab(initialTab));
   const state = useScreenState(() => new FriendsState({ ...createFriendsDeps(), ...deps }));
   const snap = useStoreSnapshot(state);
-  const [pulling, setPulling] = useState(false);
+  const [pulling, onPull] = usePullToRefresh(state && (() => state.loadAll()));
   const keyboardOpen = useKeyboardOpen();
 
   useEffect(() => {
@@ -52,11 +53,6 @@ export function FriendsPage({ initialTab, standalone, deps }: FriendsPageProps) 
     if (state) void state.start();
   }, [state]);
 
-  const onPull = useCallback(() => {
-    if (!state) return;
-    setPulling(true);
-    void state.loadAll().finally(() => setPulling(false));
-  }, [state]);
 
   if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
   const view = friendsView(snap);

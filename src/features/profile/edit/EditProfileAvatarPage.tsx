@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { GlassCard } from '../../../shared/GlassCard';
 import { StepCrossFade, StepsIndicator } from '../../../shared/StepsIndicator';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
 import { bytesToDataUri, UserAvatar } from '../../../shared/UserAvatar';
+import { useHardwareBack } from '../../../shared/useHardwareBack';
 import { Image } from 'expo-image';
 import { appAvatarEditDeps } from './editProfileAvatarDeps';
 import { EditProfileAvatarState, type AvatarEditDeps, type AvatarEditStep, type CurrentAvatar } from './editProfileAvatarState';
@@ -54,14 +55,7 @@ export function EditProfileAvatarPage({ avatar, deps }: EditProfileAvatarPagePro
   });
   const snap = useStoreSnapshot(state);
 
-  useEffect(() => {
-    if (!state) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      state.handleSystemBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, [state]);
+  useHardwareBack(state && (() => state.handleSystemBack()));
 
   if (!state || !snap || snap.loading) {
     return (

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { BackHandler, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -21,6 +21,7 @@ import { GlassCard } from '../../../shared/GlassCard';
 import { StepCrossFade, StepsIndicator } from '../../../shared/StepsIndicator';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
 import { bytesToDataUri } from '../../../shared/UserAvatar';
+import { useHardwareBack } from '../../../shared/useHardwareBack';
 import { CreateStoryState, STORY_ASPECT, STORY_CAPTION_MAX, type CreateStoryDeps, type CreateStoryStep } from './createStoryState';
 
 const VIOLET = argb(0xff7c3aed);
@@ -55,14 +56,7 @@ export function CreateStoryPage({ deps }: CreateStoryPageProps) {
   const state = useScreenState(() => new CreateStoryState({ ...appCreateStoryDeps(), close: (result) => finish(result), ...deps }));
   const snap = useStoreSnapshot(state);
 
-  useEffect(() => {
-    if (!state) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      state.handleSystemBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, [state]);
+  useHardwareBack(state && (() => state.handleSystemBack()));
 
   if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
   const [title, subtitle] = HEADINGS[snap.step];
