@@ -1,4 +1,6 @@
-import 'react-native-gesture-handler';
+// First: on Android it sets up the gesture library before anything else loads.
+import './src/app/gestureRoot';
+import './src/app/fontsEarly';
 import { registerRootComponent } from 'expo';
 import { RootHost } from './src/app/RootHost';
 import { serverOrigin } from './src/core/constants';

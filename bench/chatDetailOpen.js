@@ -4,12 +4,9 @@
 //
 //   EXPO_PUBLIC_SERVER_ORIGIN=http://127.0.0.1:$PORT npm run export:web
 //   E2E_BACKEND_PORT=$PORT node bench/chatDetailOpen.js
-const { startHarness } = require('../e2e/harness');
-const { signIn } = require('../e2e/chatHomeSteps');
+const { runMain } = require('./lib/firstRowDriver');
 
-const SARA = '09120000001';
 const CONVERSATION = 'c_sara_reza';
-const RUNS = 7;
 
 function cachedRecords(count) {
   const start = Date.now() - count * 60_000;
@@ -35,57 +32,18 @@ function cachedRecords(count) {
   });
 }
 
-async function openOnce(h, count) {
-  const page = await signIn(h, SARA);
-  await page.getByTestId(`chat-row-${CONVERSATION}`).waitFor({ timeout: 10000 });
-  // Hold the server's page back: only the cache can paint the rows.
-  await page.route('**/api/chats/*/messages*', () => undefined);
-  await page.evaluate(
-    ([key, value]) => localStorage.setItem(key, value),
-    [`chat_cache_v2_messages_${CONVERSATION}`, JSON.stringify(cachedRecords(count))],
-  );
-  await page.evaluate(() => {
-    window.__tapAt = null;
-    window.__paintedAt = null;
-    document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true, once: true });
-    const look = () => {
-      const row = document.querySelector('[data-testid^="message-row-"]');
-      if (row && row.getBoundingClientRect().height > 0) {
-        // The frame after the one that built it is the one that shows it.
-        requestAnimationFrame(() => (window.__paintedAt = performance.now()));
-        return;
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-  await page.getByTestId(`chat-row-${CONVERSATION}`).click();
-  await page.waitForFunction(() => window.__paintedAt !== null, null, { timeout: 15000 });
-  const ms = await page.evaluate(() => window.__paintedAt - window.__tapAt);
-  await page.context().close();
-  return ms;
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function main() {
-  const h = await startHarness();
-  try {
-    const results = {};
-    for (const count of [1, 160]) {
-      const times = [];
-      for (let i = 0; i < RUNS; i++) times.push(await openOnce(h, count));
-      results[count] = times;
-      console.log(`cached ${count}: median ${median(times).toFixed(1)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')})`);
-    }
-    const ratio = median(results[160]) / median(results[1]);
-    console.log(`ratio 160 / 1: ${ratio.toFixed(2)} × (goal within 1.5 ×)`);
-  } finally {
-    await h.close();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
+runMain({
+  counts: [1, 160],
+  label: (count) => `cached ${count}`,
+  selector: '[data-testid^="message-row-"]',
+  async prepare(page, count) {
+    await page.getByTestId(`chat-row-${CONVERSATION}`).waitFor({ timeout: 10000 });
+    // Hold the server's page back: only the cache can paint the rows.
+    await page.route('**/api/chats/*/messages*', () => undefined);
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [`chat_cache_v2_messages_${CONVERSATION}`, JSON.stringify(cachedRecords(count))],
+    );
+  },
+  tap: (page) => page.getByTestId(`chat-row-${CONVERSATION}`).click(),
 });

@@ -5,11 +5,8 @@
 //
 //   EXPO_PUBLIC_SERVER_ORIGIN=http://127.0.0.1:$PORT npm run export:web
 //   E2E_BACKEND_PORT=$PORT node bench/notificationsFirstRow.js
-const { startHarness } = require('../e2e/harness');
-const { signIn } = require('../e2e/chatHomeSteps');
+const { runMain } = require('./lib/firstRowDriver');
 
-const SARA = '09120000001';
-const RUNS = 7;
 const TYPES = ['مدیریتی', 'راهنما', 'ویژگی جدید', 'مهم', 'سیستم'];
 
 function notifications(count) {
@@ -23,52 +20,13 @@ function notifications(count) {
   }));
 }
 
-async function openOnce(h, count) {
-  const page = await signIn(h, SARA);
-  const body = JSON.stringify({ ok: true, notifications: notifications(count) });
-  await page.route('**/api/notifications?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
-  await page.evaluate(() => {
-    window.__tapAt = null;
-    window.__paintedAt = null;
-    document.addEventListener('pointerdown', () => (window.__tapAt = performance.now()), { capture: true, once: true });
-    const look = () => {
-      const row = document.querySelector('[data-testid="notification-row"]');
-      if (row && row.getBoundingClientRect().height > 0) {
-        // The frame after the one that built it is the one that shows it.
-        requestAnimationFrame(() => (window.__paintedAt = performance.now()));
-        return;
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
-  await page.getByRole('button', { name: 'اعلان‌ها', exact: true }).first().click();
-  await page.waitForFunction(() => window.__paintedAt !== null, null, { timeout: 15000 });
-  const ms = await page.evaluate(() => window.__paintedAt - window.__tapAt);
-  await page.context().close();
-  return ms;
-}
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function main() {
-  const h = await startHarness();
-  try {
-    const results = {};
-    for (const count of [1, 200]) {
-      const times = [];
-      for (let i = 0; i < RUNS; i++) times.push(await openOnce(h, count));
-      results[count] = times;
-      console.log(`${count} notifications: median ${median(times).toFixed(1)} ms (runs ${times.map((t) => t.toFixed(0)).join(', ')})`);
-    }
-    const ratio = median(results[200]) / median(results[1]);
-    console.log(`ratio 200 / 1: ${ratio.toFixed(2)} × (goal within 1.5 ×)`);
-  } finally {
-    await h.close();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exitCode = 1;
+runMain({
+  counts: [1, 200],
+  label: (count) => `${count} notifications`,
+  selector: '[data-testid="notification-row"]',
+  async prepare(page, count) {
+    const body = JSON.stringify({ ok: true, notifications: notifications(count) });
+    await page.route('**/api/notifications?*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  },
+  tap: (page) => page.getByRole('button', { name: 'اعلان‌ها', exact: true }).first().click(),
 });

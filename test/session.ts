@@ -20,11 +20,15 @@ export type MemoryTokens = { access?: string | null; refresh?: string | null };
 /**
  * A session store over `tokens`, which the test may change at any time; a saved session
  * writes its tokens there and clearing empties them. With `readDelayMs`, every token read
- * waits that long first, so that callers really overlap.
+ * waits that long first, so that callers really overlap; `onRead` hears of every read as it starts.
  */
-export function memorySessionStore(tokens: MemoryTokens, options: { readDelayMs?: number } = {}): SessionStore {
-  const { readDelayMs } = options;
+export function memorySessionStore(
+  tokens: MemoryTokens,
+  options: { readDelayMs?: number; onRead?: (token: 'access' | 'refresh') => void } = {},
+): SessionStore {
+  const { readDelayMs, onRead } = options;
   const read = async (token: 'access' | 'refresh') => {
+    onRead?.(token);
     if (readDelayMs !== undefined) await new Promise((resolve) => setTimeout(resolve, readDelayMs));
     return tokens[token] ?? undefined;
   };

@@ -14,6 +14,8 @@ import http from 'node:http';
 import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import { Server, type Socket } from 'socket.io';
 
+import { waitFor } from './async';
+
 export interface ReceivedEvent {
   socketId: string;
   event: string;
@@ -112,13 +114,7 @@ export async function startTestSocketServer(): Promise<TestSocketServer> {
     refreshRequests,
     onRefresh: defaultRefresh,
     connected: () => [...io.of('/').sockets.values()],
-    async waitFor(condition, timeoutMs = 4000) {
-      const started = Date.now();
-      while (!condition()) {
-        if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
-        await new Promise((r) => setTimeout(r, 10));
-      }
-    },
+    waitFor: (condition, timeoutMs) => waitFor(condition, 'condition', timeoutMs),
     async reset() {
       io.disconnectSockets(true);
       for (const t of timers) clearTimeout(t);

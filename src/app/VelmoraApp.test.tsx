@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { appSettingsController } from '../core/appSettingsController';
 import { preferences } from '../platform/preferences';
@@ -11,8 +11,6 @@ import { openAppPage } from '../core/appNavigation';
 import { StandInPage } from '../shared/StandInPage';
 import { registerPages } from '../core/pageTable';
 import { THEME_CHANGE_MS, VelmoraApp } from './VelmoraApp';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const { startBackend } = require('../../dev-backend/server');
 
@@ -51,18 +49,12 @@ describe('root view', () => {
     expect(screen.getByText('ولمورا', { includeHiddenElements: true })).toBeTruthy();
     expect(pageBackground()).toBe('#fcfaff');
 
-    await act(async () => {
-      openAppPage(<StandInPage title="صفحه بالایی" />);
-      await sleep(450);
-    });
-    expect(appNavigatorKey.getRootState()?.routes).toHaveLength(2);
+    act(() => openAppPage(<StandInPage title="صفحه بالایی" />));
+    await waitFor(() => expect(appNavigatorKey.getRootState()?.routes).toHaveLength(2));
 
-    await act(async () => {
-      await appSettingsController.setDarkMode(true);
-      await sleep(250);
-    });
+    await act(() => appSettingsController.setDarkMode(true));
+    await waitFor(() => expect(pageBackground()).toBe('#111126'));
     expect(screen.getByText('ولمورا', { includeHiddenElements: true })).toBeTruthy();
-    expect(pageBackground()).toBe('#111126');
     // The pushed page is still on top of the rebuilt root.
     expect(appNavigatorKey.getRootState()?.routes).toHaveLength(2);
     expect(screen.getByText('صفحه بالایی')).toBeTruthy();

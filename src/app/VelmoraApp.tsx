@@ -1,7 +1,6 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { DefaultTheme, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { appSettingsController } from '../core/appSettingsController';
@@ -10,9 +9,11 @@ import { AppNavigator } from '../core/appNavigation';
 import { useListenable } from '../core/useListenable';
 import { APP_TITLE } from '../core/constants';
 import { AppThemeContext, buildAppTheme, type AppTheme } from '../core/theme';
+import { GestureRoot } from './gestureRoot';
+import { rootMetrics } from './rootMetrics';
 import { ROOT_DIRECTION_PROPS } from './rtl';
 import { AppDialogHost, AppRootSnackBarHost } from '../shared/AppDialogHost';
-import { registerAppPageFactories } from './appPages';
+import { preloadAppPages, registerAppPageFactories } from './appPages';
 import { directed } from '../shared/layoutDirection';
 
 export const THEME_CHANGE_MS = 200;
@@ -47,6 +48,7 @@ export function VelmoraApp() {
   const darkMode = useListenable(appSettingsController, () => appSettingsController.darkMode === true);
   const theme = buildAppTheme(darkMode);
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const [metrics] = useState(rootMetrics);
 
   // The theme change fades from the previous page colour over 200 ms; the stack stays. Each
   // change has its own number, so a second change within the 200 ms starts its own fade and the
@@ -60,6 +62,12 @@ export function VelmoraApp() {
     setFadeFrom((f) => ({ color: previous.pageBackground, seq: (f?.seq ?? 0) + 1 }));
     fade.setValue(1);
   }
+  // After the splash's first frame, so that frame waits only for the splash's own code; the
+  // splash's 900 ms leave time for the rest.
+  useEffect(() => {
+    preloadAppPages().catch(() => undefined);
+  }, []);
+
   const fadeSeq = fadeFrom?.seq;
   useEffect(() => {
     if (fadeSeq === undefined) return;
@@ -71,8 +79,8 @@ export function VelmoraApp() {
   }, [fadeSeq, fade]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+    <GestureRoot style={styles.fill}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <AppThemeContext.Provider value={theme}>
           <View {...ROOT_DIRECTION_PROPS} {...directed('rtl', [styles.fill, { backgroundColor: theme.pageBackground }])}>
             <StatusBar style={theme.isDark ? 'light' : 'dark'} />
@@ -96,7 +104,7 @@ export function VelmoraApp() {
           </View>
         </AppThemeContext.Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,7 @@
 import { FriendshipSyncAction, FriendshipSyncController, FriendshipSyncEvent } from './friendshipSyncController';
+import { settle } from '../../test/async';
 
 const bus = FriendshipSyncController.instance;
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const subscriptions: (() => void)[] = [];
 
 function record(): { events: FriendshipSyncEvent[]; off: () => void } {
@@ -24,7 +24,7 @@ describe('FriendshipSyncController', () => {
     bus.requestSent('u1');
     bus.friendshipRemoved('u2');
     expect(a.events).toEqual([]);
-    await flush();
+    await settle();
     for (const { events } of [a, b]) {
       expect(events.map((e) => [e.action, e.userId])).toEqual([
         ['requestSent', 'u1'],
@@ -35,11 +35,11 @@ describe('FriendshipSyncController', () => {
 
   it('loses an event nobody listened to, and skips a listener that subscribes right after the publish', async () => {
     bus.requestSent('lost');
-    await flush();
+    await settle();
     const early = record();
     bus.requestSent('u1');
     const late = record();
-    await flush();
+    await settle();
     expect(early.events.map((e) => e.userId)).toEqual(['u1']);
     expect(late.events).toEqual([]);
   });
@@ -48,7 +48,7 @@ describe('FriendshipSyncController', () => {
     const a = record();
     bus.requestSent('u1');
     a.off();
-    await flush();
+    await settle();
     expect(a.events).toEqual([]);
   });
 
@@ -63,9 +63,9 @@ describe('FriendshipSyncController', () => {
       }),
     );
     bus.requestSent('first');
-    await flush();
+    await settle();
     bus.requestSent('second');
-    await flush();
+    await settle();
     expect(added.events).toEqual(['second']);
   });
 
@@ -74,7 +74,7 @@ describe('FriendshipSyncController', () => {
     subscriptions.push(bus.stream.listen(() => second?.off()));
     second = record();
     bus.requestSent('u1');
-    await flush();
+    await settle();
     expect(second.events).toEqual([]);
   });
 
@@ -87,7 +87,7 @@ describe('FriendshipSyncController', () => {
     );
     const b = record();
     bus.requestSent('u1');
-    await flush();
+    await settle();
     expect(b.events).toHaveLength(1);
     warn.mockRestore();
   });
@@ -101,7 +101,7 @@ describe('FriendshipSyncController', () => {
     bus.requestRejected('r5', 'u5');
     bus.friendshipRemoved('u6');
     bus.publish(new FriendshipSyncEvent({ action: FriendshipSyncAction.blocked, userId: 'u7' }));
-    await flush();
+    await settle();
     expect(a.events.map((e) => [e.action, e.userId, e.requestId])).toEqual([
       ['requestSent', 'u1', null],
       ['requestCanceled', 'u2', null],

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { type DependencyList } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -6,11 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors, argb, BRAND_GRADIENT } from '../core/appColors';
 import { popAppPageOrOpen } from '../core/appNavigation';
 import { useAppTheme } from '../core/theme';
+import { useScreenState, useStoreSnapshot, type ScreenStore } from '../core/useScreenState';
 import { AppBackground } from './AppBackground';
 import { AppShimmerBox } from './AppShimmerBox';
 import { AppTappable } from './AppTappable';
 import { AppText } from './AppText';
 import { GlassCard } from './GlassCard';
+import { PROFILE_LIST_TUNING } from './listTuning';
 import type { AppIconName } from './HeaderIconButton';
 import { ResponsivePageHeader } from './ResponsivePageHeader';
 import { UserAvatar } from './UserAvatar';
@@ -20,9 +22,32 @@ import { profileListView, type ProfileListSnapshot } from './profileListState';
 const VIOLET = argb(0xff7c3aed);
 const RED = argb(0xffe5484d);
 export const RETRY_LABEL = 'تلاش دوباره';
-const LIST_TUNING = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 7 } as const;
+
+/** A list page's state: `load()` again is the retry, `load(true)` the pull. */
+export type ProfileListStore = ScreenStore<unknown> & { load(refresh?: boolean): Promise<void> };
+
+/** The page's list state, created with the page and loaded at once; null before the first effect. */
+export function useProfileList<T extends ProfileListStore>(
+  create: () => T,
+  deps: DependencyList = [],
+): { state: T; snap: ReturnType<T['getSnapshot']> } | null {
+  const state = useScreenState(() => {
+    const created = create();
+    void created.load();
+    return created;
+  }, deps);
+  const snap = useStoreSnapshot(state) as ReturnType<T['getSnapshot']> | null;
+  return state && snap ? { state, snap } : null;
+}
+
+/** The page while its state is being created. */
+export function ProfileListBlank() {
+  const theme = useAppTheme();
+  return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
+}
 
 export type ProfileListScaffoldProps<R, S> = {
+  list: ProfileListStore;
   title: string;
   subtitle: string;
   snapshot: ProfileListSnapshot<R, S>;
@@ -31,8 +56,6 @@ export type ProfileListScaffoldProps<R, S> = {
   renderRow: (row: R) => React.ReactElement;
   rowKey: (row: R, index: number) => string;
   emptyCard: React.ReactNode;
-  onRefresh: () => void;
-  onRetry: () => void;
   /** The first load's placeholder: rows of shimmer, or a spinner. */
   placeholder?: 'shimmer' | 'spinner';
   /** A failure without rows shows the notice over the empty card rather than the error card. */
@@ -46,6 +69,7 @@ export type ProfileListScaffoldProps<R, S> = {
  * every list scrollable and pulled to refresh.
  */
 export function ProfileListScaffold<R, S>({
+  list,
   title,
   subtitle,
   snapshot,
@@ -53,8 +77,6 @@ export function ProfileListScaffold<R, S>({
   renderRow,
   rowKey,
   emptyCard,
-  onRefresh,
-  onRetry,
   placeholder = 'shimmer',
   emptyCardOnError = false,
   testID,
@@ -62,6 +84,8 @@ export function ProfileListScaffold<R, S>({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const view = profileListView(snapshot, { emptyCardOnError });
+  const onRefresh = () => void list.load(true);
+  const onRetry = () => void list.load();
   const endSpace = insets.bottom + 26;
   const refresh = <RefreshControl refreshing={snapshot.refreshing} onRefresh={onRefresh} tintColor={VIOLET} colors={[VIOLET]} />;
   const notice = snapshot.error !== null && view !== 'error' && view !== 'loading' ? <InlineNotice text={snapshot.error} onRetry={onRetry} /> : null;
@@ -102,7 +126,7 @@ export function ProfileListScaffold<R, S>({
             alwaysBounceVertical
             refreshControl={refresh}
             contentContainerStyle={[styles.scrollContent, { paddingBottom: endSpace }]}
-            {...LIST_TUNING}
+            {...PROFILE_LIST_TUNING}
           />
         )}
       </View>
@@ -201,13 +225,18 @@ export function ProfileListEmptyCard({ icon, title, text }: { icon: AppIconName;
   );
 }
 
-export type ProfilePersonRowProps = {
+/** Who a tile shows: the list rows of people carry these fields. */
+export type ProfilePerson = {
   name: string;
   avatarUrl?: string;
   gender?: string;
   online: boolean;
   verified: boolean;
   verifiedColor?: string;
+};
+
+export type ProfilePersonRowProps = {
+  person: ProfilePerson;
   /** The line under the name. */
   meta: string;
   metaLines?: number;
@@ -220,8 +249,9 @@ export type ProfilePersonRowProps = {
 };
 
 /** A person's tile: only the avatar opens the profile. */
-export function ProfilePersonRow({ name, avatarUrl, gender, online, verified, verifiedColor, meta, metaLines = 1, onOpen, end, children, testID }: ProfilePersonRowProps) {
+export function ProfilePersonRow({ person, meta, metaLines = 1, onOpen, end, children, testID }: ProfilePersonRowProps) {
   const theme = useAppTheme();
+  const { name, avatarUrl, gender, online, verified, verifiedColor } = person;
   return (
     <View testID={testID}>
       <GlassCard padding={12} borderRadius={20}>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { appDialogStack, AppDialogHost } from './AppDialogHost';
 import { AppBottomSheetFrame, showAppBottomSheet } from './AppBottomSheet';
@@ -16,9 +16,11 @@ describe('SlideControlButton', () => {
 
     rerender(<SlideControlButton icon="chevron-left" onTap={onTap} enabled={false} accessibilityLabel="قبلی" />);
     act(() => jest.advanceTimersByTime(250));
-    fireEvent.press(screen.getByRole('button', { name: 'قبلی' }));
+    const button = screen.getByRole('button', { name: 'قبلی' });
+    fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('slide-control')).toHaveStyle({ opacity: 0.35 });
+    expect(button).toBeDisabled();
+    expect(StyleSheet.flatten(screen.getByTestId('slide-control').props.style).opacity).toBeLessThan(1);
     jest.useRealTimers();
   });
 });

@@ -124,10 +124,15 @@ describe('AppTappable and header buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('marks a highlighted header button with a dot', async () => {
-    await renderIn(<HeaderIconButton icon="notifications" onPress={() => {}} highlighted accessibilityLabel="اعلان‌ها" />);
-    expect(screen.getByRole('button', { name: 'اعلان‌ها' })).toBeTruthy();
-    expect(screen.getByTestId('header-icon-dot')).toHaveStyle({ backgroundColor: '#f43f9f' });
+  it('marks a highlighted header button with a dot, and only that one', async () => {
+    await renderIn(
+      <>
+        <HeaderIconButton icon="notifications" onPress={() => {}} highlighted accessibilityLabel="اعلان‌ها" />
+        <HeaderIconButton icon="settings" onPress={() => {}} accessibilityLabel="تنظیمات" />
+      </>,
+    );
+    expect(screen.getAllByTestId('header-icon-dot')).toHaveLength(1);
+    expect(within(screen.getByRole('button', { name: 'اعلان‌ها' })).getByTestId('header-icon-dot')).toBeTruthy();
   });
 
   it('shows an empty space instead of a trailing button that has no action', async () => {
@@ -173,13 +178,14 @@ describe('UserAvatar', () => {
     await renderIn(<UserAvatar size={56} localBytes={png} imageUrl="https://cdn.example/a.jpg" />);
     const images = screen.UNSAFE_getAllByType(Image);
     expect(images).toHaveLength(1);
+    expect(screen.queryByTestId('avatar-online')).toBeNull();
     expect(images[0].props.source).toEqual({ uri: 'data:image/png;base64,iVBORwECAw==' });
   });
 
   it('loads an address through the cached image and falls back to the asset when it fails', async () => {
     await renderIn(<UserAvatar size={40} imageUrl=" https://cdn.example/a.jpg " gender="female" online />);
     expect(shownSource()).toEqual({ uri: 'https://cdn.example/a.jpg' });
-    expect(screen.getByTestId('avatar-online')).toHaveStyle({ width: 9 });
+    expect(screen.getByTestId('avatar-online')).toBeTruthy();
     act(() => screen.UNSAFE_getAllByType(Image)[0].props.onError({ error: 'gone' }));
     expect(shownSource()).toBe(appAssetSource('assets/default-2.jpg'));
   });

@@ -6,6 +6,24 @@ import { ChatSocketService, type ChatSocketTimers } from './chatSocketService';
 import { setServerOriginForTests } from '../../core/constants';
 import { startTestSocketServer, type TestSocketServer } from '../../../test/socketServer';
 import { memorySessionStore, type MemoryTokens } from '../../../test/session';
+import { settle } from '../../../test/async';
+
+/**
+ * The options of every socket built, so that "no socket" is known at once. The client's own
+ * reconnection back-off is cut short: the tests are about what the service does on a
+ * reconnection, not about socket.io's waiting.
+ */
+const mockBuilt: unknown[] = [];
+jest.mock('socket.io-client', () => {
+  const actual = jest.requireActual('socket.io-client');
+  return {
+    ...actual,
+    io: (uri: string, options?: Record<string, unknown>) => {
+      mockBuilt.push(options);
+      return actual.io(uri, options && { ...options, reconnectionDelay: 20, reconnectionDelayMax: 40 });
+    },
+  };
+});
 
 type Handle = ReturnType<typeof setTimeout>;
 
@@ -35,8 +53,18 @@ class ManualTimers implements ChatSocketTimers {
   }
 }
 
-/** An in-memory session whose reads take a little while, so that callers really overlap. */
-const memoryStore = (tokens: MemoryTokens, readDelayMs = 0) => memorySessionStore(tokens, { readDelayMs });
+/**
+ * An in-memory session whose reads take a little while, so that callers really overlap. Each
+ * access token read notes how many handshakes the server had seen by then (`accessReadsAt`).
+ */
+let accessReadsAt: number[] = [];
+const memoryStore = (tokens: MemoryTokens, readDelayMs = 0) =>
+  memorySessionStore(tokens, {
+    readDelayMs,
+    onRead: (token) => {
+      if (token === 'access') accessReadsAt.push(server.handshakes.length);
+    },
+  });
 
 let server: TestSocketServer;
 const services: ChatSocketService[] = [];
@@ -48,7 +76,6 @@ function newService(store: SessionStore, timers?: ChatSocketTimers): ChatSocketS
 }
 
 const eventsNamed = (event: string) => server.received.filter((e) => e.event === event);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   server = await startTestSocketServer();
@@ -58,6 +85,8 @@ beforeAll(async () => {
 afterEach(async () => {
   for (const s of services.splice(0)) s.dispose();
   await server.reset();
+  mockBuilt.length = 0;
+  accessReadsAt = [];
 });
 
 afterAll(async () => {
@@ -71,17 +100,16 @@ describe('connect', () => {
     const service = newService(memoryStore({ access: ' at1 ' }, 30));
     await Promise.all([service.connect(), service.connect()]);
     await service.connect();
+    expect(mockBuilt).toHaveLength(1);
     await server.waitFor(() => server.connected().length === 1);
-    await sleep(100);
     expect(server.handshakes).toEqual([{ accessToken: 'at1' }]);
-    expect(server.connected()).toHaveLength(1);
   });
 
   it('without a token and without a refresh builds no socket and does not fail', async () => {
     const service = newService(memoryStore({}));
     await expect(service.connect()).resolves.toBeUndefined();
-    await sleep(100);
-    expect(server.handshakes).toHaveLength(0);
+    // connect has settled: a socket would have been built and a refresh answered by now.
+    expect(mockBuilt).toHaveLength(0);
     expect(server.refreshRequests).toHaveLength(0);
   });
 
@@ -91,8 +119,7 @@ describe('connect', () => {
     const pending = service.connect();
     service.dispose();
     await pending;
-    await sleep(100);
-    expect(server.handshakes).toHaveLength(0);
+    expect(mockBuilt).toHaveLength(0);
 
     await service.connect();
     await server.waitFor(() => server.connected().length === 1);
@@ -111,11 +138,12 @@ describe('connect', () => {
     service.joinConversation('  ');
     service.joinConversation(' c1 ');
     service.leaveConversation('c1');
-    await server.waitFor(() => server.received.length >= 2);
-    await sleep(50);
+    service.leaveConversation('last'); // over one socket, everything before it arrives first
+    await server.waitFor(() => server.received.length >= 3);
     expect(server.received.map((e) => [e.event, e.payload])).toEqual([
       ['chat:join', { conversationId: ' c1 ' }],
       ['chat:leave', { conversationId: 'c1' }],
+      ['chat:leave', { conversationId: 'last' }],
     ]);
   });
 });
@@ -146,7 +174,7 @@ describe('public group join', () => {
 
     // A dropped transport: the client reconnects by itself and the count starts afresh.
     server.connected()[0].conn.close();
-    await server.waitFor(() => joins() === 5, 5000);
+    await server.waitFor(() => joins() === 5);
     expect(server.handshakes).toHaveLength(2);
     expect(timers.delays()).toEqual([2000]);
 
@@ -166,7 +194,8 @@ describe('public group join', () => {
     await server.waitFor(() => eventsNamed('public_group:join').length === 1);
     service.dispose();
     timers.fireAll(); // nothing pending after dispose
-    await sleep(100);
+    // The disconnection is the socket's last word: what it sent before has arrived.
+    await server.waitFor(() => server.connected().length === 0);
     expect(eventsNamed('public_group:join')).toHaveLength(1);
   });
 });
@@ -186,13 +215,15 @@ describe('refused connections', () => {
     server.refusal = refusal;
     server.validTokens.add('at2');
     server.onRefresh = () => renewedSession(2);
-    const service = newService(memoryStore({ access: 'expired', refresh: 'rt1' }));
+    const timers = new ManualTimers();
+    const service = newService(memoryStore({ access: 'expired', refresh: 'rt1' }), timers);
     await service.connect();
     if (refreshes > 0) {
       await server.waitFor(() => server.connected().length === 1);
       expect(server.handshakes).toEqual([{ accessToken: 'expired' }, { accessToken: 'at2' }]);
     } else {
-      await sleep(300);
+      // Handled as a busy server: a later try is due, and nothing else was done.
+      await server.waitFor(() => timers.delays().length === 1);
       expect(server.handshakes).toEqual([{ accessToken: 'expired' }]);
     }
     expect(server.refreshRequests).toEqual(refreshes > 0 ? [{ refreshToken: 'rt1' }] : []);
@@ -201,13 +232,17 @@ describe('refused connections', () => {
   it('refreshes once per cycle: two refusals in a row, one refresh; after a connect, again', async () => {
     let n = 1;
     server.onRefresh = () => renewedSession(++n);
+    const refreshes = jest.spyOn(ApiClient.prototype, 'refreshAccessToken');
     const service = newService(memoryStore({ access: 'expired', refresh: 'rt1' }));
     await service.connect();
-    // The renewed token at2 is refused too: no second refresh.
-    await server.waitFor(() => server.handshakes.length === 2);
-    await sleep(300);
+    // The renewed token at2 is refused too: no second refresh. The refusal is handled once its
+    // stored-token read (made after the server saw the second handshake) is answered.
+    await server.waitFor(() => accessReadsAt.includes(2));
+    await settle();
+    expect(refreshes).toHaveBeenCalledTimes(1);
     expect(server.refreshRequests).toHaveLength(1);
     expect(server.connected()).toHaveLength(0);
+    refreshes.mockRestore();
     service.dispose();
 
     // A new cycle: connected with a renewed token, then refused again after a drop.
@@ -219,7 +254,7 @@ describe('refused connections', () => {
     server.validTokens.clear();
     server.validTokens.add('at4');
     server.connected()[0].conn.close();
-    await server.waitFor(() => server.connected().length === 1, 5000);
+    await server.waitFor(() => server.connected().length === 1);
     expect(server.refreshRequests).toHaveLength(3);
     expect(server.handshakes.slice(-2)).toEqual([{ accessToken: 'at3' }, { accessToken: 'at4' }]);
   });
@@ -256,28 +291,38 @@ describe('refused connections', () => {
 describe('lost connections', () => {
   it('a refusal for another reason (a busy server) is tried again, without a refresh', async () => {
     server.refusal = 'SERVER_BUSY';
-    const service = newService(memoryStore({ access: 'at1', refresh: 'rt1' }));
+    const timers = new ManualTimers();
+    const service = newService(memoryStore({ access: 'at1', refresh: 'rt1' }), timers);
     await service.connect();
-    await server.waitFor(() => server.handshakes.length === 2, 5000);
+    await server.waitFor(() => timers.delays().length === 1);
+    timers.fireAll();
+    await server.waitFor(() => server.handshakes.length === 2 && timers.delays().length === 1);
     server.validTokens.add('at1');
-    await server.waitFor(() => server.connected().length === 1, 8000);
+    timers.fireAll();
+    await server.waitFor(() => server.connected().length === 1);
+    expect(server.handshakes).toHaveLength(3);
     expect(server.refreshRequests).toHaveLength(0);
   });
 
   it('a connection the server ended is opened again, with a refresh when the token is refused', async () => {
     server.validTokens.add('at1');
     server.onRefresh = () => ({ status: 200, body: { accessToken: 'at2', refreshToken: 'rt2', user: { id: 'u1' } } });
-    const service = newService(memoryStore({ access: 'at1', refresh: 'rt1' }));
+    const timers = new ManualTimers();
+    const service = newService(memoryStore({ access: 'at1', refresh: 'rt1' }), timers);
     await service.connect();
     await server.waitFor(() => server.connected().length === 1);
     server.connected()[0].disconnect(true);
-    await server.waitFor(() => server.connected().length === 1 && server.handshakes.length === 2, 5000);
+    await server.waitFor(() => timers.delays().length === 1);
+    timers.fireAll();
+    await server.waitFor(() => server.connected().length === 1 && server.handshakes.length === 2);
     expect(server.refreshRequests).toHaveLength(0);
 
     server.validTokens.clear();
     server.validTokens.add('at2');
     server.connected()[0].disconnect(true);
-    await server.waitFor(() => server.connected().length === 1 && server.handshakes.length === 4, 8000);
+    await server.waitFor(() => timers.delays().length === 1);
+    timers.fireAll();
+    await server.waitFor(() => server.connected().length === 1 && server.handshakes.length === 4);
     expect(server.handshakes.slice(2)).toEqual([{ accessToken: 'at1' }, { accessToken: 'at2' }]);
     expect(server.refreshRequests).toEqual([{ refreshToken: 'rt1' }]);
   });
@@ -292,25 +337,30 @@ describe('lost connections', () => {
     server.validTokens.clear();
     server.validTokens.add('at2');
     server.connected()[0].conn.close();
-    await server.waitFor(() => server.connected().length === 1, 5000);
+    await server.waitFor(() => server.connected().length === 1);
     expect(server.handshakes).toEqual([{ accessToken: 'at1' }, { accessToken: 'at2' }]);
     expect(server.refreshRequests).toHaveLength(0);
   });
 
   it('joins each joined conversation again on every reconnection until it is left', async () => {
     server.validTokens.add('at1');
-    const service = newService(memoryStore({ access: 'at1' }));
+    const timers = new ManualTimers();
+    const service = newService(memoryStore({ access: 'at1' }), timers);
     await service.connect();
     service.joinConversation(' c1 ');
     service.joinConversation('c2');
     await server.waitFor(() => eventsNamed('chat:join').length === 2);
     server.connected()[0].conn.close();
-    await server.waitFor(() => eventsNamed('chat:join').length === 4, 5000);
+    await server.waitFor(() => eventsNamed('chat:join').length === 4);
     service.leaveConversation('c1');
     await server.waitFor(() => eventsNamed('chat:leave').length === 1);
     server.connected()[0].disconnect(true);
-    await server.waitFor(() => eventsNamed('chat:join').length === 5, 5000);
-    await sleep(100);
+    await server.waitFor(() => timers.delays().length === 1);
+    timers.fireAll();
+    // Connected again once c2's join is in; anything sent after it comes after any other rejoin.
+    await server.waitFor(() => eventsNamed('chat:join').length === 5);
+    service.leaveConversation('last');
+    await server.waitFor(() => eventsNamed('chat:leave').length === 2);
     expect(eventsNamed('chat:join').map((e) => e.payload)).toEqual([
       { conversationId: ' c1 ' },
       { conversationId: 'c2' },
@@ -486,14 +536,20 @@ describe('against the local backend', () => {
     onBackend(async (backend) => {
       const reza = backend.state.issueSession('u_reza');
       const sara = backend.state.issueSession('u_sara');
-      const service = newService(memoryStore({ access: reza.accessToken }));
+      const timers = new ManualTimers();
+      const service = newService(memoryStore({ access: reza.accessToken }), timers);
       const texts: string[] = [];
       service.messages.listen((m) => texts.push(m.text));
       await service.connect();
       service.joinConversation('c_sara_reza');
       const room = () => backend.io.of('/').adapter.rooms.get('chat:c_sara_reza')?.size ?? 0;
       for (let round = 1; round <= 4; round++) {
-        await server.waitFor(() => room() === 1, 8000);
+        if (round > 2 && round % 2 === 1) {
+          // The server ended the last connection: the service's own later try opens it again.
+          await server.waitFor(() => timers.delays().length === 1);
+          timers.fireAll();
+        }
+        await server.waitFor(() => room() === 1);
         await fetch(`${backend.origin}/api/chats/c_sara_reza/messages`, {
           method: 'POST',
           headers: { 'content-type': 'application/json', authorization: `Bearer ${sara.accessToken}` },

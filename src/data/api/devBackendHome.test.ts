@@ -1,7 +1,6 @@
 /** @jest-environment node */
 // The clients of the home, social, story and notification paths against the local backend,
 // so that the backend answers what the clients read.
-import { setServerOriginForTests } from '../../core/constants';
 import { ApiClient } from './apiClient';
 import { HomeBootstrapApi } from './homeBootstrapApi';
 import { HomeShortcutApi } from './homeShortcutApi';
@@ -9,30 +8,20 @@ import { NotificationApi } from './notificationApi';
 import { SocialApi } from './socialApi';
 import { StoryApi } from './storyApi';
 import { AuthUser } from '../../models/authModels';
+import { localBackendForSuite } from '../../../test/localBackend';
 import { memorySessionStore, type MemoryTokens } from '../../../test/session';
 
-const { startBackend } = require('../../../dev-backend/server');
-
-type Backend = { origin: string; state: any; close(): Promise<void> };
-let backend: Backend;
+const local = localBackendForSuite();
 const opened: { close(): void }[] = [];
 
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, quiet: true });
-  setServerOriginForTests(backend.origin);
-});
-afterAll(async () => {
-  await backend.close();
-  setServerOriginForTests(null);
-});
 afterEach(() => {
   for (const api of opened.splice(0)) api.close();
 });
 
 function as(userId: string) {
-  const tokens: MemoryTokens = { access: backend.state.issueSession(userId).accessToken };
+  const tokens: MemoryTokens = { access: local.current.state.issueSession(userId).accessToken };
   const apiClient = () => new ApiClient({ authStorage: memorySessionStore(tokens) });
-  const users = { getCurrentUser: async () => AuthUser.fromJson(backend.state.users.get(userId)) };
+  const users = { getCurrentUser: async () => AuthUser.fromJson(local.current.state.users.get(userId)) };
   const track = <T extends { close(): void }>(api: T) => (opened.push(api), api);
   return {
     social: track(new SocialApi({ apiClient: apiClient() })),
@@ -44,7 +33,7 @@ function as(userId: string) {
 }
 
 async function devPost(path: string, body: unknown): Promise<any> {
-  const res = await fetch(backend.origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(local.current.origin + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return res.json();
 }
 
@@ -92,7 +81,7 @@ it('shows seeded stories with reachable pictures and records views and likes', a
   const saraStories = feed.find((p) => p.id === 'u_sara')!;
   const [story] = saraStories.stories;
   expect(saraStories.name).toBe('سارا');
-  expect(story.mediaUrl).toMatch(new RegExp(`^${backend.origin}/media/stories/`));
+  expect(story.mediaUrl).toMatch(new RegExp(`^${local.current.origin}/media/stories/`));
   expect((await fetch(story.mediaUrl!)).headers.get('content-type')).toBe('image/svg+xml');
 
   await reza.stories.markViewed(story.id);

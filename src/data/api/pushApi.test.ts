@@ -1,28 +1,17 @@
 /** @jest-environment node */
-import { setServerOriginForTests } from '../../core/constants';
 import { ApiClient } from './apiClient';
 import { PushApi, PushDeviceRegistration } from './pushApi';
+import { localBackendForSuite } from '../../../test/localBackend';
 import { memorySessionStore } from '../../../test/session';
 
-const { startBackend } = require('../../../dev-backend/server');
+const local = localBackendForSuite();
 
-type Backend = { origin: string; state: any; close(): Promise<void> };
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, quiet: true });
-  setServerOriginForTests(backend.origin);
-});
-afterAll(async () => {
-  await backend.close();
-  setServerOriginForTests(null);
-});
 
 const registration = (deviceId: string, token?: string) =>
   new PushDeviceRegistration({ deviceId, token, permission: 'not_determined', optedIn: false });
 
 async function send(userId: string, r: PushDeviceRegistration): Promise<void> {
-  const tokens = { access: backend.state.issueSession(userId).accessToken };
+  const tokens = { access: local.current.state.issueSession(userId).accessToken };
   const api = new PushApi({ apiClient: new ApiClient({ authStorage: memorySessionStore(tokens) }) });
   try {
     await api.registerDevice(r);
@@ -44,12 +33,12 @@ it('a device without a token writes neither token key; a blank token counts as n
 });
 
 it('the local backend keeps one registration per user and device, readable through its dev path', async () => {
-  const [first, second] = [...backend.state.users.keys()] as string[];
+  const [first, second] = [...local.current.state.users.keys()] as string[];
   await send(first, registration('d1'));
   await send(first, registration('d1', 'tok'));
   await send(first, registration('d2', 'tok2'));
   await send(second, registration('d1', 'tok3'));
-  const res = await fetch(`${backend.origin}/api/dev/push-registrations?userId=${first}`);
+  const res = await fetch(`${local.current.origin}/api/dev/push-registrations?userId=${first}`);
   const { registrations } = await res.json();
   expect(registrations.map((r: any) => [r.deviceId, r.pushToken, r.permission, r.count])).toEqual([
     ['d1', 'tok', 'not_determined', 2],

@@ -5,6 +5,7 @@ import { secretStorageFake } from '../../platform/secretStorageFake';
 import { clearDeviceStorage } from '../../../test/session';
 import { AUTH_KEYS, AuthStorage } from './authStorage';
 import { chatCacheStorage } from './chatCacheStorage';
+import { settle } from '../../../test/async';
 
 const session = (fields: Record<string, unknown> = {}) =>
   AuthSession.fromJson({ accessToken: 'a1', refreshToken: 'r1', user: { id: 7, phoneNumber: '09120000001' }, ...fields });
@@ -73,7 +74,7 @@ it.each([
   let signIn: Promise<void> | undefined;
   jest.spyOn(secretStorage, 'remove').mockImplementationOnce(async (key) => {
     signIn = AuthStorage.saveSession(session({ accessToken: 'a2', refreshToken: 'r2', user: { id: 8, phoneNumber: '09120000002' } }));
-    await new Promise((r) => setTimeout(r, 5));
+    await settle(); // the sign-in runs while the removal is still under way
     await remove(key);
   });
   await AuthStorage.clearSession(options);

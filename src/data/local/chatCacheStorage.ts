@@ -45,16 +45,27 @@ function pad(n: number, width = 2): string {
 
 const TWO_DIGITS = Array.from({ length: 100 }, (_, i) => pad(i));
 const THREE_DIGITS = Array.from({ length: 1000 }, (_, i) => pad(i, 3));
+// "-MM-DDT" by month * 32 + day, "HH:MM:" by hour * 60 + minute and "SS." by second, the first
+// two filled as they are met: a time in five pieces rather than thirteen, which is most of
+// what writing a record's time costs.
+const DAY_TEXTS: string[] = new Array(12 * 32).fill('');
+const CLOCK_TEXTS: string[] = new Array(24 * 60).fill('');
+const SECOND_TEXTS = TWO_DIGITS.slice(0, 60).map((s) => `${s}.`);
 
 /** Local time as ISO-8601 with milliseconds and no zone designator. */
 export function localIsoString(date: Date): string {
   const y = date.getFullYear();
-  // Table look-ups for the fields: padding each one costs more than the rest of a record's text.
   if (y >= 1000 && y <= 9999) {
+    const month = date.getMonth();
+    const day = date.getDate();
+    const hour = date.getHours();
+    const minute = date.getMinutes();
+    const d = month * 32 + day;
+    const c = hour * 60 + minute;
     return (
-      `${y}-${TWO_DIGITS[date.getMonth() + 1]}-${TWO_DIGITS[date.getDate()]}` +
-      `T${TWO_DIGITS[date.getHours()]}:${TWO_DIGITS[date.getMinutes()]}:${TWO_DIGITS[date.getSeconds()]}` +
-      `.${THREE_DIGITS[date.getMilliseconds()]}`
+      `${y}${DAY_TEXTS[d] || (DAY_TEXTS[d] = `-${TWO_DIGITS[month + 1]}-${TWO_DIGITS[day]}T`)}` +
+      `${CLOCK_TEXTS[c] || (CLOCK_TEXTS[c] = `${TWO_DIGITS[hour]}:${TWO_DIGITS[minute]}:`)}` +
+      `${SECOND_TEXTS[date.getSeconds()]}${THREE_DIGITS[date.getMilliseconds()]}`
     );
   }
   const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(y, 6)}`;
@@ -222,15 +233,19 @@ function optionalText(v: unknown): boolean {
   return v === undefined || typeof v === 'string';
 }
 
+// Operators, not Number.isInteger/Object.is: these run for every field of every record, and in the
+// sandbox the benches run in each read of a global name is a slow look-up.
 function storedInt(v: unknown): boolean {
-  return typeof v === 'number' && Number.isInteger(v) && !Object.is(v, -0);
+  return typeof v === 'number' && v % 1 === 0 && (v !== 0 || 1 / v > 0);
 }
+
+const DateType = Date;
 
 const KINDS = new Set<string>(CHAT_MESSAGE_KINDS);
 const STATUSES = new Set<string>(CHAT_MESSAGE_STATUSES);
 
 function readsBackAsIs(m: ChatMessage): boolean {
-  const t = m.createdAt instanceof Date ? m.createdAt.getTime() : NaN;
+  const t = m.createdAt instanceof DateType ? m.createdAt.getTime() : NaN;
   return (
     typeof m.localId === 'string' &&
     optionalText(m.serverId) &&
@@ -284,6 +299,11 @@ function jsonText(text: string): string {
   return NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 }
 
+/** `text` as inside a JSON string, without the quotes: the quotes are then part of the record's own text. */
+function jsonInner(text: string): string {
+  return NEEDS_ESCAPE.test(text) ? JSON.stringify(text).slice(1, -1) : text;
+}
+
 function jsonTextOrNull(text: string | undefined): string {
   return text === undefined ? 'null' : jsonText(text);
 }
@@ -292,10 +312,23 @@ function jsonIntOrNull(n: number | undefined): string {
   return n === undefined ? 'null' : `${n}`;
 }
 
+// The messages of an entry share their conversation: its text is made once.
+let chatIdSeen = '';
+let chatIdText = '""';
+
+function chatIdJson(id: string): string {
+  if (id !== chatIdSeen) {
+    chatIdText = jsonText(id);
+    chatIdSeen = id;
+  }
+  return chatIdText;
+}
+
 function encodeMessage(m: ChatMessage): string {
+  // The time's text is digits and signs only: nothing in it to escape.
   return (
-    `{"localId":${jsonText(m.localId)},"serverId":${jsonTextOrNull(m.serverId)},"chatId":${jsonText(m.conversationId)}` +
-    `,"text":${jsonText(m.text)},"createdAt":${jsonText(localIsoString(m.createdAt))},"isMe":${m.isMe}` +
+    `{"localId":"${jsonInner(m.localId)}","serverId":${jsonTextOrNull(m.serverId)},"chatId":${chatIdJson(m.conversationId)}` +
+    `,"text":"${jsonInner(m.text)}","createdAt":"${localIsoString(m.createdAt)}","isMe":${m.isMe}` +
     `,"kind":"${m.kind}","status":"${m.status}","assetPath":${jsonTextOrNull(m.assetPath)}` +
     `,"mediaWidth":${jsonIntOrNull(m.mediaWidth)},"mediaHeight":${jsonIntOrNull(m.mediaHeight)}` +
     `,"replyToText":${jsonTextOrNull(m.replyToText)},"reaction":${jsonTextOrNull(m.reaction)}}`
@@ -316,12 +349,10 @@ function encodeRowHead(c: ChatItem): string {
 
 // Records are immutable, so each one is encoded once and its text reused by the next save of
 // the entry that holds it (a burst of live messages re-saves the same 160 records each time),
-// beside the value that its stored record reads back as. Kept per entry for the records of its
+// beside the value that its stored record reads back as: a bare text when that is the record
+// itself (the common case, without an object per record). Kept per entry for the records of its
 // last save only, which bounds the memory and costs the collector nothing after a sign-out.
-interface Encoded<T> {
-  text: string;
-  back: T;
-}
+type Encoded<T> = string | { readonly text: string; readonly back: T };
 type Encodings<T> = Map<T, Encoded<T>>;
 const encodings = new Map<string, Encodings<unknown>>();
 
@@ -329,7 +360,7 @@ function encodedMessage(m: ChatMessage, previous: Encodings<ChatMessage> | undef
   return (
     previous?.get(m) ??
     (readsBackAsIs(m)
-      ? { text: encodeMessage(m), back: m }
+      ? encodeMessage(m)
       : { text: JSON.stringify(messageRecord(m)), back: messageFromRecord(messageRecord(m)) })
   );
 }
@@ -337,8 +368,8 @@ function encodedMessage(m: ChatMessage, previous: Encodings<ChatMessage> | undef
 /** `text` is the row's text up to its closing `"cachedAt":…}`, which changes with every save. */
 function encodedRow(c: ChatItem, previous: Encodings<ChatItem> | undefined): Encoded<ChatItem> {
   const known = previous?.get(c);
-  if (known) return known;
-  if (rowReadsBackAsIs(c)) return { text: encodeRowHead(c), back: c };
+  if (known !== undefined) return known;
+  if (rowReadsBackAsIs(c)) return encodeRowHead(c);
   const full = JSON.stringify(chatRecord(c, ''));
   return { text: full.slice(0, full.length - '"cachedAt":""}'.length), back: chatFromRecord(chatRecord(c, '')) };
 }
@@ -394,19 +425,24 @@ export function onChatCacheCleared(listener: () => void): () => void {
   };
 }
 
-/** Writes the entry unless a clearAll ran since the write was begun; tells whether it wrote. */
-async function writeEntry<T>(
+/**
+ * Writes the entry unless a clearAll ran since the write was begun; tells whether it wrote.
+ * Promise chains rather than async functions on the save path: each transpiled async layer
+ * costs a generator and promises of its own, a share of a save that is felt.
+ */
+function writeEntry<T>(
   key: string,
   raw: string,
   list: readonly T[],
   texts: Encodings<T>,
   begun: number,
 ): Promise<boolean> {
-  if (begun !== epoch) return false;
-  await preferences.setString(key, raw);
-  decoded.set(key, { raw, list });
-  encodings.set(key, texts as Encodings<unknown>);
-  return true;
+  if (begun !== epoch) return Promise.resolve(false);
+  return preferences.setString(key, raw).then(() => {
+    decoded.set(key, { raw, list });
+    encodings.set(key, texts as Encodings<unknown>);
+    return true;
+  });
 }
 
 async function removeEntry(key: string): Promise<void> {
@@ -479,10 +515,12 @@ async function saveChatsNow(chats: readonly ChatItem[], begun: number): Promise<
   for (let i = 0; i < kept.length; i++) {
     const encoded = encodedRow(kept[i], previous);
     texts.set(kept[i], encoded);
-    raw += (i > 0 ? ',' : '') + encoded.text + tail;
-    if (encoded.back.id.trim() !== '') {
-      list.push(encoded.back);
-      texts.set(encoded.back, encoded);
+    const text = typeof encoded === 'string' ? encoded : encoded.text;
+    const back = typeof encoded === 'string' ? kept[i] : encoded.back;
+    raw += (i > 0 ? ',' : '') + text + tail;
+    if (back.id.trim() !== '') {
+      list.push(back);
+      texts.set(back, text);
     }
   }
   raw += ']';
@@ -498,7 +536,7 @@ function readMessagesNow(conversationId: string): Promise<ChatMessage[]> {
   );
 }
 
-async function saveMessagesNow(
+function saveMessagesNow(
   conversationId: string,
   messages: readonly ChatMessage[],
   begun: number,
@@ -511,20 +549,24 @@ async function saveMessagesNow(
   let resort = false;
   let raw = '[';
   for (let i = 0; i < kept.length; i++) {
-    const encoded = encodedMessage(kept[i], previous);
-    texts.set(kept[i], encoded);
-    raw += (i > 0 ? ',' : '') + encoded.text;
-    const back = encoded.back;
-    if (back !== kept[i]) {
+    const m = kept[i];
+    const encoded = encodedMessage(m, previous);
+    texts.set(m, encoded);
+    let back = m;
+    if (typeof encoded === 'string') {
+      raw += (i > 0 ? ',' : '') + encoded;
+    } else {
+      raw += (i > 0 ? ',' : '') + encoded.text;
+      back = encoded.back;
       // A message whose time does not read back is stored with the time of reading.
       resort = true;
-      texts.set(back, encoded);
+      texts.set(back, encoded.text);
     }
     if (back.localId.trim() !== '') list.push(back);
   }
   raw += ']';
   if (resort) list.sort(byCreatedAt);
-  return (await writeEntry(key, raw, list, texts, begun)) ? kept : [];
+  return writeEntry(key, raw, list, texts, begun).then((wrote) => (wrote ? kept : []));
 }
 
 /**
@@ -613,9 +655,11 @@ export class ChatCacheStorage {
     return readMessagesNow(conversationId);
   }
 
-  async saveMessages(conversationId: string, messages: readonly ChatMessage[]): Promise<void> {
+  saveMessages(conversationId: string, messages: readonly ChatMessage[]): Promise<void> {
     const begun = this.begun();
-    await serialised(chatMessagesKey(conversationId), () => saveMessagesNow(conversationId, messages, begun));
+    return serialised(chatMessagesKey(conversationId), () => saveMessagesNow(conversationId, messages, begun)).then(
+      () => undefined,
+    );
   }
 
   /**

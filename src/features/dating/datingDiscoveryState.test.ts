@@ -3,7 +3,7 @@ import { FriendshipSyncAction, FriendshipSyncEvent, type FriendshipSyncListener 
 import { ApiException } from '../../data/api/apiClient';
 import { SocialProfile } from '../../models/socialModels';
 import { canCancelFrom, commentCountOf, DatingDiscoveryState, discoveryView } from './datingDiscoveryState';
-import { deferred } from '../../../test/async';
+import { deferred, settle } from '../../../test/async';
 
 const prof = (id: string, extra: Record<string, unknown> = {}) => SocialProfile.fromJson({ id, displayName: `n${id}`, comments: 2, ...extra });
 const pageOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => prof(`p${from + i}`));
@@ -34,7 +34,6 @@ function setup(pages: SocialProfile[][] = [pageOf(0, 12), pageOf(12, 12), pageOf
   return { state, api, bus, snacks, emit, events, openChatsTab, showRestrictionFromError };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const ids = (s: DatingDiscoveryState) => s.getSnapshot().profiles.map((p) => p.id);
 
 describe('DatingDiscoveryState', () => {

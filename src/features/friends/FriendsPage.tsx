@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -16,6 +16,8 @@ import { AppTappable } from '../../shared/AppTappable';
 import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
+import type { ListTuning } from '../../shared/listTuning';
+import { usePullToRefresh } from '../../shared/usePullToRefresh';
 import { FriendCard, RequestCard } from './FriendsCards';
 import { FriendsPager } from './FriendsPager';
 import { createFriendsDeps } from './friendsDeps';
@@ -26,7 +28,7 @@ const TABS = ['دوستان', 'درخواست‌ها'] as const;
 // Room for the floating bottom navigation below the last card.
 const NAV_ROOM = 132;
 /** List tuning: a long friends list paints its first rows as fast as a short one. */
-export const FRIENDS_LIST_TUNING = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 5 } as const;
+export const FRIENDS_LIST_TUNING = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 5 } as const satisfies ListTuning;
 
 export type FriendsPageProps = {
   /** 0 friends, 1 requests (clamped). */
@@ -43,7 +45,7 @@ export function FriendsPage({ initialTab, standalone, deps }: FriendsPageProps) 
   const [tab, setTab] = useState(() => clampFriendsTab(initialTab));
   const state = useScreenState(() => new FriendsState({ ...createFriendsDeps(), ...deps }));
   const snap = useStoreSnapshot(state);
-  const [pulling, setPulling] = useState(false);
+  const [pulling, onPull] = usePullToRefresh(state && (() => state.loadAll()));
   const keyboardOpen = useKeyboardOpen();
 
   useEffect(() => {
@@ -51,11 +53,6 @@ export function FriendsPage({ initialTab, standalone, deps }: FriendsPageProps) 
     if (state) void state.start();
   }, [state]);
 
-  const onPull = useCallback(() => {
-    if (!state) return;
-    setPulling(true);
-    void state.loadAll().finally(() => setPulling(false));
-  }, [state]);
 
   if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
   const view = friendsView(snap);

@@ -15,6 +15,7 @@ import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import type { AppIconName } from '../../shared/HeaderIconButton';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
+import type { ListTuning } from '../../shared/listTuning';
 import { appNotificationsDeps } from './notificationsDeps';
 import { canDelete, NotificationsState, notificationsView, summaryText, type NotificationsDeps } from './notificationsState';
 import { SwipeToDismiss } from './SwipeToDismiss';
@@ -160,7 +161,7 @@ export function NotificationsPage({ deps }: NotificationsPageProps) {
 const NO_ROWS: readonly AppNotificationItem[] = [];
 
 // The first screenful paints at once whatever the count; the rest follows in batches.
-const LIST_TUNING = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 7, updateCellsBatchingPeriod: 40 } as const;
+const LIST_TUNING = { initialNumToRender: 6, maxToRenderPerBatch: 8, windowSize: 7, updateCellsBatchingPeriod: 40 } as const satisfies ListTuning;
 
 function rowKey(item: AppNotificationItem, index: number): string {
   // Rows without an id cannot be swiped away, so their place in the list is their key.

@@ -13,19 +13,6 @@ export const GENDER_OPTIONS = [
   { key: 'other', label: 'سایر' },
 ] as const;
 export const GENDER_LABELS: readonly string[] = GENDER_OPTIONS.map((g) => g.label);
-export const MARITAL_STATUSES: readonly string[] = ['مجرد', 'متاهل', 'جداشده', 'بیوه'];
-export const RELATIONSHIP_GOALS: readonly string[] = [
-  'رابطه دائمی',
-  'دوستی',
-  'دوستی جدی',
-  'آشنایی محترمانه',
-  'هم‌خانه',
-  'همراه ورزشی',
-  'دوست اجتماعی',
-  'دوستی و گفت‌وگو',
-  'همراه سفر',
-  'دوستی هنری',
-];
 export const DEFAULT_MARITAL_STATUS = 'مجرد';
 
 const RESERVED_USERNAMES = new Set([
@@ -124,9 +111,10 @@ export function genderLabelOrNull(value: string | null | undefined): string | nu
   return GENDER_OPTIONS.find((g) => g.key === value || g.label === value)?.label ?? null;
 }
 
-/** The label of a key; "نامشخص" for any other key. */
+/** The label of a key, white space around it ignored; "نامشخص" for any other key. */
 export function genderLabel(key: string | null | undefined): string {
-  return GENDER_OPTIONS.find((g) => g.key === key)?.label ?? 'نامشخص';
+  const k = (key ?? '').trim();
+  return GENDER_OPTIONS.find((g) => g.key === k)?.label ?? 'نامشخص';
 }
 
 /** The set-up dialog's city, normalised, when the built-in list knows it. */

@@ -11,7 +11,7 @@ import {
   searchStatus,
   type SearchClock,
 } from './globalSearchState';
-import { deferred } from '../../../test/async';
+import { deferred, settle } from '../../../test/async';
 
 const prof = (id: string, extra: Record<string, unknown> = {}) => SocialProfile.fromJson({ id, displayName: `n${id}`, ...extra });
 const page = (ids: string[], total: number, hasMore = true): SocialSearchPageResult => ({ users: ids.map((id) => prof(id)), total, hasMore });
@@ -30,7 +30,6 @@ class ManualClock implements SearchClock {
   }
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
   const clock = new ManualClock();
@@ -55,7 +54,7 @@ function setup() {
   /** A search answered at once, its floor run out. */
   const searchNow = async (fresh = true) => {
     const run = state.search(fresh);
-    await flush();
+    await settle();
     clock.advance(2000);
     await run;
   };
@@ -91,9 +90,9 @@ describe('GlobalSearchState', () => {
     expect(searchStatus(state.getSnapshot())).toBe('loading');
     clock.advance(300);
     answer.resolve(page(['a'], 1, false));
-    await flush();
+    await settle();
     clock.advance(1149);
-    await flush();
+    await settle();
     expect(state.getSnapshot().loading).toBe(true);
     clock.advance(1);
     await run;
@@ -130,7 +129,7 @@ describe('GlobalSearchState', () => {
     expect(api.searchUsersPage).toHaveBeenCalledTimes(1);
     api.searchUsersPage.mockResolvedValueOnce(page(['c', 'd', 'e'], 5, true));
     state.handleScroll(440, 1000);
-    await flush();
+    await settle();
     expect(api.searchUsersPage).toHaveBeenLastCalledWith(expect.objectContaining({ offset: 3 }));
     expect(ids(state)).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect(state.getSnapshot().hasMore).toBe(false);
@@ -148,7 +147,7 @@ describe('GlobalSearchState', () => {
     state.resetFilters();
     expect(searchStatus(state.getSnapshot())).toBe('hint');
     next.resolve(page(['b'], 9));
-    await flush();
+    await settle();
     expect(ids(state)).toEqual(['b']);
   });
 
@@ -158,7 +157,7 @@ describe('GlobalSearchState', () => {
     expect(api.searchUsersPage).not.toHaveBeenCalled();
     await searchNow();
     const run = state.refresh();
-    await flush();
+    await settle();
     expect(api.searchUsersPage).toHaveBeenCalledTimes(2);
     void run;
   });
@@ -183,7 +182,7 @@ describe('GlobalSearchState', () => {
     const run = state.sendFriendRequest(p);
     expect(state.getSnapshot().busyIds.has('u7')).toBe(true);
     await state.sendFriendRequest(p);
-    await flush();
+    await settle();
     clock.advance(2000);
     await run;
     expect(api.sendFriendRequest).toHaveBeenCalledTimes(1);

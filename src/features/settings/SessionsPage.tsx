@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,6 +16,7 @@ import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
 import type { AppIconName } from '../../shared/HeaderIconButton';
+import { usePullToRefresh } from '../../shared/usePullToRefresh';
 import { createSessionsDeps } from './sessionsDeps';
 import { canRemove, canRevokeOthers, SessionsState, sessionsView, type SessionsDeps } from './sessionsState';
 
@@ -42,12 +43,7 @@ export function SessionsPage({ deps }: SessionsPageProps) {
   });
   const snap = useStoreSnapshot(state);
   // Pull to refresh shows its own spinner only while the pull's load runs.
-  const [pulling, setPulling] = useState(false);
-  const onPull = useCallback(() => {
-    if (!state) return;
-    setPulling(true);
-    void state.loadSessions().finally(() => setPulling(false));
-  }, [state]);
+  const [pulling, onPull] = usePullToRefresh(state && (() => state.loadSessions()));
 
   if (!state || !snap) return <View style={[styles.pageBox, { backgroundColor: theme.pageBackground }]} />;
   const view = sessionsView(snap);

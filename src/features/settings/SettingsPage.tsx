@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
 import { argb } from '../../core/appColors';
@@ -10,6 +10,7 @@ import { useScreenState, useStoreSnapshot } from '../../core/useScreenState';
 import { AppBackground } from '../../shared/AppBackground';
 import { AppBottomNavigation } from '../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../shared/AppBottomNavigationBackdrop';
+import { useHardwareBack } from '../../shared/useHardwareBack';
 import {
   SettingsActionTile,
   SettingsChoiceTile,
@@ -66,14 +67,10 @@ export function SettingsPage({ deps }: SettingsPageProps) {
   const snap = useStoreSnapshot(state);
 
   // Android's back on the only page opens the chats screen instead of leaving the app.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack()) return false;
-      popAppPageOrOpen();
-      return true;
-    });
-    return () => sub.remove();
-  }, []);
+  useHardwareBack(() => {
+    if (appNavigatorKey.isReady() && appNavigatorKey.canGoBack()) return false;
+    popAppPageOrOpen();
+  });
 
   if (!state || !snap) return <View style={[styles.pageBox, { backgroundColor: theme.pageBackground }]} />;
   const s = snap.settings;

@@ -2,6 +2,7 @@ import { ApiClient, ApiException } from '../../data/api/apiClient';
 import { SettingsApi, UserSettingsSnapshot } from '../../data/api/settingsApi';
 import { AppSettingsController, type SettingsStore } from '../../core/appSettingsController';
 import { SettingsState } from './settingsState';
+import { settle } from '../../../test/async';
 
 function memoryStore(): SettingsStore {
   const values = new Map<string, unknown>();
@@ -13,7 +14,6 @@ function memoryStore(): SettingsStore {
   };
 }
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function setup(options: { api?: Partial<SettingsApi>; granted?: boolean[] } = {}) {
   const calls: string[] = [];
@@ -51,7 +51,7 @@ describe('SettingsState', () => {
     const { calls, controller, state } = setup();
     state.start();
     expect(calls).toEqual([]);
-    await flush();
+    await settle();
     expect(calls).toEqual(['sync', 'check']);
     expect(state.getSnapshot().settings.lastError).toBe('برای خواندن تنظیمات باید وارد حساب شوید.');
     await controller.setDarkMode(true);
@@ -62,7 +62,7 @@ describe('SettingsState', () => {
     const { calls, state } = setup({ granted: [false, true] });
     expect(state.getSnapshot()).toMatchObject({ permissionGranted: true, checkingPermission: true });
     state.start();
-    await flush();
+    await settle();
     expect(state.getSnapshot()).toMatchObject({ permissionGranted: false, checkingPermission: false });
     const asking = state.requestNotificationPermission();
     expect(state.getSnapshot().checkingPermission).toBe(true);
@@ -108,7 +108,7 @@ describe('SettingsState', () => {
       }, getMySettings: async () => answer },
     });
     state.start();
-    await flush();
+    await settle();
     expect(state.getSnapshot().settings.darkMode).toBe(true);
     const saving = state.setPublicProfile(false);
     state.dispose();

@@ -12,6 +12,7 @@ import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { leftEdge } from '../../shared/edges';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
+import { usePullToRefresh } from '../../shared/usePullToRefresh';
 import { CreateSupportTicketSheet } from './CreateSupportTicketSheet';
 import { StateMessage, StatusBadge, SUPPORT_PINK, SUPPORT_VIOLET } from './supportParts';
 import { supportDateText } from './supportFormat';
@@ -40,12 +41,7 @@ export function SupportCenterPage({ deps, sheetDeps }: SupportCenterPageProps) {
   });
   const snap = useStoreSnapshot(state);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [pulling, setPulling] = useState(false);
-  const onPull = useCallback(() => {
-    if (!state) return;
-    setPulling(true);
-    void state.load().finally(() => setPulling(false));
-  }, [state]);
+  const [pulling, onPull] = usePullToRefresh(state && (() => state.load()));
   const openSheet = useCallback(() => setSheetOpen(true), []);
   const onSheetClosed = useCallback(
     (created: boolean) => {

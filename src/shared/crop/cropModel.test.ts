@@ -2,7 +2,7 @@ import { fakePicture, ImageCodecFake } from '../../platform/imageCodecFake';
 import { CropController } from './cropController';
 import { CropModel } from './cropModel';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { settle } from '../../../test/async';
 
 describe('CropModel', () => {
   it('crops what the frame shows to a PNG, after a drag and a pinch', async () => {

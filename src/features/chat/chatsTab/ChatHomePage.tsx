@@ -2,7 +2,6 @@ import type { ChatsTabHandle } from '../../../core/pageTable';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   FlatList,
   Pressable,
@@ -26,7 +25,9 @@ import { AppBackground } from '../../../shared/AppBackground';
 import { appBottomNavGrowth } from '../../../shared/AppBottomNavigation';
 import { AppBottomNavigationBackdrop } from '../../../shared/AppBottomNavigationBackdrop';
 import { AppFloatingBottomBar } from '../../../shared/AppFloatingBottomBar';
+import { useHardwareBack } from '../../../shared/useHardwareBack';
 import { useKeyboardOpen } from '../../../shared/useKeyboardHeight';
+import type { ListTuning } from '../../../shared/listTuning';
 import { AppText } from '../../../shared/AppText';
 import { GlassCard } from '../../../shared/GlassCard';
 import { AppHeader } from './AppHeader';
@@ -48,7 +49,7 @@ const LIST_TUNING = {
   maxToRenderPerBatch: 8,
   updateCellsBatchingPeriod: 30,
   windowSize: 7,
-} as const;
+} as const satisfies ListTuning;
 const SKELETON_ROWS = 8;
 /** Clear of the floating bottom bar: below the list, the bottom inset plus this. */
 const BOTTOM_BAR_SPACE = 124;
@@ -132,16 +133,8 @@ export function ChatHomePage({ standalone = false, deps, startupFlow, destinatio
 
   useAfterFirstFrame(state, (s) => s.onFirstFrame());
 
-  useEffect(() => {
-    // As a tab, the main navigation decides each back press once and hands it to the tab.
-    if (!state || !standalone) return;
-    // Android's back button; the browser has none, and leaving there is the tab's own business.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      state.handleBackButton();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [state, standalone]);
+  // As a tab, the main navigation decides each back press once and hands it to the tab.
+  useHardwareBack(state && standalone ? () => state.handleBackButton() : null);
 
   const closeSheet = useCallback(
     (choice?: string) => {

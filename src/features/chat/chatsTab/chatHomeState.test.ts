@@ -32,7 +32,7 @@ import {
   TEXT_PUBLISH_FAILED,
   type ChatHomeDeps,
 } from './chatHomeState';
-import { settle, waitFor } from '../../../../test/async';
+import { deferred, settle, waitFor } from '../../../../test/async';
 
 const server = httpServerForSuite();
 const states: ChatHomeState[] = [];
@@ -162,14 +162,20 @@ describe('retries', () => {
     await settle();
     expect(listRequests()).toBe(1);
 
-    server.on('GET', '/api/chats', { status: 503, delayMs: 150 });
+    server.on('GET', '/api/chats', { status: 503 });
     await state.loadChats(false);
     expect(state.getSnapshot().isLoadingChats).toBe(true);
+    const held = deferred();
+    server.on('GET', '/api/chats', () => held.promise.then(() => ({ status: 503 })));
     connectivity.emit(true);
     connectivity.emit(true);
     await clock.advance(7000);
     await waitFor(() => listRequests() === 3);
-    await new Promise((r) => setTimeout(r, 250));
+    // The retry's last step is the group preview: once it is asked for, the retry is over.
+    const groupRequests = () => server.requests.filter((r) => r.pathname.startsWith('/api/public-group')).length;
+    const groupBefore = groupRequests();
+    held.resolve();
+    await waitFor(() => groupRequests() > groupBefore);
     expect(listRequests()).toBe(3);
   });
 });
@@ -233,12 +239,14 @@ describe('list changes', () => {
 
   it('an older answer arriving last is dropped', async () => {
     let n = 0;
-    server.on('GET', '/api/chats', () => (++n === 1 ? { ...page(['old', 'deleted']), delayMs: 200 } : page(['old'])));
+    const older = deferred();
+    server.on('GET', '/api/chats', () => (++n === 1 ? older.promise.then(() => page(['old', 'deleted'])) : page(['old'])));
     const { state } = build();
     const first = state.loadChats(true);
     await waitFor(() => listRequests() === 1);
     await state.loadChats(true);
     expect(ids(state)).toEqual(['old']);
+    older.resolve();
     await first;
     expect(ids(state)).toEqual(['old']);
   });
@@ -267,12 +275,14 @@ describe('list changes', () => {
     server.on('GET', '/api/chats', page(['a'], { chats: [chatJson('a', { unreadCount: 5 })] }));
     const { state, pages } = build();
     await state.loadChats(false);
-    server.on('GET', '/api/chats', { ...page(['a'], { chats: [chatJson('a', { unreadCount: 5 })] }), delayMs: 200 });
+    const reload = deferred();
+    server.on('GET', '/api/chats', () => reload.promise.then(() => page(['a'], { chats: [chatJson('a', { unreadCount: 5 })] })));
     const opened = state.openChat(state.getSnapshot().chats[0]);
     await settle();
     pages.leaveChat();
     await settle();
     expect(state.getSnapshot().chats[0].unreadCount).toBe(0);
+    reload.resolve();
     await opened;
   });
 });

@@ -3,13 +3,14 @@ import { setServerOriginForTests } from '../../../core/constants';
 import { ApiClient } from '../../../data/api/apiClient';
 import { ChatSocketService } from '../../../data/api/chatSocketService';
 import { memorySessionStore } from '../../../../test/session';
-import { buildState, chatItem, resetDevice, until, type Harness } from './chatDetailTestKit';
+import { afterSentinel, buildState, chatItem, resetDevice, until, type Harness } from './chatDetailTestKit';
 
 // The local backend itself: real sends, real socket copies, the development failure switch.
 const { startBackend } = require('../../../../dev-backend/server');
 
 type Backend = {
   origin: string;
+  io: { to(room: string): { emit(event: string, payload: unknown): void } };
   state: {
     issueSession(userId: string): { accessToken: string };
     chat: { messages: Map<string, { clientLocalId: string | null; senderId: string }[]> };
@@ -78,7 +79,9 @@ it.each([
     .get(CONVERSATION)!
     .filter((m) => m.senderId === 'u_sara' && m.clientLocalId && shownIds.has(m.clientLocalId));
   const storedIds = stored.map((m) => m.clientLocalId);
-  await new Promise((r) => setTimeout(r, 100));
+  // The socket's copies of the sends are in, and their cache writes done.
+  if (live) await afterSentinel(h.socket, (e, p) => backend.io.to(`chat:${CONVERSATION}`).emit(e, p));
+  await h.quiet();
   const cached = (await h.cache.readMessages(CONVERSATION)).filter((m) => m.text.startsWith(prefix));
   console.log(
     `${live ? 'live socket' : 'no socket'}: ${SENDS} sends: ${counts.posts} POSTs, ${counts.before} failed before storing, ${counts.after} after storing, ` +

@@ -17,7 +17,7 @@ import {
 } from '../../../../test/chatHomeKit';
 import { ChatCacheStorage, chatCacheStorage, CHAT_CACHE_PREFIX } from '../../../data/local/chatCacheStorage';
 import { preferences } from '../../../platform/preferences';
-import { buildState, chatItem, resetDevice, settle, until, type Harness } from './chatDetailTestKit';
+import { afterSentinel, buildState, chatItem, resetDevice, settle, until, type Harness } from './chatDetailTestKit';
 import { replyTargetCount } from './chatOutbox';
 
 // The local backend itself: real sessions, sends, socket rooms.
@@ -50,7 +50,8 @@ beforeEach(() => resetDevice());
 afterEach(async () => {
   for (const h of open.splice(0)) h.state.dispose();
   for (const t of tabs.splice(0)) t.dispose();
-  await settle(10);
+  // The next test counts the sockets of its users afresh.
+  await until(() => backend.io.of('/').sockets.size === 0, 'the sockets closed');
 });
 afterAll(async () => {
   setServerOriginForTests(null);
@@ -107,7 +108,8 @@ describe('the session ends while the conversation is open', () => {
     await chatCacheStorage.clearAll();
     await sending;
     await sendAs(reza.access, 'بعد از خروج');
-    await settle(150);
+    await until(() => socketsOf('u_sara') === 0, 'the socket closed');
+    await h.quiet();
 
     expect(h.state.isShown()).toBe(false);
     expect(await chatCacheKeys()).toEqual([]);
@@ -133,7 +135,7 @@ describe('a failed send', () => {
     expect(failed.status).toBe('failed');
     for (let i = 0; i < newer; i++) await sendAs(reza.access, `تازه ${i}`);
     await until(() => h.state.snapshot.messages.some((m) => m.text === `تازه ${newer - 1}`) || newer === 0, 'the newer messages');
-    await settle(100);
+    await h.quiet();
     h.state.dispose();
 
     h = await openAsSara(sara);
@@ -156,7 +158,7 @@ describe('a failed send', () => {
     await sendAs(reza.access, 'پیش از آن ۲');
     await until(() => h.state.snapshot.messages.some((m) => m.text === 'پیش از آن ۲'), 'the peer messages');
     await h.state.retryFailedMessage(h.state.snapshot.messages.find((m) => m.text === 'دیر رسید')!);
-    await settle(80);
+    await h.quiet();
     const tail = (list: readonly { text: string }[]) => list.slice(-3).map((m) => m.text);
     expect(tail(h.state.snapshot.messages)).toEqual(['پیش از آن ۱', 'پیش از آن ۲', 'دیر رسید']);
     expect(tail(await h.cache.readMessages(CONVERSATION))).toEqual(tail(h.state.snapshot.messages));
@@ -174,7 +176,7 @@ describe('client local ids', () => {
     const mine = h.state.snapshot.messages.find((m) => m.text === 'مال من')!;
     await sendAs(reza.access, 'جعلی', { clientLocalId: mine.localId });
     await until(() => h.state.snapshot.messages.some((m) => m.text === 'جعلی'), 'the peer message');
-    await settle(80);
+    await h.quiet();
     for (const list of [h.state.snapshot.messages, await h.cache.readMessages(CONVERSATION)]) {
       expect(list.find((m) => m.text === 'مال من')).toMatchObject({ localId: mine.localId, status: 'failed', isMe: true });
       expect(list.find((m) => m.text === 'جعلی')).toMatchObject({ isMe: false });
@@ -183,12 +185,12 @@ describe('client local ids', () => {
 });
 
 /** Sara's chats tab over the real list client, socket and cache; the rest of the tab faked. */
-async function chatsTabAs(tokens: { access: string }, chatApi?: ChatApi): Promise<ChatHomeState> {
+async function chatsTabAs(tokens: { access: string }, chatApi?: ChatApi, socket?: ChatSocketService): Promise<ChatHomeState> {
   const client = () => new ApiClient({ authStorage: memorySessionStore(tokens) });
   const clock = new ManualClock();
   const tab = new ChatHomeState({
     chatApi: chatApi ?? new ChatApi({ apiClient: client() }),
-    socket: new ChatSocketService({ apiClient: client() }),
+    socket: socket ?? new ChatSocketService({ apiClient: client() }),
     cache: new ChatCacheStorage(),
     publicGroupApi: new PublicGroupApi({ apiClient: client() }),
     currentUserId: async () => 'u_sara',
@@ -250,10 +252,12 @@ describe('hostile live events', () => {
     const before = view(h.state.snapshot.messages);
     const failedLocalId = h.state.snapshot.messages.find((m) => m.text === 'نرفته')!.localId;
     const sentId = h.state.snapshot.messages.find((m) => m.text === 'رفته')!.serverId!;
-    await settle(80);
+    const room = backend.io.to(`chat:${CONVERSATION}`);
+    // The echo of my own send is in before the event under test.
+    await afterSentinel(h.socket, (e, p) => room.emit(e, p));
 
-    backend.io.to(`chat:${CONVERSATION}`).emit(event, payload({ failedLocalId, sentId }));
-    await settle(120);
+    room.emit(event, payload({ failedLocalId, sentId }));
+    await afterSentinel(h.socket, (e, p) => room.emit(e, p));
     expect(view(h.state.snapshot.messages)).toEqual(before);
     // The cache keeps them by time (this screen's clock is not the server's), the same rows.
     const sorted = (rows: unknown[][]) => [...rows].sort((a, b) => String(a[0]).localeCompare(String(b[0])));
@@ -266,13 +270,24 @@ describe('the chats tab under a burst of updates', () => {
     const sara = signIn('u_sara');
     const reza = signIn('u_reza');
     const chatApi = new ChatApi({ apiClient: new ApiClient({ authStorage: memorySessionStore(sara) }) });
-    const tab = await chatsTabAs(sara, chatApi);
+    const socket = new ChatSocketService({ apiClient: new ApiClient({ authStorage: memorySessionStore(sara) }) });
+    const tab = await chatsTabAs(sara, chatApi, socket);
     await until(() => socketsOf('u_sara') === 1, 'the socket');
     const loads = jest.spyOn(chatApi, 'listChatsPage');
     await sendAs(reza.access, 'آخرین خبر');
-    for (let i = 0; i < 499; i++) backend.io.to('user:u_sara').emit('chat:conversation:updated', { conversationId: CONVERSATION });
+    const room = backend.io.to('user:u_sara');
+    for (let i = 0; i < 499; i++) room.emit('chat:conversation:updated', { conversationId: CONVERSATION });
+    // A profile update of nobody, behind the burst on the same socket; the tab does not reload for it.
+    const heard = new Promise<void>((resolve) => socket.profileUpdates.listen((e) => e.userId === 'u_nobody' && resolve()));
+    room.emit('profile:updated', { userId: 'u_nobody' });
+    await heard;
     await until(() => tab.getSnapshot().chats.find((c) => c.id === CONVERSATION)?.message === 'آخرین خبر', 'the newest row');
-    await settle(200);
+    // Until the loads started have ended and none followed them.
+    for (let seen = -1; seen !== loads.mock.results.length; ) {
+      seen = loads.mock.results.length;
+      await Promise.allSettled(loads.mock.results.map((r) => r.value));
+      await settle();
+    }
     expect(loads.mock.calls.length).toBeLessThanOrEqual(3);
   }, 20000);
 });

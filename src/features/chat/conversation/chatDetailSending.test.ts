@@ -24,7 +24,8 @@ beforeEach(async () => {
 afterEach(async () => {
   h?.state.dispose();
   h = null;
-  await settle(10);
+  // Its disconnection reaches the server after whatever the socket sent before it.
+  await until(() => server.io().of('/').sockets.size === 0, 'the socket closed');
 });
 
 /** An open conversation with the given server messages, its socket joined. */

@@ -31,7 +31,8 @@ beforeEach(async () => {
 afterEach(async () => {
   h?.state.dispose();
   h = null;
-  await settle(10);
+  // Its disconnection reaches the server after whatever the socket sent before it.
+  await until(() => server.io().of('/').sockets.size === 0, 'the socket closed');
 });
 
 const open = (harness: Harness) => {
@@ -47,6 +48,7 @@ describe('opening', () => {
     ['the default reason, opening the chats tab', '  ', false, 'مسدودسازی گفتگو توسط مدیریت'],
   ])('a conversation that arrives blocked shows the notice with %s and reads nothing', async (_n, reason, canGoBack, shown) => {
     const harness = buildState(chatItem({ adminBlocked: true, adminBlockReason: reason }));
+    const connects = jest.spyOn(harness.socket, 'connect');
     harness.env.canGoBack.mockReturnValue(canGoBack);
     await harness.cache.saveMessages(CHAT_ID, [cachedMessage(1)]);
     open(harness);
@@ -61,7 +63,7 @@ describe('opening', () => {
     expect(harness.env.goBack).toHaveBeenCalledTimes(canGoBack ? 1 : 0);
     expect(harness.env.openChatsHome).toHaveBeenCalledTimes(canGoBack ? 0 : 1);
     await settle();
-    expect([server.requests.length, server.received.length, harness.state.snapshot.loading]).toEqual([0, 0, true]);
+    expect([harness.started, connects.mock.calls.length, harness.state.snapshot.loading]).toEqual([[], 0, true]);
   });
 
   it('a "chat" restriction shows its own notice and leaves; a failed check opens normally', async () => {
@@ -133,7 +135,7 @@ describe('full load failures', () => {
     if (withCache) await harness.cache.saveMessages(CHAT_ID, [cachedMessage(1)]);
     open(harness);
     await server.waitForRequests(1);
-    await settle(60);
+    await harness.quiet();
     const s = harness.state.snapshot;
     expect([s.loading, s.showingCached, s.messages.length]).toEqual([loading, showingCached, withCache ? 1 : 0]);
     expect(harness.env.showSnackBar.mock.calls.map((c) => c[0])).toEqual(snack ? [snack] : []);
@@ -166,7 +168,7 @@ describe('unread marker and read marks', () => {
     expect(harness.state.snapshot.unreadCount).toBe(3);
     expect(harness.list.calls).toContainEqual(['key', key, 0.24, 120, true]);
     harness.clock.advance(MARK_READ_DELAY_MS - 1);
-    await settle();
+    await harness.quiet();
     expect(server.requestsTo(READ)).toHaveLength(0);
     harness.clock.advance(1);
     await until(() => harness.state.snapshot.firstUnreadMessageId === undefined, 'divider gone');
@@ -179,7 +181,7 @@ describe('unread marker and read marks', () => {
     await harness.cache.saveMessages(CHAT_ID, [cachedMessage(1)]);
     open(harness);
     await server.waitForRequests(1);
-    await settle(50);
+    await harness.quiet();
     expect(harness.state.snapshot.showingCached).toBe(true);
     server.on('GET', MESSAGES, messagesPage([1, 2]));
     harness.clock.advance(RETRY_INTERVAL_MS);
@@ -197,18 +199,18 @@ describe('unread marker and read marks', () => {
     await until(() => harness.state.snapshot.messages.length === 2, 'the page');
     harness.clock.advance(MARK_READ_DELAY_MS);
     await until(() => server.requestsTo(READ).length === 1, 'first mark');
-    await settle();
+    await harness.quiet();
 
     // Two debounced asks 100 ms apart: one request, 260 ms after the second.
     void harness.state.markConversationRead({ debounced: true, force: true });
     harness.clock.advance(100);
     void harness.state.markConversationRead({ debounced: true, force: true });
     harness.clock.advance(MARK_READ_DEBOUNCE_MS - 1);
-    await settle();
+    await harness.quiet();
     expect(server.requestsTo(READ)).toHaveLength(1);
     harness.clock.advance(1);
     await until(() => server.requestsTo(READ).length === 2, 'debounced mark');
-    await settle();
+    await harness.quiet();
 
     // The newest id is marked already: skipped, unless forced.
     await harness.state.markConversationRead();
@@ -226,7 +228,7 @@ describe('unread marker and read marks', () => {
     release!();
     await running;
     await until(() => server.requestsTo(READ).length === 4, 'follow-up');
-    await settle(60);
+    await harness.quiet();
     expect(server.requestsTo(READ)).toHaveLength(4);
   });
 });
@@ -236,11 +238,11 @@ describe('reconnection', () => {
     server.on('GET', MESSAGES, { drop: 'beforeHead' });
     const harness = open(buildState());
     await server.waitForRequests(1);
-    await settle(50);
+    await harness.quiet();
     expect([harness.state.snapshot.loading, harness.env.showSnackBar.mock.calls.length]).toEqual([true, 0]);
     server.on('GET', MESSAGES, messagesPage([1]));
     harness.connectivity.emit(false);
-    await settle();
+    await harness.quiet();
     expect(server.requestsTo(MESSAGES)).toHaveLength(1);
     harness.connectivity.emit(true);
     await until(() => !harness.state.snapshot.loading, 'loaded');
@@ -303,7 +305,8 @@ describe('paging', () => {
     harness.list.offsetPx = 0;
     harness.state.handleScroll();
     await settle();
-    expect(server.requestsTo(MESSAGES)).toHaveLength(1);
+    // The first page still hangs: the client's own record says what was asked.
+    expect(harness.started.filter((r) => r === `GET ${MESSAGES}`)).toHaveLength(1);
   });
 });
 
@@ -373,7 +376,7 @@ describe('local messages across a full load', () => {
     expect(harness.state.snapshot.messages[1].status).toBe('failed');
     // The next save of the whole list keeps it too.
     await harness.state.setReaction(harness.state.snapshot.messages[1], '👍');
-    await settle();
+    await settle(); // the cache write it queued (the first page still hangs)
     expect((await harness.cache.readMessages(CHAT_ID)).map((m) => m.localId)).toEqual(['m1', 'local_2', 'm3']);
   });
 });
@@ -390,7 +393,7 @@ describe('pages of the server', () => {
     });
     const harness = open(buildState());
     await until(() => !harness.state.snapshot.loading, 'the page');
-    await settle();
+    await harness.quiet();
     expect(ids(harness)).toEqual(['m1', 'm3']);
     expect((await harness.cache.readMessages(CHAT_ID)).map((m) => m.localId)).toEqual(['m1', 'm3']);
   });

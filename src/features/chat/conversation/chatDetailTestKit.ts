@@ -4,7 +4,7 @@
  * reports what it was asked, and the state built over all of them.
  */
 import { Server } from 'socket.io';
-import { ApiClient } from '../../../data/api/apiClient';
+import { ApiClient, type FetchLike } from '../../../data/api/apiClient';
 import { ChatApi } from '../../../data/api/chatApi';
 import { ChatSocketService } from '../../../data/api/chatSocketService';
 import { ChatCacheStorage } from '../../../data/local/chatCacheStorage';
@@ -17,7 +17,7 @@ import { ChatDetailState, type ChatDetailDeps, type ChatListSeam } from './chatD
 import { ImagePickerFake } from '../../../platform/imagePickerFake';
 import type { ChatMediaUploadApi, ChatImageUploadResult } from '../../../data/api/chatMediaUploadApi';
 import { testChatItem } from '../../../../test/chatFactories';
-import { waitFor } from '../../../../test/async';
+import { deferred, settle, waitFor } from '../../../../test/async';
 
 /** Timers that run only on `advance`, in due order. */
 export class FakeClock implements ChatTimers {
@@ -127,8 +127,51 @@ export function chatScreenServerForSuite(): ChatScreenServer {
 /** Polls (real time) until the condition holds. */
 export const until = waitFor;
 
-/** Lets pending promise callbacks and socket deliveries run. */
-export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+export { settle };
+
+export const SENTINEL_ID = 'sentinel';
+
+/**
+ * Sends (with `emit`, on the server side) one more event after the ones under test and waits
+ * until `socket` has heard it: one socket delivers in order, so the earlier events have been
+ * handled, and what their handlers started without waiting for the network has run too.
+ */
+export async function afterSentinel(
+  socket: ChatSocketService,
+  emit: (event: string, payload: unknown) => void,
+): Promise<void> {
+  const heard = deferred();
+  const stop = socket.conversationUpdates.listen((id) => {
+    if (id === SENTINEL_ID) heard.resolve();
+  });
+  try {
+    emit('chat:conversation:updated', { conversationId: SENTINEL_ID });
+    await heard.promise;
+  } finally {
+    stop();
+  }
+  await settle();
+}
+
+/** The fetch of the harness's clients: it notes each exchange and counts it until its body is read. */
+function trackedFetch() {
+  const exchanges = { started: [] as string[], open: 0 };
+  const fetchImpl: FetchLike = (url, init) => {
+    exchanges.open += 1;
+    exchanges.started.push(`${init.method} ${new URL(url).pathname}`);
+    const done = () => {
+      exchanges.open -= 1;
+    };
+    return fetch(url, init).then(
+      (response) => ({ status: response.status, arrayBuffer: () => response.arrayBuffer().finally(done) }),
+      (error: unknown) => {
+        done();
+        throw error;
+      },
+    );
+  };
+  return { exchanges, fetchImpl };
+}
 
 export const CHAT_ID = 'c1';
 
@@ -181,6 +224,11 @@ export type Harness = {
   };
   upload: jest.Mock<Promise<ChatImageUploadResult>, [string]>;
   connectivity: { emit(connected: boolean): void };
+  socket: ChatSocketService;
+  /** "METHOD /path" of every request the harness's clients started, in order. */
+  started: readonly string[];
+  /** Resolves once every request started is answered and read and what followed has run. */
+  quiet(): Promise<void>;
 };
 
 const tokens = { access: 'tok', refresh: null as string | null };
@@ -198,6 +246,8 @@ export function buildState(
   const list = new FakeList();
   const store = memorySessionStore(deps.tokens ?? tokens);
   const cache = new ChatCacheStorage();
+  const { exchanges, fetchImpl } = trackedFetch();
+  const socket = deps.socket ?? new ChatSocketService({ apiClient: new ApiClient({ authStorage: store, fetchImpl }) });
   let connectivityListener: ((connected: boolean) => void) | null = null;
   const env = {
     timers: clock,
@@ -235,9 +285,9 @@ export function buildState(
   }));
   const uploadApi = { uploadChatImage: upload, close: jest.fn() } as unknown as ChatMediaUploadApi;
   const state = new ChatDetailState(chat, {
-    chatApi: new ChatApi({ apiClient: new ApiClient({ authStorage: store }), cache }),
+    chatApi: new ChatApi({ apiClient: new ApiClient({ authStorage: store, fetchImpl }), cache }),
     uploadApi,
-    socket: new ChatSocketService({ apiClient: new ApiClient({ authStorage: store }) }),
+    socket,
     cache,
     ...deps,
     environment: env,
@@ -251,6 +301,15 @@ export function buildState(
     env: env as unknown as Harness['env'],
     upload,
     connectivity: { emit: (connected) => connectivityListener?.(connected) },
+    socket,
+    started: exchanges.started,
+    async quiet() {
+      for (;;) {
+        await settle();
+        if (exchanges.open === 0) return;
+        await waitFor(() => exchanges.open === 0, 'the requests answered');
+      }
+    },
   };
 }
 

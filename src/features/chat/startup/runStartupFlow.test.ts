@@ -2,6 +2,7 @@ import { restrictionNoticeFromMap } from '../../../models/accountRestriction';
 import { preferences } from '../../../platform/preferences';
 import { INTRO_SEEN_KEY } from '../../../core/introFlags';
 import { resetStartupFlowForTests, runStartupFlow } from './startupFlow';
+import { waitFor } from '../../../../test/async';
 
 const mockApi = { startupBundle: jest.fn(), markRead: jest.fn(), close: jest.fn() };
 jest.mock('../../../data/api/notificationApi', () => ({ NotificationApi: jest.fn(() => mockApi) }));
@@ -17,7 +18,7 @@ it('closes its notification client only after the read marks it started have end
   let finishMark!: () => void;
   mockApi.markRead.mockReturnValue(new Promise<void>((resolve) => (finishMark = resolve)));
   const flow = runStartupFlow({ isShown: () => true });
-  await new Promise((r) => setTimeout(r, 20));
+  await waitFor(() => mockApi.markRead.mock.calls.length > 0, 'the read mark');
   expect(mockApi.markRead).toHaveBeenCalledWith('r1');
   expect(mockApi.close).not.toHaveBeenCalled();
   finishMark();

@@ -1,12 +1,10 @@
-import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import { argb } from '../../../core/appColors';
-import { useAppTheme } from '../../../core/theme';
-import { useScreenState, useStoreSnapshot } from '../../../core/useScreenState';
 import type { BlockedUserItem } from '../../../models/appModels';
 import { AppTappable } from '../../../shared/AppTappable';
 import { AppText } from '../../../shared/AppText';
-import { ProfileListEmptyCard, ProfileListScaffold, ProfilePersonRow } from '../../../shared/ProfileListScaffold';
+import { ProfileListBlank, ProfileListEmptyCard, ProfileListScaffold, ProfilePersonRow, useProfileList } from '../../../shared/ProfileListScaffold';
 import { createBlockedUsersDeps } from './blockedUsersDeps';
 import { BlockedUsersState, type BlockedUsersDeps } from './blockedUsersState';
 
@@ -15,26 +13,14 @@ const UNBLOCK = 'رفع مسدودیت';
 
 /** The users the signed-in user has blocked, with unblock. */
 export function BlockedUsersPage({ deps }: { deps?: Partial<BlockedUsersDeps> }) {
-  const theme = useAppTheme();
-  const state = useScreenState(() => {
-    const created = new BlockedUsersState({ ...createBlockedUsersDeps(), ...deps });
-    void created.load();
-    return created;
-  });
-  const snap = useStoreSnapshot(state);
-  const onRefresh = useCallback(() => void state?.load(true), [state]);
-  const onRetry = useCallback(() => void state?.load(), [state]);
-  if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
+  const list = useProfileList(() => new BlockedUsersState({ ...createBlockedUsersDeps(), ...deps }));
+  if (!list) return <ProfileListBlank />;
+  const { state, snap } = list;
 
   const renderRow = (row: BlockedUserItem) => (
     <ProfilePersonRow
       testID="blocked-user-tile"
-      name={row.name}
-      avatarUrl={row.avatarUrl}
-      gender={row.gender}
-      online={row.online}
-      verified={row.verified}
-      verifiedColor={row.verifiedColor}
+      person={row}
       meta={`${row.reason} • ${row.blockedAtLabel}`}
       metaLines={2}
       onOpen={() => state.openProfile(row)}
@@ -49,19 +35,17 @@ export function BlockedUsersPage({ deps }: { deps?: Partial<BlockedUsersDeps> })
   return (
     <ProfileListScaffold
       testID="blocked-users-page"
+      list={state}
       title="کاربران بلاک شده"
       subtitle="مدیریت کاربران مسدودشده"
       snapshot={snap}
       renderRow={renderRow}
       rowKey={(row, i) => `${row.profileUserId}-${i}`}
       emptyCard={<ProfileListEmptyCard icon="shield" title="لیست بلاک خالی است" text="هیچ کاربری در لیست مسدودشده‌های شما وجود ندارد." />}
-      onRefresh={onRefresh}
-      onRetry={onRetry}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   unblock: { color: PURPLE, fontSize: 13, fontWeight: '900', paddingHorizontal: 6, paddingVertical: 6 },
 });

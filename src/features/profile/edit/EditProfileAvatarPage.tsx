@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,19 +12,18 @@ import { AppBackground } from '../../../shared/AppBackground';
 import { AppTappable } from '../../../shared/AppTappable';
 import { AppText } from '../../../shared/AppText';
 import { ContentPolicyNotice } from '../../../shared/ContentPolicyNotice';
-import { CropView } from '../../../shared/crop/CropView';
+import { CropStep, PickSourceButtons } from '../../../shared/crop/PickCropParts';
 import { GlassCard } from '../../../shared/GlassCard';
 import { StepCrossFade, StepsIndicator } from '../../../shared/StepsIndicator';
-import type { AppIconName } from '../../../shared/HeaderIconButton';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
 import { bytesToDataUri, UserAvatar } from '../../../shared/UserAvatar';
+import { useHardwareBack } from '../../../shared/useHardwareBack';
 import { Image } from 'expo-image';
 import { appAvatarEditDeps } from './editProfileAvatarDeps';
 import { EditProfileAvatarState, type AvatarEditDeps, type AvatarEditStep, type CurrentAvatar } from './editProfileAvatarState';
 
 const VIOLET = argb(0xff7c3aed);
 const PINK = argb(0xfff43f9f);
-const ORANGE = argb(0xfff59e0b);
 const RED = argb(0xffef4444);
 const STEPS: AvatarEditStep[] = ['source', 'crop', 'preview'];
 
@@ -56,14 +55,7 @@ export function EditProfileAvatarPage({ avatar, deps }: EditProfileAvatarPagePro
   });
   const snap = useStoreSnapshot(state);
 
-  useEffect(() => {
-    if (!state) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      state.handleSystemBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, [state]);
+  useHardwareBack(state && (() => state.handleSystemBack()));
 
   if (!state || !snap || snap.loading) {
     return (
@@ -110,45 +102,18 @@ export function EditProfileAvatarPage({ avatar, deps }: EditProfileAvatarPagePro
                   </View>
                 </AppTappable>
               ) : null}
-              <SourceTile icon="photo-library" title="انتخاب از گالری" text="یک عکس از گوشی انتخاب کنید" enabled={!snap.picking} onPress={() => void state.pickImage('gallery')} />
-              <SourceTile icon="photo-camera" title="گرفتن عکس با دوربین" text="همین حالا یک عکس بگیرید" enabled={!snap.picking} onPress={() => void state.pickImage('camera')} />
-              {snap.picking ? <ActivityIndicator testID="avatar-picking" style={styles.spinner} color={VIOLET} /> : null}
-              {snap.errorText ? (
-                <AppText role="alert" style={[styles.error, { color: ORANGE }]}>
-                  {snap.errorText}
-                </AppText>
-              ) : null}
+              <PickSourceButtons
+                galleryText="یک عکس از گوشی انتخاب کنید"
+                cameraText="همین حالا یک عکس بگیرید"
+                picking={snap.picking}
+                error={snap.pickError}
+                onPick={(source) => void state.picture.pick(source)}
+                spinnerTestID="avatar-picking"
+              />
             </GlassCard>
           </ScrollView>
         ) : snap.step === 'crop' ? (
-          <View style={styles.cropStep}>
-            {snap.pickedBytes ? (
-              <>
-                <View style={styles.cropBox}>
-                  <CropView bytes={snap.pickedBytes} aspect={1} controller={state.cropController} />
-                </View>
-                <GlassCard padding={12} borderRadius={22}>
-                  <View style={styles.cropButtons}>
-                    <View style={styles.flex}>
-                      <AppTappable accessibilityLabel="تأیید کراپ" borderRadius={16} enabled={!snap.cropping} onPress={() => void state.requestCrop()}>
-                        <View style={[styles.primaryButton, { opacity: snap.cropping ? 0.7 : 1 }]} aria-busy={snap.cropping}>
-                          {snap.cropping ? <ActivityIndicator size="small" color="#ffffff" /> : <MaterialIcons name="crop" size={18} color="#ffffff" />}
-                          <AppText style={[styles.buttonText, styles.onAccent]}>{snap.cropping ? 'در حال کراپ...' : 'تأیید کراپ'}</AppText>
-                        </View>
-                      </AppTappable>
-                    </View>
-                    <AppTappable accessibilityLabel="تعویض عکس" borderRadius={16} enabled={!snap.cropping} onPress={() => state.changePhoto()}>
-                      <View style={[styles.textButton, { opacity: snap.cropping ? 0.5 : 1 }]}>
-                        <AppText style={[styles.buttonText, { color: VIOLET }]}>تعویض عکس</AppText>
-                      </View>
-                    </AppTappable>
-                  </View>
-                </GlassCard>
-              </>
-            ) : (
-              <AppText style={[styles.empty, { color: secondary }]}>عکسی انتخاب نشده است</AppText>
-            )}
-          </View>
+          <CropStep picture={state.picture} bytes={snap.pickedBytes} cropping={snap.cropping} boxMinHeight={160} boxRadius={34} />
         ) : (
           <ScrollView contentContainerStyle={styles.scroll}>
             {snap.croppedBytes ? (
@@ -177,24 +142,6 @@ export function EditProfileAvatarPage({ avatar, deps }: EditProfileAvatarPagePro
   );
 }
 
-function SourceTile({ icon, title, text, enabled, onPress }: { icon: AppIconName; title: string; text: string; enabled: boolean; onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <AppTappable accessibilityLabel={title} borderRadius={20} enabled={enabled} onPress={onPress}>
-      <View style={[styles.tile, { backgroundColor: AppColors.adaptiveChip(theme), opacity: enabled ? 1 : 0.55 }]}>
-        <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tileIcon}>
-          <MaterialIcons name={icon} size={22} color="#ffffff" />
-        </LinearGradient>
-        <View style={styles.flex}>
-          <AppText style={styles.tileTitle}>{title}</AppText>
-          <AppText style={[styles.tileText, { color: AppColors.adaptiveTextSecondary(theme) }]}>{text}</AppText>
-        </View>
-        <MaterialIcons name="chevron-left" size={22} color={AppColors.adaptiveTextSecondary(theme)} />
-      </View>
-    </AppTappable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, minHeight: 0, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
@@ -207,20 +154,9 @@ const styles = StyleSheet.create({
   bannerText: { color: 'rgba(255,255,255,0.9)', fontSize: 12.5, marginTop: 2 },
   heading: { marginTop: 16, marginBottom: 10, fontSize: 15, fontWeight: '900' },
   removeButton: { marginTop: 12, height: 46, borderRadius: 16, borderWidth: 1.5, borderColor: RED, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  tile: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 20 },
-  tileIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  tileTitle: { fontSize: 14.5, fontWeight: '800' },
-  tileText: { fontSize: 12, marginTop: 2 },
-  spinner: { marginTop: 14 },
-  error: { marginTop: 12, fontSize: 13, lineHeight: 21, fontWeight: '700' },
-  cropStep: { flex: 1, minHeight: 0, paddingHorizontal: 16, gap: 12 },
-  cropBox: { flex: 1, minHeight: 160, borderRadius: 34, overflow: 'hidden' },
-  cropButtons: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   primaryButton: { height: 48, borderRadius: 16, backgroundColor: VIOLET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 4 },
-  textButton: { height: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: '800' },
   onAccent: { color: '#ffffff' },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 14 },
   previewRing: { width: 222, height: 222, borderRadius: 111, alignItems: 'center', justifyContent: 'center' },
   previewImage: { width: 210, height: 210, borderRadius: 105 },
   previewText: { textAlign: 'center', fontSize: 13, lineHeight: 21, marginBottom: 14 },

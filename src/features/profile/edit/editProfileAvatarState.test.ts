@@ -1,5 +1,6 @@
 import { ImagePickerFake } from '../../../platform/imagePickerFake';
-import { CROP_TIMEOUT_MS, EditProfileAvatarState, MSG_CROP_FAILED, MSG_PICK_FAILED, MSG_WAIT_CROP, MSG_WAIT_PICK, type AvatarEditDeps } from './editProfileAvatarState';
+import { MSG_WAIT_CROP, MSG_WAIT_PICK } from '../../../shared/crop/pickAndCrop';
+import { EditProfileAvatarState, MSG_PICK_FAILED, type AvatarEditDeps } from './editProfileAvatarState';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -25,7 +26,7 @@ function setup(avatar: { localBytes?: Uint8Array; remoteUrl?: string } = {}, con
 
 async function toCrop(t: ReturnType<typeof setup>, path = '/p1.jpg') {
   t.picker.willAnswer({ path });
-  await t.state.pickImage('gallery');
+  await t.state.picture.pick('gallery');
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -48,8 +49,8 @@ describe('EditProfileAvatarState', () => {
     const t = setup();
     await toCrop(t);
     expect(t.picker.calls).toEqual([{ quality: 94, maxWidth: 1800 }]);
-    t.state.cropController.attach(async () => new Uint8Array([9]));
-    await t.state.requestCrop();
+    t.state.picture.cropController.attach(async () => new Uint8Array([9]));
+    await t.state.picture.requestCrop();
     expect(t.state.getSnapshot()).toMatchObject({ step: 'preview', croppedBytes: new Uint8Array([9]), cropping: false });
     t.state.backOneStep();
     expect(t.state.getSnapshot()).toMatchObject({ step: 'crop', pickedPath: '/p1.jpg' });
@@ -64,18 +65,18 @@ describe('EditProfileAvatarState', () => {
     const t = setup();
     t.picker.hold();
     t.picker.willAnswer({ path: '/p.jpg' });
-    const picking = t.state.pickImage('camera');
+    const picking = t.state.picture.pick('camera');
     await flush();
     t.state.handleSystemBack();
-    await t.state.pickImage('gallery'); // ignored
+    await t.state.picture.pick('gallery'); // ignored
     t.picker.release();
     await picking;
     expect(t.picker.sources).toEqual(['camera']);
     let answer!: (b: Uint8Array) => void;
-    t.state.cropController.attach(() => new Promise((resolve) => (answer = resolve)));
-    void t.state.requestCrop();
+    t.state.picture.cropController.attach(() => new Promise((resolve) => (answer = resolve)));
+    void t.state.picture.requestCrop();
     t.state.handleSystemBack();
-    t.state.changePhoto();
+    t.state.picture.changePhoto();
     expect(t.snacks).toEqual([MSG_WAIT_PICK, MSG_WAIT_CROP]);
     expect(t.state.getSnapshot()).toMatchObject({ step: 'crop', cropping: true });
     answer(new Uint8Array([1]));
@@ -87,51 +88,32 @@ describe('EditProfileAvatarState', () => {
   it('a cancelled pick shows nothing; a failed one shows the error, which the next pick clears', async () => {
     const t = setup();
     t.picker.willAnswer(null);
-    await t.state.pickImage('gallery');
-    expect(t.state.getSnapshot()).toMatchObject({ step: 'source', picking: false, errorText: null });
+    await t.state.picture.pick('gallery');
+    expect(t.state.getSnapshot()).toMatchObject({ step: 'source', picking: false, pickError: null });
     t.picker.willAnswer(new Error('denied'));
-    await t.state.pickImage('camera');
-    expect(t.state.getSnapshot()).toMatchObject({ picking: false, errorText: MSG_PICK_FAILED });
+    await t.state.picture.pick('camera');
+    expect(t.state.getSnapshot()).toMatchObject({ picking: false, pickError: MSG_PICK_FAILED });
     await toCrop(t);
-    expect(t.state.getSnapshot()).toMatchObject({ step: 'crop', errorText: null });
+    expect(t.state.getSnapshot()).toMatchObject({ step: 'crop', pickError: null });
   });
 
   it('"تعویض عکس" keeps the picture; a new pick replaces it and drops the old crop', async () => {
     const t = setup();
     await toCrop(t, '/old.jpg');
-    t.state.cropController.attach(async () => new Uint8Array([5]));
-    await t.state.requestCrop();
+    t.state.picture.cropController.attach(async () => new Uint8Array([5]));
+    await t.state.picture.requestCrop();
     t.state.backOneStep();
-    t.state.changePhoto();
+    t.state.picture.changePhoto();
     expect(t.state.getSnapshot()).toMatchObject({ step: 'source', pickedPath: '/old.jpg' });
     await toCrop(t, '/new.jpg');
     expect(t.state.getSnapshot()).toMatchObject({ step: 'crop', pickedPath: '/new.jpg', croppedBytes: null });
   });
 
-  it('ends a crop that fails or never answers, and a late answer changes nothing', async () => {
-    const t = setup();
-    await toCrop(t);
-    t.state.cropController.attach(async () => {
-      throw new Error('codec');
-    });
-    await t.state.requestCrop();
-    expect(t.state.getSnapshot()).toMatchObject({ step: 'crop', cropping: false });
-    let late!: (b: Uint8Array) => void;
-    t.state.cropController.attach(() => new Promise((resolve) => (late = resolve)));
-    void t.state.requestCrop();
-    jest.advanceTimersByTime(CROP_TIMEOUT_MS);
-    expect(t.state.getSnapshot()).toMatchObject({ step: 'crop', cropping: false });
-    late(new Uint8Array([1]));
-    await flush();
-    expect(t.state.getSnapshot()).toMatchObject({ step: 'crop', croppedBytes: null });
-    expect(t.snacks).toEqual([MSG_CROP_FAILED, MSG_CROP_FAILED]);
-  });
-
   it('confirms once with the crop and the picked path', async () => {
     const t = setup();
     await toCrop(t);
-    t.state.cropController.attach(async () => new Uint8Array([7]));
-    await t.state.requestCrop();
+    t.state.picture.cropController.attach(async () => new Uint8Array([7]));
+    await t.state.picture.requestCrop();
     t.state.confirmAvatar();
     t.state.confirmAvatar();
     expect(t.closed).toEqual([{ bytes: new Uint8Array([7]), path: '/p1.jpg', remove: false }]);

@@ -1,19 +1,20 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors, argb } from '../../../core/appColors';
 import { useAppTheme } from '../../../core/theme';
-import { useScreenState, useStoreSnapshot } from '../../../core/useScreenState';
 import type { SocialComment } from '../../../models/socialModels';
 import { AppText } from '../../../shared/AppText';
 import { faNumber } from '../../../shared/faNumber';
 import {
+  ProfileListBlank,
   ProfileListEmptyCard,
   ProfileListScaffold,
   ProfileListSummaryCard,
   ProfilePersonRow,
+  useProfileList,
 } from '../../../shared/ProfileListScaffold';
-import { commentMeta } from './commentMeta';
+import { commentAuthor, commentMeta } from './commentMeta';
 import { createProfileListsDeps } from './profileListsDeps';
 import { ProfileCommentsState, summaryCount, type ProfileListsDeps } from './profileListsState';
 
@@ -23,24 +24,14 @@ const HIDE_LABEL = 'پنهان کردن کامنت';
 /** The comments other users left on the signed-in user's profile, each of which may be hidden. */
 export function ProfileCommentsPage({ deps }: { deps?: Partial<ProfileListsDeps> }) {
   const theme = useAppTheme();
-  const state = useScreenState(() => {
-    const created = new ProfileCommentsState({ ...createProfileListsDeps(), ...deps });
-    void created.load();
-    return created;
-  });
-  const snap = useStoreSnapshot(state);
-  const onRefresh = useCallback(() => void state?.load(true), [state]);
-  const onRetry = useCallback(() => void state?.load(), [state]);
-  if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
+  const list = useProfileList(() => new ProfileCommentsState({ ...createProfileListsDeps(), ...deps }));
+  if (!list) return <ProfileListBlank />;
+  const { state, snap } = list;
 
   const renderRow = (comment: SocialComment) => (
     <ProfilePersonRow
       testID="profile-comment-tile"
-      name={comment.author.displayName}
-      avatarUrl={comment.author.avatarUrl}
-      online={comment.author.online}
-      verified={comment.author.verified}
-      verifiedColor={comment.author.verifiedColor}
+      person={commentAuthor(comment)}
       meta={commentMeta(comment)}
       onOpen={() => state.openAuthor(comment)}
       end={
@@ -64,6 +55,7 @@ export function ProfileCommentsPage({ deps }: { deps?: Partial<ProfileListsDeps>
   return (
     <ProfileListScaffold
       testID="profile-comments-page"
+      list={state}
       title="کامنت‌های پروفایل من"
       subtitle="کامنت‌هایی که کاربران روی پروفایل شما گذاشته‌اند"
       snapshot={snap}
@@ -86,14 +78,11 @@ export function ProfileCommentsPage({ deps }: { deps?: Partial<ProfileListsDeps>
           text="هر زمان کاربران در بخش دوست‌یابی روی پروفایل شما کامنت بگذارند، اینجا نمایش داده می‌شود."
         />
       }
-      onRefresh={onRefresh}
-      onRetry={onRetry}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   hide: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   body: { marginTop: 10, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },

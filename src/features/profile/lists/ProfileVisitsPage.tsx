@@ -1,15 +1,16 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useScreenState, useStoreSnapshot } from '../../../core/useScreenState';
 import type { ProfileVisitItem } from '../../../models/appModels';
 import { AppText } from '../../../shared/AppText';
 import { faNumber } from '../../../shared/faNumber';
 import type { AppIconName } from '../../../shared/HeaderIconButton';
 import {
+  ProfileListBlank,
   ProfileListEmptyCard,
   ProfileListScaffold,
   ProfileListSummaryCard,
   ProfilePersonRow,
+  useProfileList,
 } from '../../../shared/ProfileListScaffold';
 import { useAppTheme } from '../../../core/theme';
 import { AppColors, argb } from '../../../core/appColors';
@@ -57,15 +58,9 @@ export type ProfileVisitsPageProps = { kind: ProfileVisitsKind; deps?: Partial<P
 /** Who liked or who visited the signed-in user's profile. */
 export function ProfileVisitsPage({ kind, deps }: ProfileVisitsPageProps) {
   const theme = useAppTheme();
-  const state = useScreenState(() => {
-    const created = new ProfileVisitsState(kind, { ...createProfileListsDeps(), ...deps });
-    void created.load();
-    return created;
-  }, [kind]);
-  const snap = useStoreSnapshot(state);
-  const onRefresh = useCallback(() => void state?.load(true), [state]);
-  const onRetry = useCallback(() => void state?.load(), [state]);
-  if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
+  const list = useProfileList(() => new ProfileVisitsState(kind, { ...createProfileListsDeps(), ...deps }), [kind]);
+  if (!list) return <ProfileListBlank />;
+  const { state, snap } = list;
   const t = TEXTS[kind];
   const secondary = AppColors.adaptiveTextSecondary(theme);
 
@@ -74,12 +69,7 @@ export function ProfileVisitsPage({ kind, deps }: ProfileVisitsPageProps) {
     return (
       <ProfilePersonRow
         testID="profile-visit-tile"
-        name={row.name}
-        avatarUrl={row.avatarUrl}
-        gender={row.gender}
-        online={row.online}
-        verified={row.verified}
-        verifiedColor={row.verifiedColor}
+        person={row}
         meta={row.subtitle}
         onOpen={() => state.openProfile(row)}
         end={
@@ -99,6 +89,7 @@ export function ProfileVisitsPage({ kind, deps }: ProfileVisitsPageProps) {
   return (
     <ProfileListScaffold
       testID={`profile-${kind}-page`}
+      list={state}
       title={t.title}
       subtitle={t.subtitle}
       snapshot={snap}
@@ -113,8 +104,6 @@ export function ProfileVisitsPage({ kind, deps }: ProfileVisitsPageProps) {
       renderRow={renderRow}
       rowKey={(row, i) => `${row.profileUserId}-${i}`}
       emptyCard={<ProfileListEmptyCard icon={t.emptyIcon} title={t.emptyTitle} text={t.emptyText} />}
-      onRefresh={onRefresh}
-      onRetry={onRetry}
     />
   );
 }
@@ -128,7 +117,6 @@ export function ProfileVisitorsPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   end: { alignItems: 'flex-end', gap: 6, maxWidth: 110 },
   time: { fontSize: 11.5, fontWeight: '600' },
   pill: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, backgroundColor: 'rgba(124, 58, 237, 0.14)' },

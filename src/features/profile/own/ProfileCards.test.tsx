@@ -42,13 +42,17 @@ describe('profile cards', () => {
     expect(flat(screen.getByTestId('profile-completion-fill').props.style).width).toBe(width);
   });
 
-  it.each([
-    ['۱۲۳۴۵۶۷۸ نفر', 18],
-    ['۱۲۳۴۵۶۷۸۹ نفر', 12.2],
-  ])('views label %p is drawn at %p', async (label, size) => {
-    expect([...label].length).toBe(size === 18 ? 12 : 13);
-    await renderIn(<ProfileViewsMiniCard label={label} onTap={noop} />);
-    expect(flat(screen.getByTestId('profile-views-label').props.style).fontSize).toBe(size);
+  it('draws a views label of 13 characters smaller than one of 12, each whole in at most two lines', async () => {
+    const drawnSize = async (label: string) => {
+      await renderIn(<ProfileViewsMiniCard label={label} onTap={noop} />);
+      const shown = screen.getByTestId('profile-views-label');
+      expect(shown).toHaveTextContent(label);
+      expect(shown.props.numberOfLines).toBe(2);
+      return flat(shown.props.style).fontSize as number;
+    };
+    const [short, long] = ['۱۲۳۴۵۶۷۸ نفر', '۱۲۳۴۵۶۷۸۹ نفر'];
+    expect([[...short].length, [...long].length]).toEqual([12, 13]);
+    expect(await drawnSize(long)).toBeLessThan(await drawnSize(short));
   });
 
   it('a menu tile with a trailing item has no chevron', async () => {

@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppColors } from '../../../core/appColors';
@@ -15,6 +15,8 @@ import { faNumber } from '../../../shared/faNumber';
 import { GlassCard } from '../../../shared/GlassCard';
 import { ProfileDetailsShimmer } from '../../../shared/ProfileDetailsShimmer';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
+import { usePullToRefresh } from '../../../shared/usePullToRefresh';
+import { useHardwareBack } from '../../../shared/useHardwareBack';
 import { RED } from './AccountDialogs';
 import { ProfileCompletionCard, ProfileDivider, ProfileMenuTile, ProfileSectionCard, ProfileViewsMiniCard, PURPLE } from './ProfileCards';
 import { ProfileHeroCard } from './ProfileHeroCard';
@@ -43,22 +45,10 @@ export function ProfilePage({ standalone = false, deps }: ProfilePageProps) {
     return created;
   });
   const snap = useStoreSnapshot(state);
-  const [pulling, setPulling] = useState(false);
-  const onPull = useCallback(() => {
-    if (!state) return;
-    setPulling(true);
-    void state.refresh().finally(() => setPulling(false));
-  }, [state]);
+  const [pulling, onPull] = usePullToRefresh(state && (() => state.refresh()));
 
-  useEffect(() => {
-    // As a tab, the main navigation decides each back press.
-    if (!standalone) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      popAppPageOrOpen();
-      return true;
-    });
-    return () => sub.remove();
-  }, [standalone]);
+  // As a tab, the main navigation decides each back press.
+  useHardwareBack(standalone ? popAppPageOrOpen : null);
 
   return (
     <View testID="my-profile-page" style={[styles.page, { backgroundColor: theme.pageBackground }]}>

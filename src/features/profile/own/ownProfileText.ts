@@ -2,6 +2,7 @@ import { defaultAvatarAssetForGender } from '../../../core/defaultAvatar';
 import type { AuthUser } from '../../../models/authModels';
 import { EditableUserProfile, StoryProfile } from '../../../models/appModels';
 import { faNumber } from '../../../shared/faNumber';
+import { genderLabel } from '../profileFieldRules';
 
 export const BIO_PLACEHOLDER = 'هنوز بیوگرافی ثبت نشده است.';
 export const ENTRY_MODE_GUEST = 'guest';
@@ -29,19 +30,6 @@ export function viewsLabelIsLarge(label: string): boolean {
 
 export function visitorsLabel(total: number): string {
   return total < 1 ? `${faNumber(0)} نفر` : `${faNumber(total)} نفر`;
-}
-
-export function genderLabel(key: string | null | undefined): string {
-  switch ((key ?? '').trim()) {
-    case 'male':
-      return 'آقا';
-    case 'female':
-      return 'خانم';
-    case 'other':
-      return 'سایر';
-    default:
-      return 'نامشخص';
-  }
 }
 
 /** Whole years from the birth date to `today` (local dates); undefined for a blank, bad or future date. */

@@ -23,7 +23,8 @@ import { GlassCard } from '../../../shared/GlassCard';
 import { RTL_DIR_PROPS } from '../../../shared/rtlDirProps';
 import { UserAvatar } from '../../../shared/UserAvatar';
 import { showProfileErrorDialog } from '../common/ProfileErrorDialog';
-import { GENDER_OPTIONS, MARITAL_STATUSES } from '../profileFieldRules';
+import { MARITAL_STATUSES } from '../../../models/profileChoices';
+import { GENDER_OPTIONS } from '../profileFieldRules';
 import { showCityPickerSheet } from './CityPickerSheet';
 import { ProfileSetupState, type ProfileSetupDeps } from './profileSetupState';
 

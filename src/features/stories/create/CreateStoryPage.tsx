@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -16,19 +16,18 @@ import { AppBackground } from '../../../shared/AppBackground';
 import { AppTappable } from '../../../shared/AppTappable';
 import { AppText } from '../../../shared/AppText';
 import { ContentPolicyNotice } from '../../../shared/ContentPolicyNotice';
-import { CropView } from '../../../shared/crop/CropView';
+import { CropStep, PickSourceButtons } from '../../../shared/crop/PickCropParts';
 import { GlassCard } from '../../../shared/GlassCard';
 import { StepCrossFade, StepsIndicator } from '../../../shared/StepsIndicator';
-import type { AppIconName } from '../../../shared/HeaderIconButton';
 import { ResponsivePageHeader } from '../../../shared/ResponsivePageHeader';
 import { bytesToDataUri } from '../../../shared/UserAvatar';
-import { CreateStoryState, STORY_CAPTION_MAX, type CreateStoryDeps, type CreateStoryStep } from './createStoryState';
+import { useHardwareBack } from '../../../shared/useHardwareBack';
+import { CreateStoryState, STORY_ASPECT, STORY_CAPTION_MAX, type CreateStoryDeps, type CreateStoryStep } from './createStoryState';
 
 const VIOLET = argb(0xff7c3aed);
 const PINK = argb(0xfff43f9f);
 const AMBER = argb(0xfff59e0b);
 const STEPS: CreateStoryStep[] = ['source', 'crop', 'caption'];
-export const STORY_ASPECT = 9 / 16;
 
 const HEADINGS: Record<CreateStoryStep, [string, string]> = {
   source: ['استوری جدید', 'یک عکس از گالری یا دوربین انتخاب کنید'],
@@ -57,14 +56,7 @@ export function CreateStoryPage({ deps }: CreateStoryPageProps) {
   const state = useScreenState(() => new CreateStoryState({ ...appCreateStoryDeps(), close: (result) => finish(result), ...deps }));
   const snap = useStoreSnapshot(state);
 
-  useEffect(() => {
-    if (!state) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      state.handleSystemBack();
-      return true;
-    });
-    return () => sub.remove();
-  }, [state]);
+  useHardwareBack(state && (() => state.handleSystemBack()));
 
   if (!state || !snap) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
   const [title, subtitle] = HEADINGS[snap.step];
@@ -100,45 +92,17 @@ export function CreateStoryPage({ deps }: CreateStoryPageProps) {
                 </View>
               </LinearGradient>
               <ContentPolicyNotice />
-              <SourceTile icon="photo-library" title="انتخاب از گالری" text="یک عکس آماده از گوشی انتخاب کنید" enabled={!snap.picking} onPress={() => void state.pickImage('gallery')} />
-              <SourceTile icon="photo-camera" title="گرفتن عکس با دوربین" text="همین حالا عکس بگیرید و استوری کنید" enabled={!snap.picking} onPress={() => void state.pickImage('camera')} />
-              {snap.picking ? <ActivityIndicator style={styles.spinner} color={VIOLET} /> : null}
-              {snap.pickError ? (
-                <AppText role="alert" style={[styles.error, { color: AMBER }]}>
-                  {snap.pickError}
-                </AppText>
-              ) : null}
+              <PickSourceButtons
+                galleryText="یک عکس آماده از گوشی انتخاب کنید"
+                cameraText="همین حالا عکس بگیرید و استوری کنید"
+                picking={snap.picking}
+                error={snap.pickError}
+                onPick={(source) => void state.picture.pick(source)}
+              />
             </GlassCard>
           </ScrollView>
         ) : snap.step === 'crop' ? (
-          <View style={styles.cropStep}>
-            {snap.sourceBytes ? (
-              <>
-                <View style={styles.cropBox}>
-                  <CropView bytes={snap.sourceBytes} aspect={STORY_ASPECT} controller={state.cropController} frameRadius={18} />
-                </View>
-                <GlassCard padding={12} borderRadius={22}>
-                  <View style={styles.row}>
-                    <View style={styles.flex}>
-                      <AppTappable accessibilityLabel="تأیید کراپ" borderRadius={16} enabled={!snap.cropping} onPress={() => void state.requestCrop()}>
-                        <View style={[styles.primaryButton, { opacity: snap.cropping ? 0.7 : 1 }]} aria-busy={snap.cropping}>
-                          {snap.cropping ? <ActivityIndicator size="small" color="#ffffff" /> : <MaterialIcons name="crop" size={18} color="#ffffff" />}
-                          <AppText style={[styles.buttonText, styles.onAccent]}>{snap.cropping ? 'در حال کراپ...' : 'تأیید کراپ'}</AppText>
-                        </View>
-                      </AppTappable>
-                    </View>
-                    <AppTappable accessibilityLabel="تعویض عکس" borderRadius={16} enabled={!snap.cropping} onPress={() => state.changePhoto()}>
-                      <View style={[styles.textButton, { opacity: snap.cropping ? 0.5 : 1 }]}>
-                        <AppText style={[styles.buttonText, { color: VIOLET }]}>تعویض عکس</AppText>
-                      </View>
-                    </AppTappable>
-                  </View>
-                </GlassCard>
-              </>
-            ) : (
-              <AppText style={[styles.empty, { color: secondary }]}>عکسی انتخاب نشده است</AppText>
-            )}
-          </View>
+          <CropStep picture={state.picture} bytes={snap.pickedBytes} cropping={snap.cropping} boxMinHeight={180} boxRadius={28} frameRadius={18} />
         ) : snap.croppedBytes ? (
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <View style={styles.previewBox} testID="story-preview">
@@ -180,24 +144,6 @@ export function CreateStoryPage({ deps }: CreateStoryPageProps) {
   );
 }
 
-function SourceTile({ icon, title, text, enabled, onPress }: { icon: AppIconName; title: string; text: string; enabled: boolean; onPress: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <AppTappable accessibilityLabel={title} borderRadius={20} enabled={enabled} onPress={onPress}>
-      <View style={[styles.tile, { backgroundColor: AppColors.adaptiveChip(theme), opacity: enabled ? 1 : 0.55 }]}>
-        <LinearGradient colors={[VIOLET, PINK]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tileIcon}>
-          <MaterialIcons name={icon} size={22} color="#ffffff" />
-        </LinearGradient>
-        <View style={styles.flex}>
-          <AppText style={styles.tileTitle}>{title}</AppText>
-          <AppText style={[styles.tileText, { color: AppColors.adaptiveTextSecondary(theme) }]}>{text}</AppText>
-        </View>
-        <MaterialIcons name="chevron-left" size={22} color={AppColors.adaptiveTextSecondary(theme)} />
-      </View>
-    </AppTappable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, minHeight: 0, overflow: 'hidden' },
   flex: { flex: 1 },
@@ -207,20 +153,9 @@ const styles = StyleSheet.create({
   bannerIcon: { width: 46, height: 46, borderRadius: 23, backgroundColor: 'rgba(255,255,255,0.22)', alignItems: 'center', justifyContent: 'center' },
   bannerTitle: { color: '#ffffff', fontSize: 16, fontWeight: '900' },
   bannerText: { color: 'rgba(255,255,255,0.9)', fontSize: 12.5, marginTop: 2 },
-  tile: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 20 },
-  tileIcon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  tileTitle: { fontSize: 14.5, fontWeight: '800' },
-  tileText: { fontSize: 12, marginTop: 2 },
-  spinner: { marginTop: 14 },
-  error: { marginTop: 12, fontSize: 13, lineHeight: 21, fontWeight: '700' },
-  cropStep: { flex: 1, minHeight: 0, paddingHorizontal: 16, gap: 12 },
-  cropBox: { flex: 1, minHeight: 180, borderRadius: 28, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   primaryButton: { height: 48, borderRadius: 16, backgroundColor: VIOLET, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 4 },
-  textButton: { height: 48, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: '800' },
   onAccent: { color: '#ffffff' },
-  empty: { textAlign: 'center', marginTop: 40, fontSize: 14 },
   previewBox: { alignSelf: 'center', width: 220, maxWidth: '80%', aspectRatio: STORY_ASPECT, borderRadius: 24, overflow: 'hidden', backgroundColor: '#000000', justifyContent: 'flex-end' },
   previewText: { color: '#ffffff', fontSize: 15, fontWeight: '800', lineHeight: 24, padding: 14, textAlign: 'center' },
   heading: { fontSize: 15, fontWeight: '900', marginBottom: 10 },

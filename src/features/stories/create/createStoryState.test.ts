@@ -1,6 +1,7 @@
 import type { StoryDraftResult } from '../../../models/appModels';
 import { ImagePickerFake } from '../../../platform/imagePickerFake';
-import { CROP_TIMEOUT_MS, CreateStoryState, MSG_PICK_FAILED, MSG_WAIT_CROP, MSG_WAIT_PICK, type CreateStoryDeps } from './createStoryState';
+import { CROP_TIMEOUT_MS, MSG_WAIT_CROP, MSG_WAIT_PICK } from '../../../shared/crop/pickAndCrop';
+import { CreateStoryState, MSG_PICK_FAILED, type CreateStoryDeps } from './createStoryState';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -25,9 +26,9 @@ function setup() {
 
 async function toCaption(t: ReturnType<typeof setup>, cropped = new Uint8Array([7])) {
   t.picker.willAnswer({ path: '/s.jpg' });
-  await t.state.pickImage('gallery');
-  t.state.cropController.attach(async () => cropped);
-  await t.state.requestCrop();
+  await t.state.picture.pick('gallery');
+  t.state.picture.cropController.attach(async () => cropped);
+  await t.state.picture.requestCrop();
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -49,8 +50,8 @@ describe('CreateStoryState', () => {
     ['source leaves without a result', async (_t: ReturnType<typeof setup>) => {}, { closed: 1 }],
     ['crop goes to source and drops the picture', async (t: ReturnType<typeof setup>) => {
       t.picker.willAnswer({ path: '/s.jpg' });
-      await t.state.pickImage('camera');
-    }, { step: 'source', sourceBytes: null, pickedPath: null, closed: 0 }],
+      await t.state.picture.pick('camera');
+    }, { step: 'source', pickedBytes: null, pickedPath: null, closed: 0 }],
     ['caption goes to crop, keeping the picture and the text', async (t: ReturnType<typeof setup>) => {
       await toCaption(t);
       t.state.setCaption('متن');
@@ -68,15 +69,15 @@ describe('CreateStoryState', () => {
     const t = setup();
     t.picker.hold();
     t.picker.willAnswer({ path: '/s.jpg' });
-    const picking = t.state.pickImage('gallery');
+    const picking = t.state.picture.pick('gallery');
     await flush();
     t.state.handleSystemBack();
     t.picker.release();
     await picking;
-    t.state.cropController.attach(() => new Promise(() => {}));
-    void t.state.requestCrop();
+    t.state.picture.cropController.attach(() => new Promise(() => {}));
+    void t.state.picture.requestCrop();
     t.state.backOneStep();
-    t.state.changePhoto();
+    t.state.picture.changePhoto();
     expect(t.snacks).toEqual([MSG_WAIT_PICK, MSG_WAIT_CROP]);
     expect(t.state.getSnapshot()).toMatchObject({ step: 'crop', cropping: true });
     jest.advanceTimersByTime(CROP_TIMEOUT_MS);
@@ -88,7 +89,7 @@ describe('CreateStoryState', () => {
     const t = setup();
     await toCaption(t);
     t.state.backOneStep();
-    t.state.changePhoto();
+    t.state.picture.changePhoto();
     expect(t.state.getSnapshot()).toMatchObject({ step: 'source', pickedPath: '/s.jpg' });
     t.state.handleSystemBack();
     expect(t.closed).toEqual([undefined]);
@@ -97,13 +98,13 @@ describe('CreateStoryState', () => {
   it('a cancelled pick changes nothing; a failed one shows the error until the next pick', async () => {
     const t = setup();
     t.picker.willAnswer(null);
-    await t.state.pickImage('gallery');
-    expect(t.state.getSnapshot()).toMatchObject({ step: 'source', picking: false, pickError: null, sourceBytes: null });
+    await t.state.picture.pick('gallery');
+    expect(t.state.getSnapshot()).toMatchObject({ step: 'source', picking: false, pickError: null, pickedBytes: null });
     t.picker.willAnswer(new Error('no camera'));
-    await t.state.pickImage('camera');
+    await t.state.picture.pick('camera');
     expect(t.state.getSnapshot().pickError).toBe(MSG_PICK_FAILED);
     t.picker.hold();
-    const next = t.state.pickImage('gallery');
+    const next = t.state.picture.pick('gallery');
     await flush();
     expect(t.state.getSnapshot().pickError).toBeNull();
     t.picker.release();

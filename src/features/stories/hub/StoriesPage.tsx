@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { argb } from '../../../core/appColors';
@@ -10,6 +10,7 @@ import { useScreenState, useStoreSnapshot } from '../../../core/useScreenState';
 import { AppBackground } from '../../../shared/AppBackground';
 import { AppBottomNavigationBackdrop } from '../../../shared/AppBottomNavigationBackdrop';
 import { AppFloatingBottomBar } from '../../../shared/AppFloatingBottomBar';
+import { usePullToRefresh } from '../../../shared/usePullToRefresh';
 import { StoryHistoryList } from './StoryHistoryList';
 import {
   AddNewStoryCard,
@@ -38,13 +39,13 @@ export function StoriesPage({ standalone, deps }: StoriesPageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
-  const [pulling, setPulling] = useState(false);
   const state = useScreenState(() => {
     const created: StoriesState = new StoriesState({ ...appStoriesDeps(() => created), ...deps });
     requestAnimationFrame(() => void created.initializeAccess());
     return created;
   });
   const snap = useStoreSnapshot(state);
+  const [pulling, onPull] = usePullToRefresh(state && (() => state.loadStories({ silent: true })));
 
   useEffect(() => {
     if (!standalone) return undefined;
@@ -58,11 +59,6 @@ export function StoriesPage({ standalone, deps }: StoriesPageProps) {
     return () => sub.remove();
   }, [standalone]);
 
-  const onPull = useCallback(() => {
-    if (!state) return;
-    setPulling(true);
-    void state.loadStories({ silent: true }).finally(() => setPulling(false));
-  }, [state]);
 
   if (!state || !snap || snap.checkingAccess) {
     return (
