@@ -15,6 +15,7 @@ import { ChatMessage, ChatMessageStatus } from '../../../models/chatModels';
 import { ChatDateDivider, ListSpinnerRow, UnreadMessagesDivider } from './ChatDetailListItems';
 import { ChatMessageBubble } from './ChatMessageBubble';
 import { isSameMessageDay } from './chatMessageFormat';
+import type { ListTuning } from '../../../shared/listTuning';
 import { messageListContentLayout } from './messageListContent';
 import type { ChatDetailSnapshot, ChatDetailState, ChatListSeam } from './chatDetailState';
 
@@ -25,7 +26,7 @@ export const MESSAGE_LIST_TUNING = {
   windowSize: 5,
   updateCellsBatchingPeriod: 30,
   scrollEventThrottle: 16,
-} as const;
+} as const satisfies ListTuning;
 
 // An immediate jump to the end is repeated while rows below it are still being laid out.
 const STICK_TO_END_MS = 1500;

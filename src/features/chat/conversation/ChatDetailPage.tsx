@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, BackHandler, Easing, StyleSheet, View, type TextInput } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../../core/theme';
 import { useAfterFirstFrame, useScreenState } from '../../../core/useScreenState';
+import { useHardwareBack } from '../../../shared/useHardwareBack';
 import type { ChatItem, ChatMessage } from '../../../models/chatModels';
 import { ChatComposer } from './ChatComposer';
 import { createChatDetailDeps, type ChatDetailDepsOverrides } from './chatDetailDeps';
@@ -110,14 +111,11 @@ function ChatDetailView({ state, snapshot }: { state: ChatDetailState; snapshot:
   useAfterFirstFrame(state, (s) => s.start());
 
   // Android's back: a conversation opened as the only page leads to the chats screen.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (state.env.canGoBack()) return false;
-      state.env.popOrOpen();
-      return true;
-    });
-    return () => sub.remove();
-  }, [state]);
+  useHardwareBack(() => {
+    if (state.env.canGoBack()) return false;
+    state.env.popOrOpen();
+    return true;
+  });
 
   const closeSheet = useCallback(() => setSheet(null), []);
   const openMessageActions = useCallback((message: ChatMessage) => setSheet({ kind: 'message', message }), []);
