@@ -17,6 +17,8 @@ const { backendJson } = require('../e2e/chatHomeSteps');
 
 const SARA = '09120000001';
 const RUNS = Number(process.env.BENCH_RUNS || 3);
+// BENCH_ONLY=dating or BENCH_ONLY=search runs one half.
+const ONLY = process.env.BENCH_ONLY || '';
 const IDLE_MS = 5000;
 const load = () => os.loadavg()[0].toFixed(1);
 
@@ -109,12 +111,13 @@ async function baseline(page) {
   const idle = await longest(page);
   const probe = await page.evaluate(async () => {
     const times = [];
-    for (let i = 0; i < 20; i++) {
+    // The first round warms the function up and is not counted.
+    for (let i = -1; i < 20; i++) {
       await new Promise((r) => setTimeout(r, 100));
       const t = performance.now();
       let x = 0;
       for (let j = 0; j < 4e6; j++) x += Math.sqrt(j);
-      times.push(performance.now() - t + (x < 0 ? 1 : 0));
+      if (i >= 0) times.push(performance.now() - t + (x < 0 ? 1 : 0));
     }
     return { least: Math.min(...times), most: Math.max(...times) };
   });
@@ -207,25 +210,34 @@ function runLine(r, i) {
 async function main() {
   const h = await startHarness();
   try {
-    const dating = [];
-    for (let i = 0; i < RUNS; i++) dating.push(await datingRun(h));
-    console.log(`dating, 10 pages appended while swiping: longest task ${ms(Math.max(...dating.map((r) => r.worst)))} ms (runs ${dating.map((r) => ms(r.worst)).join(', ')}); goal ≤ 50 ms`);
-    dating.forEach((r, i) => console.log(runLine(r, i)));
-
-    const many = [];
-    const one = [];
-    for (let i = 0; i < RUNS; i++) {
-      many.push(await searchRun(h, 200, true));
-      one.push(await searchRun(h, 1, false));
-    }
-    const m200 = median(many.map((r) => r.firstRow));
-    const m1 = median(one.map((r) => r.firstRow));
-    console.log(`search paged to 200 rows: longest task ${ms(Math.max(...many.map((r) => r.worst)))} ms (runs ${many.map((r) => ms(r.worst)).join(', ')}); goal ≤ 50 ms`);
-    many.forEach((r, i) => console.log(runLine(r, i)));
-    console.log(`search first painted row: 200 matches ${ms(m200)} ms, 1 match ${ms(m1)} ms, ratio ${(m200 / m1).toFixed(2)} ×; goal ≤ 1.5 ×`);
+    if (ONLY !== 'search') await datingHalf(h);
+    if (ONLY !== 'dating') await searchHalf(h);
   } finally {
     await h.close();
   }
+}
+
+async function datingHalf(h) {
+  const dating = [];
+  for (let i = 0; i < RUNS; i++) dating.push(await datingRun(h));
+  const worst = Math.max(...dating.map((r) => r.worst));
+  console.log(`dating, 10 pages appended while swiping: longest task ${ms(worst)} ms (runs ${dating.map((r) => ms(r.worst)).join(', ')}); goal ≤ 50 ms`);
+  dating.forEach((r, i) => console.log(runLine(r, i)));
+}
+
+async function searchHalf(h) {
+  const many = [];
+  const one = [];
+  for (let i = 0; i < RUNS; i++) {
+    many.push(await searchRun(h, 200, true));
+    one.push(await searchRun(h, 1, false));
+  }
+  const m200 = median(many.map((r) => r.firstRow));
+  const m1 = median(one.map((r) => r.firstRow));
+  const worst = Math.max(...many.map((r) => r.worst));
+  console.log(`search paged to 200 rows: longest task ${ms(worst)} ms (runs ${many.map((r) => ms(r.worst)).join(', ')}); goal ≤ 50 ms`);
+  many.forEach((r, i) => console.log(runLine(r, i)));
+  console.log(`search first painted row: 200 matches ${ms(m200)} ms, 1 match ${ms(m1)} ms, ratio ${(m200 / m1).toFixed(2)} ×; goal ≤ 1.5 ×`);
 }
 
 main().catch((e) => {

@@ -53,7 +53,7 @@ const ANIMATION_MS = 850;
 /** Where the results anchor comes to rest after a fresh search: this share of the height from the top. */
 const ANCHOR_AT = 0.28;
 // Result cards are built as they come into view.
-const RESULTS_TUNING = { initialNumToRender: 4, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 40, windowSize: 7 } as const;
+const RESULTS_TUNING = { initialNumToRender: 4, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 40, windowSize: 5 } as const;
 
 export type GlobalSearchPageProps = { deps?: Partial<GlobalSearchDeps> };
 
@@ -117,8 +117,8 @@ export function GlobalSearchPage({ deps }: GlobalSearchPageProps) {
   const onAnchorLayout = useCallback((e: LayoutChangeEvent) => (anchorY.current = e.nativeEvent.layout.y), []);
   const onListLayout = useCallback((e: LayoutChangeEvent) => (viewHeight.current = e.nativeEvent.layout.height), []);
 
-  // The list's props stay the same objects while what they show is the same, so that a change
-  // elsewhere on the page (a next page starting to load) does not draw every result again.
+  // The list's props and the page's background and header stay the same objects while what they
+  // show is the same, so that a change elsewhere (a next page starting to load) draws only itself.
   const loading = snap?.loading ?? false;
   const searched = snap?.searched ?? false;
   const total = snap?.total ?? 0;
@@ -143,6 +143,25 @@ export function GlobalSearchPage({ deps }: GlobalSearchPageProps) {
     [state, filters, loading, swing, searchNow, onAnchorLayout, searched, total, error, status],
   );
   const footer = useMemo(() => (state ? <LoadingMoreFooter state={state} /> : null), [state]);
+  const chrome = useMemo(
+    () =>
+      state ? (
+        <>
+          <AppBackground />
+          <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+            <ResponsivePageHeader
+              title="جستجوی سراسری"
+              subtitle="فیلترها را تنظیم کنید و سپس دکمه جستجو را بزنید"
+              onBack={goBack}
+              trailingIcon="restart-alt"
+              onTrailing={() => state.resetFilters()}
+              trailingLabel="پاک کردن فیلترها"
+            />
+          </View>
+        </>
+      ) : null,
+    [state, insets.top],
+  );
   const renderItem = useCallback(
     ({ item }: { item: SocialProfile }) => (state ? <SearchUserCard profile={item} busy={busyIds?.has(item.id) ?? false} state={state} /> : null),
     [state, busyIds],
@@ -153,17 +172,7 @@ export function GlobalSearchPage({ deps }: GlobalSearchPageProps) {
 
   return (
     <View testID="global-search-page" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <AppBackground />
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <ResponsivePageHeader
-          title="جستجوی سراسری"
-          subtitle="فیلترها را تنظیم کنید و سپس دکمه جستجو را بزنید"
-          onBack={goBack}
-          trailingIcon="restart-alt"
-          onTrailing={() => state.resetFilters()}
-          trailingLabel="پاک کردن فیلترها"
-        />
-      </View>
+      {chrome}
       <FlatList
         ref={list}
         testID="search-list"
