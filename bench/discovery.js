@@ -109,18 +109,27 @@ async function baseline(page) {
   await watchLongTasks(page);
   const trace = await traced(page, () => page.waitForTimeout(IDLE_MS));
   const idle = await longest(page);
-  const probe = await page.evaluate(async () => {
-    const times = [];
-    // The first round warms the function up and is not counted.
-    for (let i = -1; i < 20; i++) {
-      await new Promise((r) => setTimeout(r, 100));
-      const t = performance.now();
-      let x = 0;
-      for (let j = 0; j < 4e6; j++) x += Math.sqrt(j);
-      if (i >= 0) times.push(performance.now() - t + (x < 0 ? 1 : 0));
-    }
-    return { least: Math.min(...times), most: Math.max(...times) };
-  });
+  const probe = await page.evaluate(
+    () =>
+      new Promise((done) => {
+        const work = () => {
+          let x = 0;
+          for (let j = 0; j < 4e6; j++) x += Math.sqrt(j);
+          return x;
+        };
+        // One function called from timers, the first 10 calls left out: its compiled form settles.
+        const times = [];
+        let calls = 0;
+        const tick = () => {
+          const t = performance.now();
+          work();
+          if (calls++ >= 10) times.push(performance.now() - t);
+          if (times.length < 20) setTimeout(tick, 100);
+          else done({ least: Math.min(...times), most: Math.max(...times) });
+        };
+        setTimeout(tick, 100);
+      }),
+  );
   return { idle, trace, probe };
 }
 
