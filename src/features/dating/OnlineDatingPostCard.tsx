@@ -110,6 +110,11 @@ export function OnlineDatingPostCard(props: OnlineDatingPostCardProps) {
   );
 }
 
+/** The card's own surface without its contents, where a page is still being built. */
+export function DatingCardShell() {
+  return <View style={styles.card} />;
+}
+
 function CardPhoto({ profile }: { profile: SocialProfile }) {
   const fallback = defaultAvatarAssetForGender(profile.gender);
   const address = (profile.avatarUrl ?? '').trim();

@@ -56,12 +56,12 @@ export function discoveryView(s: DatingDiscoverySnapshot): 'loading' | 'error' |
 }
 
 /** The comment count a card shows. */
-export function commentCountOf(s: DatingDiscoverySnapshot, profile: SocialProfile): number {
+export function commentCountOf(s: Pick<DatingDiscoverySnapshot, 'commentCounts'>, profile: SocialProfile): number {
   return s.commentCounts.get(profile.id) ?? profile.comments;
 }
 
 /** A friend shows as requested but cannot take it back from the card. */
-export function canCancelFrom(s: DatingDiscoverySnapshot, profile: SocialProfile): boolean {
+export function canCancelFrom(s: Pick<DatingDiscoverySnapshot, 'requestedIds'>, profile: SocialProfile): boolean {
   return s.requestedIds.has(profile.id) && profile.relation.friends !== true;
 }
 

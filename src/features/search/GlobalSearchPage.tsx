@@ -32,6 +32,7 @@ import { AppText } from '../../shared/AppText';
 import { GlassCard } from '../../shared/GlassCard';
 import { ResponsivePageHeader } from '../../shared/ResponsivePageHeader';
 import { UserAvatar } from '../../shared/UserAvatar';
+import { useBuiltAfterMount } from '../../shared/useBuiltAfterMount';
 import { VerifiedBadge } from '../../shared/VerifiedBadge';
 import {
   friendButtonEnabled,
@@ -52,7 +53,7 @@ const ANIMATION_MS = 850;
 /** Where the results anchor comes to rest after a fresh search: this share of the height from the top. */
 const ANCHOR_AT = 0.28;
 // Result cards are built as they come into view.
-const RESULTS_TUNING = { initialNumToRender: 4, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 40, windowSize: 7 } as const;
+const RESULTS_TUNING = { initialNumToRender: 4, maxToRenderPerBatch: 3, updateCellsBatchingPeriod: 40, windowSize: 5 } as const;
 
 export type GlobalSearchPageProps = { deps?: Partial<GlobalSearchDeps> };
 
@@ -114,60 +115,94 @@ export function GlobalSearchPage({ deps }: GlobalSearchPageProps) {
   );
   const searchNow = useCallback(() => void state?.search(true), [state]);
   const onAnchorLayout = useCallback((e: LayoutChangeEvent) => (anchorY.current = e.nativeEvent.layout.y), []);
+  const onListLayout = useCallback((e: LayoutChangeEvent) => (viewHeight.current = e.nativeEvent.layout.height), []);
+
+  // The list's props and the page's background and header stay the same objects while what they
+  // show is the same, so that a change elsewhere (a next page starting to load) draws only itself.
+  const loading = snap?.loading ?? false;
+  const searched = snap?.searched ?? false;
+  const total = snap?.total ?? 0;
+  const error = snap?.error ?? null;
+  const status = snap ? searchStatus(snap) : 'hint';
+  const busyIds = snap?.busyIds;
+  const contentStyle = useMemo(() => [styles.content, { paddingBottom: insets.bottom + 28 }], [insets.bottom]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={VIOLET} colors={[VIOLET]} />,
+    [pulling, onPull],
+  );
+  const header = useMemo(
+    () =>
+      state && filters ? (
+        <View style={styles.headerBlock}>
+          <FiltersBlock filters={filters} state={state} queryRef={query} />
+          <SearchButton loading={loading} swing={swing} onPress={searchNow} />
+          <View testID="results-anchor" onLayout={onAnchorLayout} />
+          <StatusArea loading={loading} searched={searched} total={total} error={error} status={status} swing={swing} onRetry={searchNow} />
+        </View>
+      ) : null,
+    [state, filters, loading, swing, searchNow, onAnchorLayout, searched, total, error, status],
+  );
+  const footer = useMemo(() => (state ? <LoadingMoreFooter state={state} /> : null), [state]);
+  const chrome = useMemo(
+    () =>
+      state ? (
+        <>
+          <AppBackground />
+          <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
+            <ResponsivePageHeader
+              title="جستجوی سراسری"
+              subtitle="فیلترها را تنظیم کنید و سپس دکمه جستجو را بزنید"
+              onBack={goBack}
+              trailingIcon="restart-alt"
+              onTrailing={() => state.resetFilters()}
+              trailingLabel="پاک کردن فیلترها"
+            />
+          </View>
+        </>
+      ) : null,
+    [state, insets.top],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: SocialProfile }) => (state ? <SearchUserCard profile={item} busy={busyIds?.has(item.id) ?? false} state={state} /> : null),
+    [state, busyIds],
+  );
 
   if (!state || !snap || !filters) return <View style={[styles.page, { backgroundColor: theme.pageBackground }]} />;
-  const status = searchStatus(snap);
   const showResults = !snap.loading && snap.results.length > 0;
 
   return (
     <View testID="global-search-page" style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-      <AppBackground />
-      <View style={[styles.header, { paddingTop: insets.top + 12 }]}>
-        <ResponsivePageHeader
-          title="جستجوی سراسری"
-          subtitle="فیلترها را تنظیم کنید و سپس دکمه جستجو را بزنید"
-          onBack={goBack}
-          trailingIcon="restart-alt"
-          onTrailing={() => state.resetFilters()}
-          trailingLabel="پاک کردن فیلترها"
-        />
-      </View>
+      {chrome}
       <FlatList
         ref={list}
         testID="search-list"
-        data={showResults ? snap.results : []}
-        keyExtractor={(p) => p.id}
+        data={showResults ? snap.results : NO_RESULTS}
+        keyExtractor={resultKey}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        onLayout={(e: LayoutChangeEvent) => (viewHeight.current = e.nativeEvent.layout.height)}
+        onLayout={onListLayout}
         onScroll={onScroll}
         scrollEventThrottle={48}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 28 }]}
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} tintColor={VIOLET} colors={[VIOLET]} />}
+        contentContainerStyle={contentStyle}
+        refreshControl={refreshControl}
         {...RESULTS_TUNING}
-        ListHeaderComponent={
-          <View style={styles.headerBlock}>
-            <FiltersBlock filters={filters} state={state} queryRef={query} />
-            <SearchButton loading={snap.loading} swing={swing} onPress={searchNow} />
-            <View testID="results-anchor" onLayout={onAnchorLayout} />
-            <StatusArea
-              loading={snap.loading}
-              searched={snap.searched}
-              total={snap.total}
-              error={snap.error}
-              status={status}
-              swing={swing}
-              onRetry={searchNow}
-            />
-          </View>
-        }
-        extraData={snap.busyIds}
-        renderItem={({ item }) => <SearchUserCard profile={item} busy={snap.busyIds.has(item.id)} state={state} />}
+        ListHeaderComponent={header}
+        extraData={busyIds}
+        renderItem={renderItem}
         ItemSeparatorComponent={Gap}
-        ListFooterComponent={snap.loadingMore ? <ActivityIndicator testID="search-loading-more" style={styles.more} color={VIOLET} /> : null}
+        ListFooterComponent={footer}
       />
     </View>
   );
+}
+
+const NO_RESULTS: readonly SocialProfile[] = [];
+const resultKey = (p: SocialProfile) => p.id;
+
+/** Follows the state itself, so that a page starting or ending to load redraws only this. */
+function LoadingMoreFooter({ state }: { state: GlobalSearchState }) {
+  const snap = useStoreSnapshot(state);
+  return snap?.loadingMore ? <ActivityIndicator testID="search-loading-more" style={styles.more} color={VIOLET} /> : null;
 }
 
 function pickFilters(s: GlobalSearchSnapshot): SearchFiltersSnapshot {
@@ -347,11 +382,26 @@ function StatusBlock({ status, error, swing, onRetry }: { status: ReturnType<typ
   );
 }
 
-/** One result; drawn again only when its profile or its busy state changes. */
+/** A card's contents at the default text size, for the card's place while it is being built. */
+const CARD_CONTENT_HEIGHT = 132;
+
+/**
+ * One result; drawn again only when its profile or its busy state changes. Cards come into the
+ * list's window a screenful at a time as it scrolls; each shows its empty surface until its turn
+ * to be built, one card a frame, so that mounting them never makes one long task.
+ */
 const SearchUserCard = memo(function SearchUserCard({ profile, busy, state }: { profile: SocialProfile; busy: boolean; state: GlobalSearchState }) {
   const onChat = () => void state.openChat(profile);
   const onFriend = () => void state.sendFriendRequest(profile);
   const theme = useAppTheme();
+  const built = useBuiltAfterMount(false);
+  if (!built) {
+    return (
+      <GlassCard padding={14} borderRadius={22}>
+        <View style={styles.cardShell} />
+      </GlassCard>
+    );
+  }
   const secondary = AppColors.adaptiveTextSecondary(theme);
   const relation = profile.relation;
   const friendEnabled = friendButtonEnabled(relation, busy);
@@ -470,6 +520,7 @@ const styles = StyleSheet.create({
   gap: { height: 12 },
   more: { marginVertical: 18 },
   card: { gap: 12 },
+  cardShell: { height: CARD_CONTENT_HEIGHT },
   cardTopBox: { position: 'relative' },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   cardMiddle: { flex: 1, minWidth: 0, gap: 5 },
