@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
@@ -13,6 +13,7 @@ import { showRequiredReportSheet } from '../../shared/RequiredReportSheet';
 import { UserAvatar } from '../../shared/UserAvatar';
 import { commentsView, DatingCommentsState, type DatingCommentsDeps } from './datingCommentsState';
 import { CenteredProgress, RED, SocialEmptyState, SocialErrorState } from './datingParts';
+import { usePullToRefresh } from '../../shared/usePullToRefresh';
 
 export const COMMENTS_SHEET_HEIGHT_SHARE = 0.86;
 
@@ -57,12 +58,7 @@ export function DatingCommentsSheet({ profile, socialApi, onTotalChanged, onClos
     return created;
   });
   const snap = useStoreSnapshot(state);
-  const [pulling, setPulling] = useState(false);
-  const onPull = useCallback(() => {
-    if (!state) return;
-    setPulling(true);
-    void state.load().finally(() => setPulling(false));
-  }, [state]);
+  const [pulling, onPull] = usePullToRefresh(state ? () => state.load() : null);
   if (!state || !snap) return null;
 
   const primary = AppColors.adaptiveTextPrimary(theme);

@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { AppColors } from '../../core/appColors';
@@ -14,6 +14,7 @@ import { showRestrictionFromError } from '../../shared/restrictionFlow';
 import { UserAvatar } from '../../shared/UserAvatar';
 import { CenteredProgress, MiniAction, SocialEmptyState, SocialErrorState } from './datingParts';
 import { FriendRequestsState, isReceived, REQUESTS_EMPTY, requestsView, type FriendRequestsDeps } from './friendRequestsState';
+import { usePullToRefresh } from '../../shared/usePullToRefresh';
 
 export type OnlineFriendRequestsTabProps = {
   socialApi: FriendRequestsDeps['api'];
@@ -40,12 +41,7 @@ export function OnlineFriendRequestsTab({ socialApi, bottomSpace, deps }: Online
     return created;
   });
   const snap = useStoreSnapshot(state);
-  const [pulling, setPulling] = useState(false);
-  const onPull = useCallback(() => {
-    if (!state) return;
-    setPulling(true);
-    void state.load().finally(() => setPulling(false));
-  }, [state]);
+  const [pulling, onPull] = usePullToRefresh(state ? () => state.load() : null);
   if (!state || !snap) return null;
   const view = requestsView(snap);
   if (view === 'loading') return <CenteredProgress testID="requests-loading" />;

@@ -45,6 +45,7 @@ import {
   type SearchFiltersSnapshot,
 } from './globalSearchState';
 import { AdvancedFiltersPanel, AgePanel, FilterPanel, PINK, SearchCityField, VIOLET } from './SearchFilters';
+import { usePullToRefresh } from '../../shared/usePullToRefresh';
 
 const GREEN = argb(0xff16a34a);
 const SEARCH_GRADIENT = [PINK, VIOLET] as const;
@@ -91,12 +92,7 @@ export function GlobalSearchPage({ deps }: GlobalSearchPageProps) {
       }),
   );
   const snap = useStoreSnapshot(state);
-  const [pulling, setPulling] = useState(false);
-  const onPull = useCallback(() => {
-    if (!state) return;
-    setPulling(true);
-    void state.refresh().finally(() => setPulling(false));
-  }, [state]);
+  const [pulling, onPull] = usePullToRefresh(state ? () => state.refresh() : null);
   const swing = useSearchAnimation(snap?.loading ?? false);
 
   const onScroll = useCallback(

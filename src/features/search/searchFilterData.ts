@@ -3,20 +3,7 @@ import { IranLocations } from '../../data/iranLocations';
 /** Within the picker sheets the choice of all travels as this value. */
 export const ALL_CHOICE = '__all__';
 
-export const RELATIONSHIP_GOALS: readonly string[] = Object.freeze([
-  'رابطه دائمی',
-  'دوستی',
-  'دوستی جدی',
-  'آشنایی محترمانه',
-  'هم‌خانه',
-  'همراه ورزشی',
-  'دوست اجتماعی',
-  'دوستی و گفت‌وگو',
-  'همراه سفر',
-  'دوستی هنری',
-]);
-
-export const MARITAL_STATUSES: readonly string[] = Object.freeze(['مجرد', 'متاهل', 'جداشده', 'بیوه']);
+export { MARITAL_STATUSES, RELATIONSHIP_GOALS } from '../../models/profileChoices';
 
 let provinceOf: ReadonlyMap<string, string> | undefined;
 
