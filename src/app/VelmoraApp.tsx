@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { DefaultTheme, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -60,7 +60,6 @@ export function VelmoraApp() {
     // Adjusting state during render (React's pattern for "previous value"): start the fade.
     setPrevious(theme);
     setFadeFrom((f) => ({ color: previous.pageBackground, seq: (f?.seq ?? 0) + 1 }));
-    fade.setValue(1);
   }
   // After the splash's first frame, so that frame waits only for the splash's own code; the
   // splash's 900 ms leave time for the rest.
@@ -69,8 +68,11 @@ export function VelmoraApp() {
   }, []);
 
   const fadeSeq = fadeFrom?.seq;
-  useEffect(() => {
+  // A layout effect: the cover is opaque before the frame that first shows it, and setting the
+  // animated value during render would update the cover's component from this one's render.
+  useLayoutEffect(() => {
     if (fadeSeq === undefined) return;
+    fade.setValue(1);
     const anim = Animated.timing(fade, { toValue: 0, duration: THEME_CHANGE_MS, useNativeDriver: false });
     anim.start(({ finished }) => {
       if (finished) setFadeFrom((f) => (f?.seq === fadeSeq ? null : f));

@@ -1,7 +1,6 @@
 import { createContext, useContext } from 'react';
-import { Hct, SchemeTonalSpot, MaterialDynamicColors } from '@material/material-color-utilities';
 import { argb, type ThemeBrightness } from './appColors';
-import { FONT_FAMILY, SEED_COLOR } from './constants';
+import { FONT_FAMILY } from './constants';
 
 export type AppColorScheme = {
   primary: string;
@@ -33,45 +32,73 @@ export type AppTheme = ThemeBrightness & {
   fontFamily: string;
 };
 
-const cache = new Map<boolean, AppTheme>();
+/**
+ * The tonal-spot scheme from the brand seed, written out for each brightness so
+ * start-up neither computes it nor loads the colour library; theme.test.ts
+ * recomputes both and fails if they drift from the seed.
+ */
+export const LIGHT_SCHEME: AppColorScheme = {
+  primary: '#67548e',
+  onPrimary: '#ffffff',
+  primaryContainer: '#eaddff',
+  onPrimaryContainer: '#4f3d74',
+  secondary: '#635b70',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#e9def8',
+  onSecondaryContainer: '#4b4358',
+  tertiary: '#7e525e',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  surface: '#fef7ff',
+  onSurface: '#1d1b20',
+  onSurfaceVariant: '#49454e',
+  surfaceContainer: '#f2ecf4',
+  surfaceContainerHigh: '#ece6ee',
+  outline: '#7a757f',
+  outlineVariant: '#cbc4cf',
+  inverseSurface: '#322f35',
+  inverseOnSurface: '#f5eff7',
+};
 
-/** Material 3 tonal-spot scheme from the brand seed at the given brightness. */
-export function buildAppTheme(isDark: boolean): AppTheme {
-  const hit = cache.get(isDark);
-  if (hit) return hit;
-  const s = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), isDark, 0);
-  const c = (dc: { getArgb(scheme: SchemeTonalSpot): number }) => argb(dc.getArgb(s));
-  const D = MaterialDynamicColors;
-  const theme: AppTheme = {
+export const DARK_SCHEME: AppColorScheme = {
+  primary: '#d2bcfd',
+  onPrimary: '#38265c',
+  primaryContainer: '#4f3d74',
+  onPrimaryContainer: '#eaddff',
+  secondary: '#cdc2db',
+  onSecondary: '#342d40',
+  secondaryContainer: '#4b4358',
+  onSecondaryContainer: '#e9def8',
+  tertiary: '#f0b7c5',
+  error: '#ffb4ab',
+  onError: '#690005',
+  surface: '#151218',
+  onSurface: '#e7e0e8',
+  onSurfaceVariant: '#cbc4cf',
+  surfaceContainer: '#211f24',
+  surfaceContainerHigh: '#2b292f',
+  outline: '#948f99',
+  outlineVariant: '#49454e',
+  inverseSurface: '#e7e0e8',
+  inverseOnSurface: '#322f35',
+};
+
+function themeFor(isDark: boolean): AppTheme {
+  return {
     isDark,
-    scheme: {
-      primary: c(D.primary),
-      onPrimary: c(D.onPrimary),
-      primaryContainer: c(D.primaryContainer),
-      onPrimaryContainer: c(D.onPrimaryContainer),
-      secondary: c(D.secondary),
-      onSecondary: c(D.onSecondary),
-      secondaryContainer: c(D.secondaryContainer),
-      onSecondaryContainer: c(D.onSecondaryContainer),
-      tertiary: c(D.tertiary),
-      error: c(D.error),
-      onError: c(D.onError),
-      surface: c(D.surface),
-      onSurface: c(D.onSurface),
-      onSurfaceVariant: c(D.onSurfaceVariant),
-      surfaceContainer: c(D.surfaceContainer),
-      surfaceContainerHigh: c(D.surfaceContainerHigh),
-      outline: c(D.outline),
-      outlineVariant: c(D.outlineVariant),
-      inverseSurface: c(D.inverseSurface),
-      inverseOnSurface: c(D.inverseOnSurface),
-    },
+    scheme: isDark ? DARK_SCHEME : LIGHT_SCHEME,
     pageBackground: argb(isDark ? 0xff111126 : 0xfffcfaff),
     textColor: argb(isDark ? 0xfff8fafc : 0xff12192b),
     fontFamily: FONT_FAMILY,
   };
-  cache.set(isDark, theme);
-  return theme;
+}
+
+const LIGHT_THEME = themeFor(false);
+const DARK_THEME = themeFor(true);
+
+/** The app theme at the given brightness (one object per brightness). */
+export function buildAppTheme(isDark: boolean): AppTheme {
+  return isDark ? DARK_THEME : LIGHT_THEME;
 }
 
 export const AppThemeContext = createContext<AppTheme>(buildAppTheme(false));
