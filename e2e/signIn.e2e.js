@@ -67,7 +67,7 @@ module.exports.tests = [
         await page.getByText('حساب کاربری شما مسدود شده است').waitFor({ timeout: 10000 });
         await page.getByText('گزارش‌های مکرر کاربران').waitFor();
         assert.equal(await page.getByTestId('code-input').count(), 0, 'the page stays on the number step');
-        await page.waitForTimeout(400); // the dialog's fade-in
+        await h.settled(page); // the dialog's fade-in
         await h.screenshot(page, 'signIn-restricted');
 
         await page.getByRole('button', { name: 'متوجه شدم' }).click();
