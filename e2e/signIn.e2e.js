@@ -46,6 +46,7 @@ module.exports.tests = [
       assert.equal(stored.velmora_entry_mode, 'authenticated');
       assert.equal(stored.velmora_profile_setup_required, 'true');
       assert.match(stored.velmora_device_id, /^vdev-[0-9a-f]{32}$/);
+      await h.settled(page); // the set-up dialog fades in
       await h.screenshot(page, 'signIn-signed-in');
       await page.context().close();
     },

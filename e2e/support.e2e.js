@@ -58,6 +58,7 @@ module.exports.tests = [
       await page.getByText('متن درخواست را کامل‌تر بنویسید').first().waitFor({ timeout: 5000 });
       await sheet.getByTestId('support-message').fill('کد ورود برای من ارسال نمی‌شود.');
       await sheet.getByTestId('support-message').focus();
+      await settled(page);
       await h.screenshot(page, 'support-new-ticket');
       await audit.check(page, 'new-ticket sheet');
       await sheet.getByRole('button', { name: 'ارسال به پشتیبانی' }).click();
@@ -143,6 +144,7 @@ module.exports.tests = [
       // A ticket of his own, in the dark theme.
       await reza.getByRole('button', { name: 'ثبت تیکت جدید' }).click();
       await reza.getByTestId('support-message').fill('پیشنهاد: حالت شب خودکار');
+      await settled(reza); // the sheet slides in
       await h.screenshot(reza, 'support-new-ticket-dark');
       await reza.getByRole('button', { name: 'ارسال به پشتیبانی' }).click();
       const own = reza.getByTestId('support-ticket-card').filter({ hasText: 'مشکل فنی' });
