@@ -2,9 +2,9 @@
 // each screen state (e2e/axe.js), and the states the bar, the report reasons and the dialogs announce.
 const assert = require('node:assert/strict');
 const { signIn, CONVERSATION } = require('./chatHomeSteps');
+const { settled, longPress } = require('./settle');
 
 const SARA = '09120000001';
-const settle = (page) => page.waitForTimeout(450); // page and sheet transitions
 
 async function openEntry(h, dark) {
   const page = await h.newPage();
@@ -38,14 +38,6 @@ async function closeDialog(page) {
   await page.locator('[role="dialog"]').first().waitFor({ state: 'detached', timeout: 5000 });
 }
 
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(900);
-  await page.mouse.up();
-}
-
 const themes = [false, true];
 const name = (group, dark) => `axe finds nothing critical or serious: ${group} (${dark ? 'dark' : 'light'})`;
 
@@ -58,19 +50,19 @@ module.exports.tests = [
       await audit.check(page, 'entry');
       await page.getByRole('button', { name: 'قوانین و حریم خصوصی' }).first().click();
       await page.locator('[role="dialog"]').waitFor();
-      await settle(page);
+      await settled(page);
       await assertDialogsNamed(page, 'قوانین و حریم خصوصی');
       await audit.check(page, 'legal terms dialog');
       await closeDialog(page);
 
       await page.getByRole('button', { name: 'ورود', exact: true }).click();
       await page.getByTestId('phone-input').waitFor();
-      await settle(page);
+      await settled(page);
       await audit.check(page, 'sign-in phone step');
       await page.getByTestId('phone-input').fill(SARA);
       await page.getByRole('button', { name: 'ارسال کد ورود' }).click();
       await page.getByTestId('code-input').waitFor();
-      await settle(page);
+      await settled(page);
       await audit.check(page, 'sign-in code step');
       audit.finish();
       await page.context().close();
@@ -82,21 +74,20 @@ module.exports.tests = [
     async run(h) {
       const audit = h.audit(`chats tab ${dark ? 'dark' : 'light'}`);
       const page = await signIn(h, SARA, { dark });
-      await settle(page);
+      await settled(page);
       const selected = await page.locator('[data-testid="app-bottom-navigation"] [aria-selected="true"]').evaluateAll((els) =>
         els.filter((e) => !e.closest('[aria-hidden="true"]')).map((e) => e.getAttribute('aria-label')),
       );
       assert.deepEqual(selected, ['چت‌ها'], 'exactly the chats tab is selected');
       await audit.check(page, 'chats tab');
 
-      await longPress(page, page.getByTestId(`chat-row-${CONVERSATION}`));
-      await page.getByTestId('chat-quick-actions').waitFor({ timeout: 5000 });
-      await settle(page);
+      await longPress(page, page.getByTestId(`chat-row-${CONVERSATION}`), page.getByTestId('chat-quick-actions'));
+      await settled(page);
       await audit.check(page, 'quick actions sheet');
       await assertDialogsNamed(page);
       await page.getByRole('button', { name: 'گزارش خطا یا مزاحمت' }).click();
       await page.getByTestId('required-report-sheet').waitFor();
-      await settle(page);
+      await settled(page);
       await assertDialogsNamed(page, 'گزارش گفتگو');
       // The reasons are radios; the chosen one, and only it, is checked.
       const reasons = page.getByTestId('required-report-sheet').getByRole('radio');
@@ -111,7 +102,7 @@ module.exports.tests = [
       await page.getByRole('button', { name: 'گپ دوستانه' }).click();
       await page.getByTestId('public-group').waitFor({ timeout: 10000 });
       await page.getByTestId('public-group-history').waitFor({ state: 'detached', timeout: 10000 });
-      await settle(page);
+      await settled(page);
       await audit.check(page, 'public group');
       audit.finish();
       await page.context().close();
@@ -126,7 +117,7 @@ module.exports.tests = [
       await page.getByTestId(`chat-row-${CONVERSATION}`).click();
       await page.getByTestId('message-list').waitFor({ timeout: 10000 });
       await page.getByTestId('message-list').getByText('پیام 120').waitFor();
-      await settle(page);
+      await settled(page);
       await audit.check(page, 'conversation');
 
       // The newest message is the list's keyboard stop; Enter opens its actions, no long press.
@@ -137,14 +128,14 @@ module.exports.tests = [
       assert.equal(await page.evaluate(() => document.activeElement.getAttribute('data-focus-group')), 'messages', 'the arrow keys move between messages');
       await page.keyboard.press('Enter');
       await page.getByText('واکنش سریع').waitFor({ timeout: 5000 });
-      await settle(page);
+      await settled(page);
       await assertDialogsNamed(page, 'واکنش سریع');
       await audit.check(page, 'message sheet');
       await closeDialog(page);
 
       await page.getByRole('button', { name: 'گزینه‌های گفتگو' }).click();
       await page.getByRole('button', { name: 'حذف کامل گفتگو' }).waitFor();
-      await settle(page);
+      await settled(page);
       await audit.check(page, 'conversation options sheet');
       audit.finish();
       await page.context().close();
@@ -169,7 +160,7 @@ module.exports.tests = [
           { timeout: 10000 },
         );
         await page.waitForLoadState('networkidle');
-        await settle(page);
+        await settled(page);
         await audit.check(page, tab);
       }
       audit.finish();
@@ -184,11 +175,11 @@ module.exports.tests = [
       const page = await signIn(h, SARA, { dark });
       await page.getByTestId('shortcut-settings').click({ timeout: 15000 });
       await page.getByRole('switch', { name: 'حالت تاریک' }).waitFor({ timeout: 10000 });
-      await settle(page);
+      await settled(page);
       await audit.check(page, 'settings');
       await page.getByText('جلسه‌ها و دستگاه‌ها').click();
       await page.getByText('فعلی').first().waitFor({ timeout: 10000 });
-      await settle(page);
+      await settled(page);
       await audit.check(page, 'sessions');
       audit.finish();
       await page.context().close();

@@ -4,13 +4,14 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { signIn, CONVERSATION } = require('./chatHomeSteps');
+const { settled, longPress } = require('./settle');
 
 const SARA = '09120000001';
 
 async function openConversation(page) {
   await page.getByTestId(`chat-row-${CONVERSATION}`).click();
   await page.getByTestId('message-list').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(700); // the page transition and the first scroll
+  await settled(page); // the page transition and the first scroll
 }
 
 /** A picture server with CORS, as a media host would be. */
@@ -90,13 +91,14 @@ module.exports.tests = [
       const older = page.getByText('پیام 60', { exact: true });
       for (let k = 0; k < 40 && (await older.count()) === 0; k++) {
         await page.mouse.wheel(0, -300);
-        await page.waitForTimeout(150);
+        await settled(page);
       }
       await older.waitFor({ state: 'attached', timeout: 10000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       const first = page.getByText('پیام 61', { exact: true });
       const before = await first.boundingBox();
-      await page.waitForTimeout(800);
+      // A later correction of the offset would be a scroll or a change in the list: a second quiet spell.
+      await settled(page);
       const after = await first.boundingBox();
       assert.ok(after && after.y > box.y - 60 && after.y < box.y + box.height, `the first row of before is still in view (${after && after.y})`);
       assert.ok(Math.abs(after.y - before.y) <= 2, `and holds still (${before.y} → ${after.y})`);
@@ -104,7 +106,7 @@ module.exports.tests = [
 
       // The smallest screen: the header and the composer stay inside it.
       await page.setViewportSize({ width: 320, height: 568 });
-      await page.waitForTimeout(300);
+      await settled(page);
       for (const name of ['بازگشت', 'گزینه‌های گفتگو', 'ارسال پیام', 'ارسال عکس']) {
         const b = await page.getByRole('button', { name, exact: true }).boundingBox();
         assert.ok(b && b.x >= 0 && b.x + b.width <= 320 && b.y >= 0 && b.y + b.height <= 568, `${name} inside 320×568`);
@@ -161,12 +163,8 @@ module.exports.tests = [
 
       // A long press opens the message sheet; a reaction is set once the server accepts it.
       const bubble = sara.getByTestId('message-bubble').filter({ hasText: text });
-      const box = await bubble.boundingBox();
-      await sara.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await sara.mouse.down();
-      await sara.waitForTimeout(700);
-      await sara.mouse.up();
-      await sara.getByText('واکنش سریع').waitFor();
+      await longPress(sara, bubble, sara.getByText('واکنش سریع'));
+      await settled(sara);
       await h.screenshot(sara, 'chatDetail-message-sheet');
       await sara.getByRole('button', { name: 'واکنش 🔥' }).click();
       await sara.getByText('واکنش 🔥 ثبت شد').waitFor();
@@ -175,7 +173,8 @@ module.exports.tests = [
       // The options sheet lists the five rows with the other user's name.
       await sara.getByRole('button', { name: 'گزینه‌های گفتگو' }).click();
       await sara.getByRole('button', { name: 'بلاک کردن رضا' }).waitFor();
-      await sara.waitForTimeout(2200); // the sheet's slide and the reaction's snack bar
+      await sara.getByText('واکنش 🔥 ثبت شد').waitFor({ state: 'hidden', timeout: 8000 });
+      await settled(sara);
       await h.screenshot(sara, 'chatDetail-settings-sheet');
       await sara.context().close();
       await reza.context().close();

@@ -2,21 +2,14 @@
 const assert = require('node:assert/strict');
 
 const { signIn, CONVERSATION } = require('./chatHomeSteps');
+const { settled, longPress } = require('./settle');
 
 const LIVE_MS = 2000;
 
 async function openConversation(page) {
   await page.getByTestId(`chat-row-${CONVERSATION}`).click();
   await page.getByTestId('message-list').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(700);
-}
-
-async function longPress(page, locator) {
-  const box = await locator.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  await settled(page);
 }
 
 module.exports.tests = [
@@ -41,14 +34,14 @@ module.exports.tests = [
         await mine.getByTestId('status-read').waitFor({ timeout: LIVE_MS + 1500 }); // the read mark waits out its debounce
 
         // Reza reacts; the reaction shows on Sara's bubble.
-        await longPress(reza, theirs.getByTestId('message-bubble'));
+        await longPress(reza, theirs.getByTestId('message-bubble'), reza.getByRole('button', { name: 'واکنش ❤️' }));
         await reza.getByRole('button', { name: 'واکنش ❤️' }).click();
         await theirs.getByTestId('message-reaction').waitFor();
         await mine.getByTestId('message-reaction').waitFor({ timeout: LIVE_MS });
         assert.match(await mine.getByTestId('message-reaction').innerText(), /❤️/);
 
         // Sara deletes the message; it leaves Reza's list.
-        await longPress(sara, mine.getByTestId('message-bubble'));
+        await longPress(sara, mine.getByTestId('message-bubble'), sara.getByRole('button', { name: 'حذف پیام' }));
         await sara.getByRole('button', { name: 'حذف پیام' }).click();
         await mine.waitFor({ state: 'detached' });
         await theirs.waitFor({ state: 'detached', timeout: LIVE_MS });

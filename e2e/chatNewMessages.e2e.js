@@ -2,6 +2,7 @@
 const assert = require('node:assert/strict');
 
 const { signIn, CONVERSATION } = require('./chatHomeSteps');
+const { settled } = require('./settle');
 
 module.exports.tests = [
   {
@@ -26,14 +27,15 @@ module.exports.tests = [
         await page.getByTestId(`chat-row-${CONVERSATION}`).click();
         const messages = page.getByTestId('message-list');
         await messages.getByText('پیام 150', { exact: true }).waitFor({ timeout: 10000 });
-        await page.waitForTimeout(800);
-        // Up to the first message, page by page.
+        await settled(page);
+        // Up to the first message, page by page: each page's load and the list's correction
+        // after it end before the next step, so no two run at once.
         for (let i = 0; i < 40; i++) {
           await page.evaluate(() => {
             const el = document.querySelector('[data-testid="message-list"]');
             el.scrollTop = 0;
           });
-          await page.waitForTimeout(250);
+          await settled(page);
           if (await messages.getByText('پیام 1', { exact: true }).isVisible()) break;
         }
         await messages.getByText('پیام 1', { exact: true }).waitFor({ timeout: 5000 });
@@ -45,6 +47,8 @@ module.exports.tests = [
         }
         const jump = page.getByRole('button', { name: 'رفتن به پیام جدید' });
         await jump.waitFor({ timeout: 5000 });
+        // The jump corrects itself for a limited time: it starts only once the arrivals are laid out.
+        await settled(page);
         await jump.click();
         const first = messages.getByText('تازه یک', { exact: true });
         await page.waitForFunction(

@@ -4,31 +4,15 @@ const assert = require('node:assert/strict');
 const { backendJson, tokenOf } = require('./chatHomeSteps');
 const { assertFitsAndScrolls } = require('./layout');
 const { createAudit } = require('./axe');
+const { signInToHome: signIn, openDatingTab } = require('./socialSteps');
+const { settled } = require('./settle');
 
 const SARA = '09120000001';
 const REZA = '09120000002';
 
-/** Signs in through the entry screen and waits for the chats tab. */
-async function signIn(h, phone, { dark = false } = {}) {
-  const page = await h.newPage();
-  if (dark) await page.addInitScript(() => localStorage.setItem('velmora_dark_mode', 'true'));
-  await page.goto(h.baseUrl);
-  await page.getByText('به ولمورا خوش آمدید').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByTestId('phone-input').fill(phone);
-  await page.getByRole('button', { name: 'ارسال کد ورود' }).click();
-  await page.getByTestId('code-input').waitFor();
-  const otp = await backendJson(h, 'GET', `/api/dev/last-otp?phone=${phone}`);
-  await page.getByTestId('code-input').fill(otp.json.data.code);
-  await page.getByRole('button', { name: 'تایید و ورود' }).click();
-  await page.getByTestId('chat-home').waitFor({ timeout: 15000 });
-  return page;
-}
-
-/** The dating tab through the bottom navigation. */
+/** The dating tab with its first suggestion. */
 async function openDating(page) {
-  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوست‌یابی', exact: true }).click();
-  await page.getByTestId('dating-page').waitFor({ timeout: 15000 });
+  await openDatingTab(page);
   await page.locator('[data-testid^="dating-card-"]').first().waitFor({ timeout: 15000 });
 }
 
@@ -95,7 +79,7 @@ module.exports.tests = [
       await sheet.waitFor({ timeout: 10000 });
       await sheet.getByText('هنوز کامنتی ثبت نشده است.').waitFor({ timeout: 10000 });
       await sheet.getByTestId('comment-composer').fill('سلام، پروفایل قشنگی داری');
-      await sara.waitForTimeout(400); // the sheet's fade, for the picture only
+      await settled(sara); // the sheet's fade, for the picture
       await h.screenshot(sara, 'dating-comments-light');
       await audit.check(sara, 'comments sheet');
       await sheet.getByRole('button', { name: 'ارسال کامنت' }).click();
@@ -144,7 +128,7 @@ module.exports.tests = [
       await sara.waitForFunction(() =>
         [...document.querySelectorAll('[data-testid^="dating-card-u"]')].every((el) => el.getBoundingClientRect().width < document.documentElement.clientWidth * 0.9),
       );
-      await sara.waitForTimeout(400); // the scroll to the card on show, for the picture
+      await settled(sara); // the scroll to the card on show, for the picture
       await h.screenshot(sara, 'dating-card-small');
       await assertFitsAndScrolls(sara, { label: 'dating tab at 320×568' });
       await sara.setViewportSize({ width: 412, height: 860 });
@@ -173,7 +157,7 @@ module.exports.tests = [
       const audit = createAudit(h, 'dating requests');
       await audit.check(reza, 'requests tab');
       await reza.setViewportSize({ width: 320, height: 568 });
-      await reza.waitForTimeout(300);
+      await settled(reza);
       await h.screenshot(reza, 'dating-requests-dark-small');
       await assertFitsAndScrolls(reza);
       await reza.setViewportSize({ width: 412, height: 860 });

@@ -2,6 +2,7 @@
 const assert = require('node:assert/strict');
 
 const { signIn, CONVERSATION } = require('./chatHomeSteps');
+const { settled } = require('./settle');
 
 const SARA = '09120000001';
 
@@ -34,7 +35,7 @@ module.exports.tests = [
       try {
         const page = await signIn(h, SARA);
         await page.setViewportSize({ width: 393, height: 851 });
-        await page.waitForTimeout(500);
+        await settled(page);
 
         const bar = page.getByTestId('app-bottom-navigation');
         const tiles = await bar.getByRole('tab').evaluateAll((els) =>
@@ -62,7 +63,7 @@ module.exports.tests = [
 
         await page.locator(row).click();
         await page.getByTestId('message-list').waitFor({ timeout: 10000 });
-        await page.waitForTimeout(700);
+        await settled(page);
         const meta = await page.evaluate(() => {
           const own = [...document.querySelectorAll('[data-testid="own-message"]')].filter((e) => e.getBoundingClientRect().height > 0).pop();
           const status = own.querySelector('[data-testid^="status-"]').getBoundingClientRect();
@@ -72,7 +73,8 @@ module.exports.tests = [
         ascending(meta, "an own bubble's ticks then time");
 
         await page.getByRole('button', { name: 'ایموجی و استیکر' }).click();
-        await page.waitForTimeout(500);
+        await page.getByTestId('quick-panel').waitFor();
+        await settled(page);
         const stickers = await page.getByTestId('quick-panel').getByRole('button', { name: /^ارسال استیکر/ }).evaluateAll((els) =>
           els.map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0 && r.right > 0 && r.left < window.innerWidth).map((r) => r.left),
         );

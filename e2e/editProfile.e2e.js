@@ -2,6 +2,7 @@
 const assert = require('node:assert/strict');
 const path = require('node:path');
 const { assertFitsAndScrolls } = require('./layout');
+const { settled } = require('./settle');
 
 const SETUP_TITLE = 'پروفایل خود را کامل کنید';
 const PHOTO = path.join(__dirname, '..', 'assets', 'default-2.jpg');
@@ -69,10 +70,10 @@ async function openFormByMessage(h, user, { viewport, dark = false, id } = {}) {
 
 async function reopenByMessage(page) {
   await page.getByText('پروفایل خود را کامل کنید!').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(300); // the fade-in
+  await settled(page); // the fade-in
   await page.getByRole('button', { name: 'ویرایش پروفایل', exact: true }).click();
   await page.getByText('نام نمایشی، استان و شهر اجباری هستند').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(450); // the page's slide-in
+  await settled(page); // the page's slide-in
 }
 
 /** Picks an option of one of the form's choice sheets. */
@@ -92,13 +93,14 @@ module.exports.tests = [
       const page = await signUp(h, phone);
       const dialog = page.getByRole('dialog', { name: SETUP_TITLE });
       await dialog.waitFor({ timeout: 20000 });
-      await page.waitForTimeout(300); // the fade-in
+      await settled(page); // the fade-in
       await h.screenshot(page, 'profileSetup-dialog');
 
       // Neither Escape nor a tap outside closes it.
       await page.keyboard.press('Escape');
       await page.mouse.click(5, 5);
-      await page.waitForTimeout(300);
+      // A close would start at once, with its fade: the page at rest again is the sentinel.
+      await settled(page);
       assert.equal(await dialog.count(), 1);
 
       // The city starts from the local profile (here the built-in one's), so the name is what
@@ -139,7 +141,7 @@ module.exports.tests = [
       const page = await signUp(h, '09357770002', { viewport: { width: 320, height: 568 }, dark: true });
       const dialog = page.getByRole('dialog', { name: SETUP_TITLE });
       await dialog.waitFor({ timeout: 20000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await h.screenshot(page, 'profileSetup-dialog-dark-320');
       await assertFitsAndScrolls(page, { lastControl: dialog.getByRole('button', { name: 'ذخیره و شروع' }), label: 'set-up dialog' });
       await h.screenshot(page, 'profileSetup-dialog-dark-320-end');
@@ -193,7 +195,7 @@ module.exports.tests = [
       const page = await openFormByMessage(h, user, { id: 'e2e_avatar_1' });
       await page.getByRole('button', { name: 'عکس پروفایل', exact: true }).click();
       await page.getByText('عکس پروفایل جدید').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(450);
+      await settled(page);
       assert.equal(await page.getByRole('button', { name: 'حذف عکس پروفایل' }).count(), 0, 'no custom photo, no remove button');
       await h.screenshot(page, 'avatarEditor-source');
 
@@ -209,12 +211,12 @@ module.exports.tests = [
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 20, { steps: 5 });
       await page.mouse.up();
-      await page.waitForTimeout(300); // the step's fade-in
+      await settled(page); // the step's fade-in
       await h.screenshot(page, 'avatarEditor-crop');
 
       await page.getByRole('button', { name: 'تأیید کراپ' }).click();
       await page.getByTestId('avatar-preview').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await h.screenshot(page, 'avatarEditor-preview');
       await page.getByRole('button', { name: 'تأیید و بروزرسانی' }).click();
 
@@ -243,7 +245,7 @@ module.exports.tests = [
       await page.getByRole('button', { name: 'انتخاب از گالری' }).click();
       await (await chooser).setFiles(PHOTO);
       await page.getByTestId('crop-frame').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await h.screenshot(page, 'avatarEditor-crop-dark-320');
       await assertFitsAndScrolls(page, { lastControl: page.getByRole('button', { name: 'تعویض عکس' }), label: 'crop step' });
       await page.context().close();

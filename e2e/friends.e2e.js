@@ -1,6 +1,7 @@
 const assert = require('node:assert/strict');
 const { backendJson, signIn, tokenOf } = require('./chatHomeSteps');
 const { assertFitsAndScrolls } = require('./layout');
+const { settled } = require('./settle');
 
 const SARA = '09120000001';
 const REZA = '09120000002';
@@ -24,13 +25,9 @@ async function separate(h, a, b) {
   }
 }
 
-async function settle(page) {
-  await page.waitForTimeout(600); // the page transition
-}
-
 async function back(page) {
   await page.getByRole('button', { name: 'بازگشت' }).last().click();
-  await settle(page);
+  await settled(page); // the page transition
 }
 
 /** A screenshot at the phone size, and one at 320×568 after checking that it fits and scrolls. */
@@ -38,11 +35,11 @@ async function shots(h, page, name, lastControl) {
   await page.getByTestId('app-snack-bar').waitFor({ state: 'detached', timeout: 8000 });
   await h.screenshot(page, name);
   await page.setViewportSize({ width: 320, height: 568 });
-  await page.waitForTimeout(300);
+  await settled(page);
   await assertFitsAndScrolls(page, { label: `${name} 320`, lastControl });
   await h.screenshot(page, `${name}-small`);
   await page.setViewportSize({ width: 412, height: 860 });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function openFriendsTab(page) {
@@ -61,7 +58,7 @@ async function tourLists(h, page, theme, otherName, audit) {
   await page.getByTestId('shortcut-profile_visitors').click({ timeout: 15000 });
   const visitors = page.getByTestId('profile-visitors-page');
   await visitors.getByTestId('profile-visit-tile').filter({ hasText: otherName }).waitFor({ timeout: 10000 });
-  await settle(page);
+  await settled(page);
   await audit.check(page, `visitors, ${theme}`);
   await shots(h, page, `profile-visitors-${theme}`, visitors.getByTestId('profile-visit-tile').last());
   await back(page);
@@ -69,7 +66,7 @@ async function tourLists(h, page, theme, otherName, audit) {
   await page.getByTestId('banner-b_likes').click({ timeout: 10000 });
   const likes = page.getByTestId('profile-likes-page');
   await likes.getByTestId('profile-visit-tile').filter({ hasText: otherName }).waitFor({ timeout: 10000 });
-  await settle(page);
+  await settled(page);
   await audit.check(page, `likes, ${theme}`);
   await shots(h, page, `profile-likes-${theme}`, likes.getByTestId('profile-visit-tile').last());
   await back(page);
@@ -77,7 +74,7 @@ async function tourLists(h, page, theme, otherName, audit) {
   await page.getByTestId('banner-b_comments').click({ timeout: 10000 });
   const comments = page.getByTestId('profile-comments-page');
   await comments.getByText(COMMENT).waitFor({ timeout: 10000 });
-  await settle(page);
+  await settled(page);
   await audit.check(page, `comments, ${theme}`);
   await shots(h, page, `profile-comments-${theme}`, comments.getByTestId('profile-comment-tile').last());
   return comments;
@@ -118,7 +115,7 @@ module.exports.tests = [
         await first.waitForFunction(() => document.querySelector('[data-testid="friends-page"] [role="tab"][aria-selected="true"]')?.textContent === 'درخواست‌ها');
         const incoming = first.getByTestId('request-card-incoming').filter({ hasText: 'رضا' });
         await incoming.waitFor({ timeout: 10000 });
-        await first.waitForTimeout(400);
+        await settled(first);
         await audit.check(first, 'requests tab');
         await shots(h, first, 'friends-requests-light', first.getByRole('button', { name: 'پذیرفتن درخواست رضا' }));
         await first.getByRole('button', { name: 'پذیرفتن درخواست رضا' }).click();
@@ -126,7 +123,7 @@ module.exports.tests = [
         await incoming.waitFor({ state: 'detached', timeout: 10000 });
         await first.getByTestId('friends-page').getByRole('tab', { name: 'دوستان' }).click();
         await first.getByTestId('friend-card').filter({ hasText: 'رضا' }).waitFor({ timeout: 10000 });
-        await first.waitForTimeout(400);
+        await settled(first);
         await audit.check(first, 'friends tab');
         await shots(h, first, 'friends-light', first.getByTestId('friend-card').last());
 
@@ -155,7 +152,7 @@ module.exports.tests = [
         await first.getByTestId('shortcut-settings').click({ timeout: 15000 });
         await first.getByText('کاربران بلاک‌شده').click({ timeout: 10000 });
         await first.getByTestId('blocked-users-page').getByText('لیست بلاک خالی است').waitFor({ timeout: 10000 });
-        await settle(first);
+        await settled(first);
         await h.screenshot(first, 'blocked-users-empty-light');
         await audit.check(first, 'blocked users, empty');
         await first.context().close();
@@ -203,7 +200,7 @@ module.exports.tests = [
         await second.getByText('کاربران بلاک‌شده').click({ timeout: 10000 });
         const blocked = second.getByTestId('blocked-users-page').getByTestId('blocked-user-tile').filter({ hasText: 'سارا' });
         await blocked.waitFor({ timeout: 10000 });
-        await settle(second);
+        await settled(second);
         await audit.check(second, 'blocked users');
         await shots(h, second, 'blocked-users-dark', blocked);
         await blocked.getByRole('button', { name: 'رفع مسدودیت سارا' }).click();

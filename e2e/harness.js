@@ -8,6 +8,7 @@ const { startBackend } = require('../dev-backend/server');
 const { runAxe, createAudit } = require('./axe');
 
 const ROOT = path.join(__dirname, '..');
+const { trackRequests, settled, longPress } = require('./settle');
 const DIST = path.join(ROOT, 'dist');
 const SHOTS = path.join(__dirname, 'screenshots');
 // The web bundle is exported with this backend origin baked in (see scripts/test.js).
@@ -102,8 +103,13 @@ async function startHarness() {
       }
       const page = await context.newPage();
       page.on('pageerror', (e) => console.log('[page error]', e.message));
+      trackRequests(page);
       return page;
     },
+    /** Waits until the page has stopped moving and loading (see e2e/settle.js). */
+    settled,
+    /** Holds the pointer on the element until `opened` shows, then lets go. */
+    longPress,
     /** axe-core's violations on the page now (see e2e/axe.js). */
     axe: runAxe,
     /** A collector of axe findings over several screen states that fails once at the end. */

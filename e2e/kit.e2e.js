@@ -47,7 +47,7 @@ module.exports.tests = [false, true].map((dark) => ({
 
     await page.getByRole('button', { name: 'ورود', exact: true }).click();
     await page.getByTestId('phone-input').waitFor();
-    await page.waitForTimeout(600); // let the 360 ms page transition finish before the picture
+    await h.settled(page); // the 360 ms page transition, before the picture
     // The header's back button sits at the right edge, where a right-to-left page starts.
     const back = await page.getByRole('button', { name: 'بازگشت' }).first().boundingBox();
     const width = page.viewportSize().width;

@@ -80,18 +80,13 @@ module.exports.tests = [
         await page.getByTestId('stories-strip').waitFor();
         await page.getByLabel('قرار دادن استوری شما').waitFor();
         await page.getByRole('button', { name: 'اعلان‌ها' }).waitFor();
-        await page.waitForTimeout(300);
+        await h.settled(page);
         await h.screenshot(page, `chatHome-${dark ? 'dark' : 'light'}`);
 
         const row = page.getByTestId(`chat-row-${CONVERSATION}`);
-        const box = await row.boundingBox();
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.waitForTimeout(900);
-        await page.mouse.up();
-        await page.getByTestId('chat-quick-actions').waitFor({ timeout: 5000 });
+        await h.longPress(page, row, page.getByTestId('chat-quick-actions'));
         await page.getByText('مدیریت سریع این گفتگو').waitFor();
-        await page.waitForTimeout(400);
+        await h.settled(page);
         await h.screenshot(page, `chatHome-quickActions-${dark ? 'dark' : 'light'}`);
 
         await page.getByRole('button', { name: 'پین کردن گفتگو' }).click();

@@ -1,5 +1,6 @@
 const assert = require('node:assert/strict');
 const { assertFitsAndScrolls } = require('./layout');
+const { settled } = require('./settle');
 
 // Seeded users of the local backend; other browser tests may sign in as them too.
 const EXPLAINED = '09350000011'; // u_maryam
@@ -42,7 +43,7 @@ const dialog = (page, title) => page.getByRole('dialog', { name: title });
 async function openNotifications(page) {
   await page.getByRole('button', { name: 'اعلان‌ها', exact: true }).first().click();
   await page.getByText('پیام‌های مدیریتی و سیستمی').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600); // the page transition
+  await settled(page); // the page transition
 }
 
 const tokenOf = (page) => page.evaluate(() => localStorage.getItem('secret:velmora_access_token'));
@@ -80,7 +81,7 @@ module.exports.tests = [
         beforeMain: async (p) => {
           const intro = dialog(p, 'اعلان‌های مهم را فعال کن');
           await intro.waitFor({ timeout: 10000 });
-          await p.waitForTimeout(300); // the dialog's fade-in, for the picture
+          await h.settled(p); // the dialog's fade-in, for the picture
           await h.screenshot(p, 'notifications-intro-light');
           await intro.getByRole('button', { name: 'بعداً' }).click();
           await intro.waitFor({ state: 'detached' });
@@ -94,14 +95,16 @@ module.exports.tests = [
       assert.equal(registration.permission, 'not_determined');
       assert.equal(registration.optedIn, false);
       assert.equal(registration.installSource, 'myket');
-      // The main page offers 650 ms after its first frame: in this process it only syncs.
-      await page.waitForTimeout(1200);
+      // The main page offers 650 ms after its first frame: in this process it only syncs. Nothing
+      // marks that decision (the sync is deduplicated and sends nothing), so a dialog gets that
+      // long and a margin to show; the wait ends as soon as one does.
+      await page.getByRole('dialog').waitFor({ timeout: 1200 }).catch(() => {});
       assert.equal(await page.getByRole('dialog').count(), 0, 'no explanation again in this process');
       // A new process may explain again: the main page's wording, over the chats tab.
       await page.reload();
       const intro = dialog(page, 'اعلان‌ها را فعال کن');
       await intro.waitFor({ timeout: 20000 });
-      await page.waitForTimeout(300);
+      await h.settled(page);
       await h.screenshot(page, 'notifications-intro-main-light');
       await audit.check(page, 'explanation');
       await page.mouse.click(5, 5); // outside the card: later
@@ -122,7 +125,7 @@ module.exports.tests = [
         beforeMain: async (p) => {
           const intro = dialog(p, 'اعلان‌های مهم را فعال کن');
           await intro.waitFor({ timeout: 10000 });
-          await p.waitForTimeout(300);
+          await h.settled(p);
           await assertFitsAndScrolls(p, { label: 'explanation 320', lastControl: intro.getByRole('button', { name: 'فعال‌سازی اعلان‌ها' }) });
           await h.screenshot(p, 'notifications-intro-dark-320x568');
           await intro.getByRole('button', { name: 'بعداً' }).click();
@@ -132,7 +135,7 @@ module.exports.tests = [
       await page.reload();
       const intro = dialog(page, 'اعلان‌ها را فعال کن');
       await intro.waitFor({ timeout: 20000 });
-      await page.waitForTimeout(300);
+      await h.settled(page);
       await audit.check(page, 'explanation, dark');
       // The browser's own prompt is refused where it cannot be shown: the app offers the settings.
       await page.evaluate(() => {
@@ -142,7 +145,7 @@ module.exports.tests = [
       await intro.getByRole('button', { name: 'فعال‌سازی اعلان‌ها' }).click();
       const settings = dialog(page, 'اعلان‌ها هنوز فعال نشد');
       await settings.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300);
+      await h.settled(page);
       await assertFitsAndScrolls(page, { label: 'settings dialog 320', lastControl: settings.getByRole('button', { name: 'باز کردن تنظیمات' }) });
       await h.screenshot(page, 'notifications-settings-dialog-dark-320x568');
       await audit.check(page, 'settings offer, dark');

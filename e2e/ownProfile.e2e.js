@@ -3,6 +3,7 @@ const assert = require('node:assert/strict');
 const path = require('node:path');
 const { backendJson, signIn, tokenOf } = require('./chatHomeSteps');
 const { assertFitsAndScrolls } = require('./layout');
+const { settled, longPress } = require('./settle');
 
 const SARA = '09120000001';
 const REZA = '09120000002';
@@ -13,7 +14,7 @@ const PHOTO = path.join(__dirname, '..', 'assets', 'default-2.jpg');
 async function openProfileTab(page) {
   await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'پروفایل', exact: true }).click();
   await page.getByTestId('profile-hero').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400); // the tab's fade
+  await settled(page); // the tab's fade
 }
 
 /** Everything the page keeps for the app, secret entries included. */
@@ -61,14 +62,14 @@ module.exports.tests = [
       // The gear opens the settings; its back button returns to the profile.
       await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
       await page.getByRole('switch', { name: 'حالت تاریک' }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(500);
+      await settled(page);
       await page.getByRole('switch', { name: 'حالت تاریک' }).click();
       await page.getByRole('button', { name: 'بازگشت' }).first().click();
       await page.getByTestId('profile-hero').waitFor();
-      await page.waitForTimeout(500);
+      await settled(page);
       await h.screenshot(page, 'own-profile-dark');
       await page.setViewportSize({ width: 320, height: 568 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await assertFitsAndScrolls(page, { label: 'own profile 320', lastControl: page.getByRole('button', { name: /^حذف حساب کاربری/ }) });
       await h.screenshot(page, 'own-profile-dark-320x568');
       await page.setViewportSize({ width: 412, height: 860 });
@@ -86,7 +87,7 @@ module.exports.tests = [
       ]) {
         await opener.first().click();
         await page.getByText(landmark).first().waitFor({ timeout: 10000 });
-        await page.waitForTimeout(500);
+        await settled(page);
         await page.getByRole('button', { name: 'بازگشت' }).last().click();
         await page.getByText(landmark).first().waitFor({ state: 'hidden', timeout: 10000 });
         await page.getByTestId('profile-hero').waitFor();
@@ -110,7 +111,7 @@ module.exports.tests = [
       });
       await page.getByRole('button', { name: 'تأیید و بروزرسانی' }).click();
       await page.getByTestId('profile-hero').getByTestId('avatar-uploading').waitFor({ timeout: 15000 });
-      await page.waitForTimeout(400);
+      await settled(page, { except: /\/api\/uploads\/confirm/ });
       await h.screenshot(page, 'own-profile-uploading');
       releaseConfirm();
       await page.getByText('عکس پروفایل روی سرور ذخیره شد').waitFor({ timeout: 20000 });
@@ -122,14 +123,10 @@ module.exports.tests = [
 
       // A long press shows the photo itself, full screen, with its close button.
       const avatar = page.getByTestId('profile-hero').getByRole('button', { name: 'نمایش استوری یا عکس پروفایل' });
-      const box = await avatar.boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(800);
-      await page.mouse.up();
       const photo = page.getByRole('dialog', { name: 'عکس پروفایل' });
+      await longPress(page, avatar, photo);
       await photo.getByTestId('profile-photo-full').waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
+      await settled(page);
       await h.screenshot(page, 'own-profile-photo');
       await photo.getByRole('button', { name: 'بستن' }).click();
       await photo.waitFor({ state: 'detached' });
@@ -196,7 +193,7 @@ module.exports.tests = [
       assert.equal(await remove.getAttribute('aria-disabled'), 'true', 'not with half the phrase');
       await dialog.getByTestId('deletion-phrase').fill(' حذف حساب ');
       await dialog.getByTestId('deletion-reason').fill('آزمایش');
-      await page.waitForTimeout(300);
+      await settled(page);
       await h.screenshot(page, 'own-profile-deletion-dialog');
       const audit = h.audit('account deletion');
       await audit.check(page, 'deletion dialog');
@@ -225,7 +222,7 @@ module.exports.tests = [
       const signUp = page.getByRole('button', { name: /^ثبت نام و ورود به حساب/ });
       await signUp.waitFor();
       assert.equal(await page.getByRole('button', { name: /^خروج از حساب کاربری/ }).count(), 0);
-      await page.waitForTimeout(400);
+      await settled(page);
       await h.screenshot(page, 'own-profile-guest');
       const audit = h.audit('own profile');
       await audit.check(page, 'guest');

@@ -60,7 +60,7 @@ module.exports.tests = [
         await page.getByText('ارسال پیام شما در گروه مسدود است: ارسال پیام‌های تبلیغاتی').waitFor({ timeout: 10000 });
         assert.equal(await page.getByTestId('public-group-input').count(), 0);
         assert.equal(await page.getByLabel('چت خصوصی').count(), 0, 'no private chat while banned');
-        await page.waitForTimeout(400);
+        await h.settled(page);
         await h.screenshot(page, `publicGroup-banned-${dark ? 'dark' : 'light'}`);
         await page.context().close();
       } finally {

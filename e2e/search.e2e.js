@@ -4,33 +4,17 @@ const assert = require('node:assert/strict');
 const { backendJson, tokenOf } = require('./chatHomeSteps');
 const { assertFitsAndScrolls } = require('./layout');
 const { createAudit } = require('./axe');
+const { signInToHome: signIn, openDatingTab } = require('./socialSteps');
+const { settled } = require('./settle');
 
 const SARA = '09120000001';
 
-/** Signs in through the entry screen and waits for the chats tab. */
-async function signIn(h, phone, { dark = false, viewport } = {}) {
-  const page = await h.newPage(viewport ? { viewport } : {});
-  if (dark) await page.addInitScript(() => localStorage.setItem('velmora_dark_mode', 'true'));
-  await page.goto(h.baseUrl);
-  await page.getByText('به ولمورا خوش آمدید').waitFor({ timeout: 20000 });
-  await page.getByRole('button', { name: 'ورود', exact: true }).click();
-  await page.getByTestId('phone-input').fill(phone);
-  await page.getByRole('button', { name: 'ارسال کد ورود' }).click();
-  await page.getByTestId('code-input').waitFor();
-  const otp = await backendJson(h, 'GET', `/api/dev/last-otp?phone=${phone}`);
-  await page.getByTestId('code-input').fill(otp.json.data.code);
-  await page.getByRole('button', { name: 'تایید و ورود' }).click();
-  await page.getByTestId('chat-home').waitFor({ timeout: 15000 });
-  return page;
-}
-
 /** The search page through the dating screen's filter button. */
 async function openSearch(page) {
-  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوست‌یابی', exact: true }).click();
-  await page.getByTestId('dating-page').waitFor({ timeout: 15000 });
+  await openDatingTab(page);
   await page.getByRole('button', { name: 'جستجو و فیلتر' }).click();
   await page.getByTestId('search-hint').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(500); // the page transition, for the pictures
+  await settled(page); // the page transition, for the pictures
 }
 
 const results = (page) => page.locator('[data-testid^="search-result-"]');
@@ -125,7 +109,7 @@ module.exports.tests = [
       await picker.waitFor({ timeout: 5000 });
       await picker.getByTestId('city-search').fill('كاشان');
       await picker.getByRole('radio', { name: 'کاشان' }).waitFor();
-      await sara.waitForTimeout(400); // the sheet's fade, for the picture only
+      await settled(sara); // the sheet's fade, for the picture
       await h.screenshot(sara, 'search-city-picker-light');
       await audit.check(sara, 'city picker');
       await picker.getByRole('radio', { name: 'کاشان' }).click();
@@ -147,13 +131,13 @@ module.exports.tests = [
       await sara.getByTestId(`search-result-${target.id}`).getByRole('button', { name: 'ارسال شده' }).waitFor({ timeout: 10000 });
 
       const other = await signIn(h, target.phoneNumber ?? (await phoneOf(h, target.id)));
-      await other.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوست‌یابی', exact: true }).click();
+      await openDatingTab(other);
       await other.getByTestId('dating-tab-bar').getByRole('tab', { name: 'درخواست‌های دوستی' }).click();
       await other.getByText('سارا').first().waitFor({ timeout: 10000 });
       await other.context().close();
 
       await sara.setViewportSize({ width: 320, height: 568 });
-      await sara.waitForTimeout(300);
+      await settled(sara);
       await h.screenshot(sara, 'search-results-light-small');
       await assertFitsAndScrolls(sara, { label: 'search at 320×568' });
       await sara.context().close();
@@ -178,7 +162,7 @@ module.exports.tests = [
       for (let i = 0; i < 40 && !(await last.count()); i++) {
         await sara.mouse.move(160, 400);
         await sara.mouse.wheel(0, 1500);
-        await sara.waitForTimeout(150);
+        await settled(sara); // the scroll, and the next page when the end asked for it
       }
       await last.waitFor({ state: 'attached', timeout: 5000 });
       await assertFitsAndScrolls(sara, { label: 'search results, dark, 320×568' });

@@ -1,5 +1,6 @@
 const assert = require('node:assert/strict');
 const { completeProfileSetup } = require('./profileSetupSteps');
+const { settled } = require('./settle');
 
 const PHONE = '09351110020';
 const SETUP_NAME = 'کاربر نشست‌ها';
@@ -35,7 +36,7 @@ async function openSettings(page, waitForText) {
     await page.getByTestId('shortcut-settings').click({ timeout: 15000 });
   }
   await page.getByText(waitForText).first().waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600); // the page transition
+  await settled(page); // the page transition
 }
 
 /** Device sessions through the settings page's link. */
@@ -43,7 +44,7 @@ async function openSessions(page) {
   await openSettings(page, 'حالت تاریک');
   await page.getByText('جلسه‌ها و دستگاه‌ها').click();
   await page.getByText('فعلی').first().waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 const accessToken = (page) => page.evaluate(() => localStorage.getItem('secret:velmora_access_token'));
@@ -94,7 +95,7 @@ module.exports.tests = [
       await h.screenshot(first, 'settings-light');
       await first.getByRole('switch', { name: 'حالت تاریک' }).click();
       await first.getByText('تم تاریک فعال است').waitFor({ timeout: 2000 });
-      await first.waitForTimeout(400); // the 200 ms theme fade
+      await settled(first); // the 200 ms theme fade
       assert.ok((await pageLuminance(first)) < light / 2, 'the page turned dark at once');
       await first.waitForFunction(() => localStorage.getItem('velmora_dark_mode') === 'true');
       const saved = await backendJson(h, 'GET', '/api/settings/me', { token: await accessToken(first) });
@@ -107,7 +108,7 @@ module.exports.tests = [
       assert.ok((await pageLuminance(first)) < light / 2, 'still dark after the reload');
       assert.equal(await first.getByRole('switch', { name: 'حالت تاریک' }).isChecked(), true);
       await first.setViewportSize({ width: 320, height: 568 });
-      await first.waitForTimeout(300);
+      await settled(first);
       await h.screenshot(first, 'settings-dark-small');
       await first.setViewportSize({ width: 412, height: 860 });
       await openSessions(first);

@@ -46,6 +46,7 @@ module.exports.tests = [
       assert.equal(stored.velmora_entry_mode, 'authenticated');
       assert.equal(stored.velmora_profile_setup_required, 'true');
       assert.match(stored.velmora_device_id, /^vdev-[0-9a-f]{32}$/);
+      await h.settled(page); // the set-up dialog fades in
       await h.screenshot(page, 'signIn-signed-in');
       await page.context().close();
     },
@@ -67,7 +68,7 @@ module.exports.tests = [
         await page.getByText('حساب کاربری شما مسدود شده است').waitFor({ timeout: 10000 });
         await page.getByText('گزارش‌های مکرر کاربران').waitFor();
         assert.equal(await page.getByTestId('code-input').count(), 0, 'the page stays on the number step');
-        await page.waitForTimeout(400); // the dialog's fade-in
+        await h.settled(page); // the dialog's fade-in
         await h.screenshot(page, 'signIn-restricted');
 
         await page.getByRole('button', { name: 'متوجه شدم' }).click();

@@ -32,7 +32,7 @@ module.exports.tests = [
         await dialog.waitFor({ timeout: 15000 });
         const bar = page.getByTestId('app-snack-bar');
         await bar.waitFor({ timeout: 3000 });
-        await page.waitForTimeout(400); // both faded in
+        await h.settled(page); // both faded in
         const barBox = await bar.boundingBox();
         const buttons = await dialog.getByRole('button').evaluateAll((els) =>
           els.map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0).map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height })),
@@ -62,7 +62,7 @@ module.exports.tests = [
         await page.getByRole('button', { name: 'گپ دوستانه' }).click();
         await page.getByTestId('public-group').waitFor({ timeout: 10000 });
         await page.getByTestId('public-group-history').waitFor({ state: 'detached', timeout: 10000 });
-        await page.waitForTimeout(500);
+        await h.settled(page);
         await h.screenshot(page, 'overlap-public-group-320x568');
         const sizes = await page.evaluate(() => {
           const list = document.querySelector('[data-testid="public-group-list"]').getBoundingClientRect();

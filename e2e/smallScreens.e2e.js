@@ -1,5 +1,6 @@
 const assert = require('node:assert/strict');
 const { assertFitsAndScrolls, SMALL_SCREENS } = require('./layout');
+const { settled } = require('./settle');
 
 // The entry and sign-in pages on small phones: everything fits across, and the last control
 // of each page (and of the code step) can be scrolled to.
@@ -16,7 +17,7 @@ module.exports.tests = SMALL_SCREENS.map((viewport) => ({
     await page.getByRole('button', { name: 'ثبت نام', exact: true }).scrollIntoViewIfNeeded();
     await page.getByRole('button', { name: 'ثبت نام', exact: true }).click();
     await page.getByTestId('phone-input').waitFor();
-    await page.waitForTimeout(500); // the page transition
+    await settled(page); // the page transition
     const send = page.getByRole('button', { name: 'ارسال کد ثبت‌نام' });
     await assertFitsAndScrolls(page, { label: `sign-in ${size}`, lastControl: send });
     await h.screenshot(page, `small-signin-${size}`);
@@ -48,7 +49,7 @@ module.exports.tests.push({
       await page.getByRole('button', { name: 'ارسال کد ورود' }).click();
       const chip = page.getByText(longAction);
       await chip.waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400); // the dialog's fade-in
+      await h.settled(page); // the dialog's fade-in
       const box = await chip.boundingBox();
       assert.ok(box.height > 30, `the long action wraps over lines (height ${box.height})`);
       await assertFitsAndScrolls(page, { label: 'restriction dialog 320', lastControl: page.getByRole('button', { name: 'متوجه شدم' }) });

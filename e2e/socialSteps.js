@@ -1,11 +1,11 @@
-// Steps the story viewer and user profile browser tests share.
+// Steps the social browser tests share (story viewer, user profile, dating, search).
 const { backendJson, CONVERSATION } = require('./chatHomeSteps');
 
 /**
- * Signs in through the entry screen and waits for the chats tab's rows; a notification
- * permission prompt shown after sign-in is put off ("بعداً").
+ * Signs in through the entry screen and waits for the chats tab; a notification permission
+ * prompt shown after sign-in is put off ("بعداً").
  */
-async function signInToChats(h, phone, { dark = false, viewport } = {}) {
+async function signInToHome(h, phone, { dark = false, viewport } = {}) {
   const page = await h.newPage(viewport ? { viewport } : {});
   if (dark) await page.addInitScript(() => localStorage.setItem('velmora_dark_mode', 'true'));
   await page.goto(h.baseUrl);
@@ -18,15 +18,26 @@ async function signInToChats(h, phone, { dark = false, viewport } = {}) {
   await page.getByTestId('code-input').fill(otp.json.data.code);
   await page.getByRole('button', { name: 'تایید و ورود' }).click();
   const later = page.getByRole('button', { name: 'بعداً', exact: true });
-  const welcome = page.getByTestId('app-snack-bar');
   const home = page.getByTestId('chat-home');
   await Promise.race([later.waitFor({ timeout: 15000 }), home.waitFor({ timeout: 15000 })]);
   if (await later.isVisible()) await later.click();
   await home.waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** Signs in, waits for the chats tab's rows and for the sign-in's snack bar to go. */
+async function signInToChats(h, phone, options) {
+  const page = await signInToHome(h, phone, options);
   await page.getByTestId(`chat-row-${CONVERSATION}`).waitFor({ timeout: 15000 });
   // The sign-in's snack bar would sit over what the test looks at next.
-  await welcome.waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
+  await page.getByTestId('app-snack-bar').waitFor({ state: 'detached', timeout: 8000 }).catch(() => {});
   return page;
+}
+
+/** The dating tab through the bottom navigation. */
+async function openDatingTab(page) {
+  await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'دوست‌یابی', exact: true }).click();
+  await page.getByTestId('dating-page').waitFor({ timeout: 15000 });
 }
 
 async function waitUntil(check, timeoutMs = 8000) {
@@ -68,4 +79,4 @@ async function settledShot(h, page, name, testId) {
   return h.screenshot(page, name);
 }
 
-module.exports = { signInToChats, waitUntil, animationsSettled, settledShot };
+module.exports = { signInToHome, signInToChats, openDatingTab, waitUntil, animationsSettled, settledShot };

@@ -1,4 +1,6 @@
 const assert = require('node:assert/strict');
+const { settled } = require('./settle');
+const { waitUntil, settledShot } = require('./socialSteps');
 
 async function backendJson(h, method, path, body) {
   const res = await fetch(h.backend.origin + path, {
@@ -20,7 +22,7 @@ const startupRead = (h, userId) =>
 /** The dialog whose title is on screen, closed with the given button. */
 async function closeDialog(page, title, button) {
   await page.getByText(title).waitFor({ timeout: 10000 });
-  await page.waitForTimeout(300); // the dialog's fade-in
+  await settled(page); // the dialog's fade-in
   await page.getByRole('button', { name: button, exact: true }).click();
   await page.getByText(title).waitFor({ state: 'detached', timeout: 5000 });
 }
@@ -59,8 +61,9 @@ module.exports.tests = [
         await page.goto(h.baseUrl);
         await page.getByTestId('splash-page').waitFor({ timeout: 20000 });
         await page.getByText('در حال بررسی وضعیت ورود...').waitFor();
-        await page.waitForTimeout(500);
-        await h.screenshot(page, 'startup-splash');
+        // Not the whole page at rest: the bar fills for longer than the splash stays. The root
+        // view's fade-in ended is the signal.
+        await settledShot(h, page, 'startup-splash', 'splash-page');
 
         await page.getByTestId('material-intro-page').waitFor({ timeout: 10000 });
         await page.getByText('آشنایی با ولمورا').waitFor();
@@ -107,7 +110,8 @@ module.exports.tests = [
         assert.equal(await page.getByText('پیام آزمایشی مدیریت').count(), 0);
         await closeDialog(page, 'نسخه تازه ولمورا', 'بعداً');
         await closeDialog(page, 'پیام آزمایشی مدیریت', 'تایید');
-        await page.waitForTimeout(500); // the read marks
+        // The read marks are sent as each dialog closes; the last one may still be on its way.
+        await waitUntil(() => Object.values(startupRead(h, userId)).every(Boolean)).catch(() => {});
         assert.deepEqual(startupRead(h, userId), { e2e_rsn: true, e2e_upd: true, e2e_adm: true });
 
         // The tabs: another tab opens, back to chats; the bar stays.
@@ -120,16 +124,18 @@ module.exports.tests = [
         );
         assert.deepEqual(selected, ['دوستان']);
         await bar.getByRole('tab', { name: 'چت‌ها' }).click();
-        await page.waitForTimeout(400);
+        await settled(page);
         await h.screenshot(page, 'startup-bottom-bar');
 
         // A reload of the signed-in page lands on the chats tab through the splash, with no
-        // entry screen and no start-up item again.
+        // entry screen and no start-up item again. A fresh message is the sentinel: the flow shows
+        // it after where the prompt would have come.
+        await addStartupItem(h, userId, 'adminMessage', { id: 'e2e_adm_after', title: 'پیام پس از بارگذاری', destinationKey: 'home' });
         await page.reload();
         await page.getByTestId('splash-page').waitFor({ timeout: 20000 });
         await page.getByTestId('main-navigation-page').waitFor({ timeout: 10000 });
         assert.equal(await page.getByRole('button', { name: 'ثبت نام', exact: true }).count(), 0);
-        await page.waitForTimeout(800);
+        await page.getByText('پیام پس از بارگذاری').or(page.getByText('نسخه تازه ولمورا')).first().waitFor({ timeout: 10000 });
         assert.equal(await page.getByText('نسخه تازه ولمورا').count(), 0);
         await page.context().close();
       } finally {
@@ -146,14 +152,15 @@ module.exports.tests = [
         const page = await signedInPage(h, userId);
         await page.goto(h.baseUrl);
         await page.getByText('بروزرسانی اجباری').waitFor({ timeout: 20000 });
-        await page.waitForTimeout(400);
+        await settled(page);
         await page.keyboard.press('Escape');
         await page.mouse.click(8, 8);
-        await page.waitForTimeout(300);
+        // A close would start at once, with its fade: the page at rest again is the sentinel.
+        await settled(page);
         assert.equal(await page.getByText('بروزرسانی اجباری').count(), 1);
         await page.getByRole('button', { name: 'بروزرسانی', exact: true }).click();
         await page.getByText('لینک بروزرسانی هنوز تنظیم نشده است.').waitFor();
-        await page.waitForTimeout(300); // the snack bar's slide-in
+        await settled(page); // the snack bar's slide-in
         await h.screenshot(page, 'startup-forced-update');
         assert.equal(await page.getByText('بروزرسانی اجباری').count(), 1);
         assert.ok(await page.getByRole('button', { name: 'خروج از برنامه' }).isVisible());

@@ -5,6 +5,7 @@ const assert = require('node:assert/strict');
 const path = require('node:path');
 const { assertFitsAndScrolls } = require('./layout');
 const { waitUntil } = require('./socialSteps');
+const { settled } = require('./settle');
 
 const PHOTO = path.join(__dirname, '..', 'assets', 'default.jpg');
 
@@ -36,26 +37,26 @@ async function openStoriesTab(page) {
   await page.getByTestId('app-bottom-navigation').getByRole('tab', { name: 'استوری‌ها' }).click();
   await page.getByTestId('stories-page').waitFor({ timeout: 15000 });
   await page.getByTestId('stories-loading').waitFor({ state: 'detached', timeout: 15000 });
-  await page.waitForTimeout(400); // the tab's fade
+  await settled(page); // the tab's fade
 }
 
 async function createStory(h, page, caption, shots) {
   await page.getByRole('button', { name: 'قرار دادن استوری جدید' }).click();
   await page.getByText('فقط عکس، مخصوص استوری').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(450);
+  await settled(page);
   if (shots) await h.screenshot(page, `${shots}-source`);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'انتخاب از گالری' }).click();
   await (await chooser).setFiles(PHOTO);
   await page.getByTestId('crop-frame').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(300); // the step's fade-in
+  await settled(page); // the step's fade-in
   if (shots) await h.screenshot(page, `${shots}-crop`);
   await page.getByRole('button', { name: 'تأیید کراپ' }).click();
   await page.getByLabel('کپشن استوری').waitFor({ timeout: 15000 });
   await page.getByLabel('کپشن استوری').fill(caption);
   assert.equal(await page.getByTestId('story-caption-counter').textContent(), `${caption.length}/140`);
   await page.getByTestId('story-preview').getByText(caption.trim()).waitFor();
-  await page.waitForTimeout(300);
+  await settled(page);
   if (shots) await h.screenshot(page, `${shots}-caption`);
   await page.getByRole('button', { name: 'انتشار استوری' }).click();
   await page.getByText('استوری شما منتشر شد').waitFor({ timeout: 20000 });
@@ -154,7 +155,7 @@ module.exports.tests = [
       await small.page.getByRole('button', { name: 'قرار دادن استوری جدید' }).scrollIntoViewIfNeeded();
       await small.page.getByRole('button', { name: 'قرار دادن استوری جدید' }).click();
       await small.page.getByText('فقط عکس، مخصوص استوری').waitFor({ timeout: 10000 });
-      await small.page.waitForTimeout(450);
+      await settled(small.page);
       await assertFitsAndScrolls(small.page, { lastControl: small.page.getByRole('button', { name: 'گرفتن عکس با دوربین' }), label: 'create story' });
       await h.screenshot(small.page, 'createStory-source-dark-320');
       await small.page.context().close();

@@ -1,6 +1,7 @@
 const assert = require('node:assert/strict');
 const { backendJson, signIn, tokenOf } = require('./chatHomeSteps');
 const { assertFitsAndScrolls } = require('./layout');
+const { settled } = require('./settle');
 
 const SARA = '09120000001';
 const REZA = '09120000002';
@@ -12,7 +13,7 @@ const REPLY = 'ممنون، مشکل حل شد';
 async function openSupport(page) {
   await page.getByTestId('shortcut-support').click({ timeout: 15000 });
   await page.getByTestId('support-center-page').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600); // the page transition
+  await settled(page); // the page transition
 }
 
 /** The page on top: earlier pages of the stack stay in the document below it. */
@@ -26,13 +27,13 @@ async function shot(h, page, name) {
 
 async function back(page) {
   await page.getByRole('button', { name: 'بازگشت' }).last().click();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 async function openTicketCard(page) {
   await top(page, 'support-center-page').getByTestId('support-ticket-card').filter({ hasText: SUBJECT }).click();
   await top(page, 'support-ticket-page').getByTestId('support-conversation').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600);
+  await settled(page);
 }
 
 module.exports.tests = [
@@ -57,6 +58,7 @@ module.exports.tests = [
       await page.getByText('متن درخواست را کامل‌تر بنویسید').first().waitFor({ timeout: 5000 });
       await sheet.getByTestId('support-message').fill('کد ورود برای من ارسال نمی‌شود.');
       await sheet.getByTestId('support-message').focus();
+      await settled(page);
       await h.screenshot(page, 'support-new-ticket');
       await audit.check(page, 'new-ticket sheet');
       await sheet.getByRole('button', { name: 'ارسال به پشتیبانی' }).click();
@@ -103,7 +105,7 @@ module.exports.tests = [
       await shot(h, page, 'support-ticket-closed');
       await audit.check(page, 'closed conversation');
       await page.setViewportSize({ width: 320, height: 568 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await assertFitsAndScrolls(page, { label: 'closed ticket 320', lastControl: conversation.getByTestId('support-closed-notice') });
       await h.screenshot(page, 'support-ticket-closed-small');
       await page.setViewportSize({ width: 412, height: 860 });
@@ -119,12 +121,12 @@ module.exports.tests = [
       await list.getByRole('tab', { name: 'همه' }).click();
       await card.waitFor({ timeout: 10000 });
       await page.setViewportSize({ width: 320, height: 568 });
-      await page.waitForTimeout(300);
+      await settled(page);
       await assertFitsAndScrolls(page, { label: 'support list 320', lastControl: card });
       await h.screenshot(page, 'support-list-small');
       await list.getByRole('button', { name: 'تیکت جدید' }).last().click();
       await page.getByTestId('support-new-ticket-sheet').waitFor();
-      await page.waitForTimeout(400); // the sheet slides in
+      await settled(page); // the sheet slides in
       await assertFitsAndScrolls(page, { label: 'new ticket 320', lastControl: page.getByRole('button', { name: 'ارسال به پشتیبانی' }) });
       await h.screenshot(page, 'support-new-ticket-small');
       await page.getByRole('button', { name: 'لغو' }).click();
@@ -142,6 +144,7 @@ module.exports.tests = [
       // A ticket of his own, in the dark theme.
       await reza.getByRole('button', { name: 'ثبت تیکت جدید' }).click();
       await reza.getByTestId('support-message').fill('پیشنهاد: حالت شب خودکار');
+      await settled(reza); // the sheet slides in
       await h.screenshot(reza, 'support-new-ticket-dark');
       await reza.getByRole('button', { name: 'ارسال به پشتیبانی' }).click();
       const own = reza.getByTestId('support-ticket-card').filter({ hasText: 'مشکل فنی' });
@@ -149,7 +152,7 @@ module.exports.tests = [
       await shot(h, reza, 'support-list-dark');
       await own.click();
       await top(reza, 'support-ticket-page').getByTestId('support-bubble-user').waitFor({ timeout: 10000 });
-      await reza.waitForTimeout(600);
+      await settled(reza);
       await shot(h, reza, 'support-ticket-dark');
       await reza.context().close();
       audit.finish();
