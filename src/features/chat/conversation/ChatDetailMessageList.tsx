@@ -23,7 +23,7 @@ import type { ChatDetailSnapshot, ChatDetailState, ChatListSeam } from './chatDe
 export const MESSAGE_LIST_TUNING = {
   initialNumToRender: 6,
   maxToRenderPerBatch: 12,
-  windowSize: 5,
+  windowSize: 9,
   updateCellsBatchingPeriod: 30,
   scrollEventThrottle: 16,
 } as const satisfies ListTuning;
