@@ -29,16 +29,27 @@ module.exports.tests = [
         await messages.getByText('پیام 150', { exact: true }).waitFor({ timeout: 10000 });
         await settled(page);
         // Up to the first message, page by page: each page's load and the list's correction
-        // after it end before the next step, so no two run at once.
-        for (let i = 0; i < 40; i++) {
+        // after it end before the next step, so no two run at once. Done when the first message
+        // stands inside the list's view (a built row may lie anywhere): a list brought back to
+        // its end would take the arrivals below as read.
+        const firstInView = () =>
+          page.evaluate(() => {
+            const list = document.querySelector('[data-testid="message-list"]');
+            const box = list.getBoundingClientRect();
+            const el = [...list.querySelectorAll('*')].find((e) => e.childElementCount === 0 && e.textContent === 'پیام 1');
+            if (!el) return false;
+            const r = el.getBoundingClientRect();
+            return r.top >= box.top && r.bottom <= box.bottom;
+          });
+        for (let i = 0; i < 40 && !(await firstInView()); i++) {
           await page.evaluate(() => {
             const el = document.querySelector('[data-testid="message-list"]');
-            el.scrollTop = 0;
+            // Already at the top, a scroll to it moves nothing and tells the list nothing.
+            el.scrollTop = el.scrollTop === 0 ? 120 : 0;
           });
           await settled(page);
-          if (await messages.getByText('پیام 1', { exact: true }).isVisible()) break;
         }
-        await messages.getByText('پیام 1', { exact: true }).waitFor({ timeout: 5000 });
+        assert.ok(await firstInView(), 'the first message is in view at the top of the list');
 
         // Three messages from Reza, told to the socket as the send route does.
         for (const text of ['تازه یک', 'تازه دو', 'تازه سه']) {
